@@ -30,11 +30,12 @@ interface SheetPage {
 /** The sheet over a controller whose quotes the test answers one by one, unless `over` answers them. */
 function show(over: Partial<MatchSheetServices> = {}, page: SheetPage = {}) {
   const quotes: { resolve: (q: MatchQuote) => void; reject: (e: unknown) => void }[] = [];
-  const couponReplies: ((c: readonly CouponEligibility[]) => void)[] = [];
+  const couponReplies: { resolve: (c: readonly CouponEligibility[]) => void; reject: (e: unknown) => void }[] =
+    [];
   const services: MatchSheetServices = {
     deps: {
       quoteMatch: () => new Promise((resolve, reject) => quotes.push({ resolve, reject })),
-      availableCoupons: () => new Promise((resolve) => couponReplies.push(resolve)),
+      availableCoupons: () => new Promise((resolve, reject) => couponReplies.push({ resolve, reject })),
       fetchServerTime: async () => readServerTimeInfo({}),
     },
     logEvent: vi.fn(),
@@ -68,8 +69,13 @@ function show(over: Partial<MatchSheetServices> = {}, page: SheetPage = {}) {
       </ContainerProvider>
     ));
   });
-  const answer = async (quote: MatchQuote) => {
+  /** Answers the newest quote and then the coupon call it makes (none asked when unpriced). */
+  const answer = async (quote: MatchQuote, coupons: readonly CouponEligibility[] | Error = []) => {
+    const asked = couponReplies.length;
     await act(async () => quotes.at(-1)!.resolve(quote));
+    const reply = couponReplies[asked];
+    if (reply === undefined) return;
+    await act(async () => (coupons instanceof Error ? reply.reject(coupons) : reply.resolve(coupons)));
   };
   return { controller, services, close, answer, quotes, couponReplies };
 }
@@ -153,14 +159,20 @@ describe('match sheet', () => {
   it('the coupon row: choose, none available (not tappable), the saving once chosen', async () => {
     const coupon = readCouponEligibility(couponJson('a', 20));
     const openCoupons = vi.fn(async () => [coupon]);
-    const { controller, answer, couponReplies } = show({ openCoupons });
+    const { controller, answer, quotes, couponReplies } = show({ openCoupons });
     await screen.findByTestId('match-sheet');
     act(() => void controller.loadMatchQuote());
-    await answer(quoteOf());
+    // The quote waits for its coupons: the sheet shows it once they are known, or once their call failed.
+    await answer(quoteOf(), new Error('offline'));
     const row = () => screen.getByTestId('match-coupon-row') as HTMLButtonElement;
     expect([row().textContent, row().disabled]).toEqual(['优惠券去选择', false]);
-    await act(async () => couponReplies[0]!([]));
+    act(() => void controller.loadMatchQuote());
+    await act(async () => quotes.at(-1)!.resolve(quoteOf()));
+    expect(screen.getByTestId('match-total').textContent).toBe('¥1,200');
+    expect(screen.getByTestId('match-buy-now').hasAttribute('disabled')).toBe(true);
+    await act(async () => couponReplies.at(-1)!.resolve([]));
     expect([row().textContent, row().disabled]).toEqual(['优惠券暂无可用', true]);
+    expect(screen.getByTestId('match-buy-now').hasAttribute('disabled')).toBe(false);
 
     act(() => controller.applyMatchCoupons([coupon], 1200));
     expect(row().textContent).toBe('优惠券-¥20');

@@ -157,46 +157,47 @@ export class MatchSheetController extends Notifier<MatchSheetState> {
         quote = await this.deps.quoteMatch(compulsory ? { ...request, overBox: true } : request);
         if (stale()) return;
       }
-      this.patch({ quote, quoteLoading: false });
-      void this.refreshMatchCoupons();
+      // The coupons that fit land with the quote: the total shown when buying opens is the one the checkout asks.
+      const couponGeneration = this.couponGeneration;
+      const list = await this.couponsFor(quote);
+      if (stale()) return;
+      const coupons =
+        list === undefined || couponGeneration !== this.couponGeneration
+          ? {}
+          : this.matchCouponsPatch(list, subtotalOf(quote));
+      this.patch({ quote, quoteLoading: false, ...coupons });
     } catch {
       if (this.disposed || generation !== this.quoteGeneration) return;
       this.patch({ quoteLoading: false, quoteFailed: true });
     }
   }
 
-  /** The coupons for the quote's subtotal, dropped when anything moved meanwhile. */
-  async refreshMatchCoupons(): Promise<void> {
-    const quote = this.state.quote;
-    if (quote === undefined || !quote.available || quote.needsAddress) return;
-    const amount = subtotalOf(quote);
-    const generation = this.quoteGeneration;
-    const coupons = this.couponGeneration;
+  /** The unexpired coupons for a priced quote's subtotal; undefined when none is asked or the call fails. */
+  private async couponsFor(quote: MatchQuote): Promise<readonly CouponEligibility[] | undefined> {
+    if (!quote.available || quote.needsAddress) return undefined;
     try {
-      const list = await this.deps.availableCoupons(amount);
-      if (
-        this.disposed ||
-        this.state.quote !== quote ||
-        generation !== this.quoteGeneration ||
-        coupons !== this.couponGeneration
-      )
-        return;
-      this.applyMatchCoupons(list, amount);
+      return await this.deps.availableCoupons(subtotalOf(quote));
     } catch (error) {
       (this.deps.debugLog ?? ((m, e) => console.debug(m, e)))('Match sheet coupon refresh failed: ', error);
+      return undefined;
     }
   }
 
-  /** The usable count; the buyer's choice trimmed to what is offered, else the best pick. */
+  /** Takes a coupon reply for the current quote. */
   applyMatchCoupons(list: readonly CouponEligibility[], amount: number): void {
+    this.patch(this.matchCouponsPatch(list, amount));
+  }
+
+  /** The usable count; the buyer's choice trimmed to what is offered, else the best pick. */
+  private matchCouponsPatch(list: readonly CouponEligibility[], amount: number): Partial<MatchSheetState> {
     const { couponsTouched, chosenCoupons } = this.state;
     const offered = new Set(list.map((c) => c.userCouponId));
-    this.patch({
+    return {
       usableCouponCount: list.length,
       chosenCoupons: couponsTouched
         ? chosenCoupons.filter((c) => offered.has(c.userCouponId))
         : pickBestCoupons(list, amount),
-    });
+    };
   }
 
   /** The buyer confirmed a choice in the coupon sheet (possibly empty). */

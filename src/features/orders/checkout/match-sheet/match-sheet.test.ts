@@ -207,7 +207,7 @@ describe('quote flow', () => {
   });
 
   it('drops a stale reply and a stale failure; the newest reply stands', async () => {
-    const { controller, quotes } = sheet(offers('case', 9));
+    const { controller, quotes } = sheet(offers('case', 9), { availableCoupons: async () => [] });
     void controller.loadMatchQuote();
     void controller.loadMatchQuote();
     quotes[1]!.resolve(quoteOf({ total: '2.00' }));
@@ -221,7 +221,7 @@ describe('quote flow', () => {
   });
 
   it('asks again with the outer box once the lines make it compulsory, and keeps asking with it', async () => {
-    const { controller, quotes } = sheet(offers('case', 9));
+    const { controller, quotes } = sheet(offers('case', 9), { availableCoupons: async () => [] });
     const pricey = { lines: [{ unit_price: '7501', quantity: 1 }] };
     void controller.loadMatchQuote();
     quotes[0]!.resolve(quoteOf({ ...pricey, total: '7501.00' }));
@@ -258,9 +258,12 @@ describe('quote flow', () => {
     quotes[0]!.resolve(quoteOf({ subtotal: '100.00' }));
     await vi.waitFor(() => expect(couponCalls).toHaveLength(1));
     expect(couponCalls[0]!.amount).toBe(100);
+    // The quote waits for its coupons, so buying never opens on a total that is about to drop.
+    expect(controller.state).toMatchObject({ quote: undefined, quoteLoading: true });
     couponCalls[0]!.resolve([coupon('a', 5), coupon('b', 20)]);
     await vi.waitFor(() => expect(controller.state.usableCouponCount).toBe(2));
     expect(controller.state.chosenCoupons.map((c) => c.userCouponId)).toEqual(['b']);
+    expect(controller.state).toMatchObject({ quote: { subtotal: '100.00' }, quoteLoading: false });
 
     void controller.loadMatchQuote();
     quotes[1]!.resolve(quoteOf({ subtotal: '50.00' }));
@@ -385,7 +388,7 @@ describe('confirming', () => {
   }
 
   async function readySheet(quote: MatchQuote) {
-    const s = sheet(offers('case', 9));
+    const s = sheet(offers('case', 9), { availableCoupons: async () => [] });
     void s.controller.loadMatchQuote();
     s.quotes[0]!.resolve(quote);
     await vi.waitFor(() => expect(s.controller.state.quote).toBe(quote));
