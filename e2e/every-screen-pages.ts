@@ -48,11 +48,18 @@ export interface Tab {
   readonly failures: string[];
 }
 
-async function openTab(context: BrowserContext): Promise<Tab> {
-  const page = await context.newPage();
-  // A screen that never settles fails its own visit instead of the whole run.
+/**
+ * A screen that never settles fails its own visit instead of the whole run. Set again before each
+ * visit: a tab lives through the whole run, and the load of the machine moves meanwhile.
+ */
+export function visitLimits(page: Page): void {
   page.setDefaultTimeout(limit(20_000));
   page.setDefaultNavigationTimeout(limit(30_000));
+}
+
+async function openTab(context: BrowserContext): Promise<Tab> {
+  const page = await context.newPage();
+  visitLimits(page);
   const tab: Tab = { page, inFlight: 0, failures: [] };
   const counted = (r: { resourceType(): string }) =>
     !['eventsource', 'websocket', 'media'].includes(r.resourceType());

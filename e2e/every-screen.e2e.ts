@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { axeFailures, expectAccessible } from './axe';
 import { cjkTexts, ServedTexts } from './every-screen-english';
-import { builtRoutes, settled, tabOf, userContexts, type Tab } from './every-screen-pages';
+import { builtRoutes, settled, tabOf, userContexts, visitLimits, type Tab } from './every-screen-pages';
 import { BUYER, gatherIds, SELLER, testRoute, type User } from './every-screen-rows';
 import { VISITS, visitJobs, type VisitJob } from './every-screen-visits';
 import { limit } from '../scripts/test-load';
@@ -74,6 +74,7 @@ for (const width of WIDTHS) {
         const add = (what: string, lines: readonly string[]) =>
           found.push(...lines.map((line) => `${where}, ${what}: ${line}`));
         const { page: p } = tab;
+        visitLimits(p);
         tab.failures.length = 0;
         let at = Date.now();
         const lap = (phase: keyof typeof spent) => {

@@ -37,6 +37,7 @@ function show(over: Partial<MatchSheetServices> = {}, page: SheetPage = {}) {
       quoteMatch: () => new Promise((resolve, reject) => quotes.push({ resolve, reject })),
       availableCoupons: () => new Promise((resolve, reject) => couponReplies.push({ resolve, reject })),
       fetchServerTime: async () => readServerTimeInfo({}),
+      debugLog: () => undefined,
     },
     logEvent: vi.fn(),
     showCancelLock: vi.fn(async () => undefined),
