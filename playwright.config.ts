@@ -4,7 +4,7 @@ import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 // @ts-expect-error plain ES module without types
 import { browserFiles, expectedSeconds } from './scripts/test-split.mjs';
-import { limit } from './scripts/test-load';
+import { limit, MOST_SLOWDOWN } from './scripts/test-load';
 
 /**
  * Half the cores, shared among the `npm test` runs alive on this machine (QUILLMARK_TEST_RUNS),
@@ -67,9 +67,16 @@ export const DEV_ORIGIN = slotOrigin(SLOT_ENV.devServers);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
-  // Limits that grow with the machine's load (`scripts/test-load.ts`).
-  timeout: limit(30_000),
-  expect: { timeout: limit(10_000) },
+  // Limits that grow with the machine's load (`scripts/test-load.ts`). A worker lives through many
+  // files while the load moves: expect's limit is read as each test starts; the default test limit
+  // is copied once when the worker starts, so it is the longest the load can make it (a test's own
+  // `test.setTimeout(limit(…))` reads the load when it runs).
+  timeout: 30_000 * MOST_SLOWDOWN,
+  expect: {
+    get timeout() {
+      return limit(10_000);
+    },
+  },
   // Files run side by side, each worker on its own back-end and database; the tests of one file
   // run in order in one worker, as several build on the rows an earlier one wrote.
   fullyParallel: false,

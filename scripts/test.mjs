@@ -20,18 +20,6 @@ const HALF = Math.max(2, Math.floor(availableParallelism() / 2));
 const yielding = (command, ...args) =>
   process.platform === 'linux' ? ['nice', '-n', '10', command, ...args] : [command, ...args];
 
-const FIRST = [
-  { name: 'typecheck', steps: [yielding(bin('tsc'), '--noEmit', '-p', 'tsconfig.json')] },
-  { name: 'lint', steps: [yielding(bin('eslint'), '.')] },
-  // Here the unit tests share the machine with the other stages (and, on a shared machine, with
-  // other runs): half the cores, as the browser tests take the other half once the build is done;
-  // their time limits grow with the machine's load (`scripts/test-load.ts`).
-  { name: 'unit', steps: [[bin('vitest'), 'run', `--maxWorkers=${HALF}`]] },
-  {
-    name: 'build',
-    steps: [yielding(bin('vite'), 'build'), [bin('tsx'), 'scripts/bench/check-size.ts', 'dist']],
-  },
-];
 /** Arguments for Playwright (`npm test -- e2e/cart.e2e.ts`): then one browser run of those alone. */
 const PLAYWRIGHT_ARGS = process.argv.slice(2);
 const browserRun = (name, args, firstStep = []) => ({
@@ -55,8 +43,11 @@ const SETUP_SECONDS = 15;
  * more workers than the memory free when it starts holds, as Chromium crashes when it runs out.
  */
 const WORKER_BYTES = 1.5 * 2 ** 30;
+/** A unit worker's peak (a seeded back-end, jsdom, the photo comparison's threads): about 1.2 GB. */
+const UNIT_WORKER_BYTES = 1.25 * 2 ** 30;
 const KEEP_FREE_BYTES = 1.5 * 2 ** 30;
-const workersMemoryHolds = () => Math.max(1, Math.floor((freemem() - KEEP_FREE_BYTES) / WORKER_BYTES));
+const memoryHolds = (bytes) => Math.max(1, Math.floor((freemem() - KEEP_FREE_BYTES) / bytes));
+const workersMemoryHolds = () => memoryHolds(WORKER_BYTES);
 
 function recordedUnitMs() {
   try {
@@ -95,6 +86,27 @@ function runsAlive() {
   }
   return Math.max(1, alive);
 }
+
+/** This run's share of the cores: half of them among the runs alive now, at least two. */
+const coreShare = () => Math.max(2, Math.floor(HALF / runsAlive()));
+
+/** The unit stage's workers: the run's share of the cores, as many as the memory free holds. */
+const unitWorkers = () => Math.min(coreShare(), memoryHolds(UNIT_WORKER_BYTES));
+
+const UNIT_WORKERS = unitWorkers();
+const FIRST = [
+  { name: 'typecheck', steps: [yielding(bin('tsc'), '--noEmit', '-p', 'tsconfig.json')] },
+  { name: 'lint', steps: [yielding(bin('eslint'), '.')] },
+  // Here the unit tests share the machine with the other stages (and, on a shared machine, with
+  // other runs): half the cores, as the browser tests take the other half once the build is done,
+  // shared among the runs alive and within the memory free; their time limits grow with the
+  // machine's load (`scripts/test-load.ts`).
+  { name: 'unit', steps: [[bin('vitest'), 'run', `--maxWorkers=${UNIT_WORKERS}`]] },
+  {
+    name: 'build',
+    steps: [yielding(bin('vite'), 'build'), [bin('tsx'), 'scripts/bench/check-size.ts', 'dist']],
+  },
+];
 
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
@@ -190,7 +202,8 @@ process.on('exit', () => {
 
 const started = Date.now();
 console.log(
-  `Running ${FIRST.map((s) => s.name).join(', ')} side by side, and the browser tests once the build is done.`,
+  `Running ${FIRST.map((s) => s.name).join(', ')} side by side (the unit tests on ${UNIT_WORKERS} workers), ` +
+    'and the browser tests once the build is done.',
 );
 /** The browser runs started, their stages and their results. */
 const browser = [];
@@ -215,7 +228,7 @@ function startBrowser(stage, env, prefix) {
  */
 async function browserTests() {
   const runs = runsAlive();
-  const share = Math.max(2, Math.floor(HALF / runs));
+  const share = coreShare();
   const env = { QUILLMARK_TEST_RUNS: String(runs) };
   const shared = runs > 1 ? ` (${runs} test runs on this machine share its workers)` : '';
   if (PLAYWRIGHT_ARGS.length > 0 || unitDone) {
@@ -242,9 +255,12 @@ async function browserTests() {
   if (split.second.length === 0) return;
   await unitEnd;
   if (failed !== undefined) return;
-  const secondWorkers = Math.min(share, workersMemoryHolds());
-  if (secondWorkers < share)
+  // Another run may have started meanwhile: the share and the memory are read again.
+  const secondShare = coreShare();
+  const secondWorkers = Math.min(secondShare, workersMemoryHolds());
+  if (secondWorkers < secondShare)
     console.log(`\n[2] ${secondWorkers} workers: no more fit in the memory free now`);
+  else if (secondShare < share) console.log(`\n[2] ${secondWorkers} workers: another test run started meanwhile`);
   startBrowser(
     browserRun('browser 2', [`--workers=${secondWorkers}`]),
     {
