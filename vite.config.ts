@@ -12,7 +12,7 @@ import { writeFirstScreenFont } from './src/core/ui/theme/fonts/first-screen-fon
 import { precompressPlugin } from './scripts/precompress.mjs';
 import { LongestFirst } from './scripts/test-order.ts';
 import { ownWorkerFiles } from './scripts/test-projects.ts';
-import { HOOK_MS, limit, TEST_MS } from './scripts/test-load.ts';
+import { HOOK_MS, MOST_SLOWDOWN, TEST_MS } from './scripts/test-load.ts';
 
 const apiPort = process.env.QUILLMARK_PORT ?? '8787';
 
@@ -192,11 +192,13 @@ export default defineConfig({
   },
   test: {
     restoreMocks: true,
-    // The local back-end's box photo matching does real image work in worker threads; the limits
-    // grow with the machine's load (`scripts/test-load.ts`).
-    testTimeout: limit(TEST_MS),
-    // A test file's back-end starts with a seeded database, which on a shared machine can take a while.
-    hookTimeout: limit(HOOK_MS),
+    // The local back-end's box photo matching does real image work in worker threads, and a test
+    // file's back-end starts with a seeded database. A test's default limit is fixed when its file
+    // is collected, and the load can rise through a long file (a second run starting beside this
+    // one): so it is the longest the load can make it, a hang detector; a test's own timing checks
+    // read the load when they run (`limit()` in `scripts/test-load.ts`).
+    testTimeout: TEST_MS * MOST_SLOWDOWN,
+    hookTimeout: HOOK_MS * MOST_SLOWDOWN,
     sequence: { sequencer: LongestFirst },
     // Each test file falls into a project by where it lives and what it is, so a new file needs
     // no entry here: the local back-end and the scripts run in plain Node without the client's
@@ -211,7 +213,7 @@ export default defineConfig({
           exclude: [...configDefaults.exclude, ...SERVER_OWN_WORKER],
           environment: 'node',
           isolate: false,
-          setupFiles: ['scripts/test-load-setup.ts', 'scripts/test-file-reset.ts'],
+          setupFiles: ['scripts/test-file-reset.ts'],
         },
       },
       {
@@ -220,7 +222,6 @@ export default defineConfig({
           name: 'server (own worker)',
           include: SERVER_OWN_WORKER,
           environment: 'node',
-          setupFiles: ['scripts/test-load-setup.ts'],
         },
       },
       {
@@ -231,7 +232,7 @@ export default defineConfig({
           exclude: [...configDefaults.exclude, ...CLIENT_OWN_WORKER],
           environment: 'node',
           isolate: false,
-          setupFiles: ['scripts/test-load-setup.ts', 'src/test/setup.ts', 'scripts/test-file-reset.ts'],
+          setupFiles: ['src/test/setup.ts', 'scripts/test-file-reset.ts'],
         },
       },
       {
@@ -240,7 +241,7 @@ export default defineConfig({
           name: 'client (own worker)',
           include: CLIENT_OWN_WORKER,
           environment: 'node',
-          setupFiles: ['scripts/test-load-setup.ts', 'src/test/setup.ts'],
+          setupFiles: ['src/test/setup.ts'],
         },
       },
       {
@@ -252,7 +253,6 @@ export default defineConfig({
           environment: 'jsdom',
           isolate: false,
           setupFiles: [
-            'scripts/test-load-setup.ts',
             'src/test/setup.ts',
             'scripts/test-file-reset.ts',
             'src/test/document-reset.ts',
@@ -265,7 +265,7 @@ export default defineConfig({
           name: 'dom (own worker)',
           include: DOM_OWN_WORKER,
           environment: 'jsdom',
-          setupFiles: ['scripts/test-load-setup.ts', 'src/test/setup.ts'],
+          setupFiles: ['src/test/setup.ts'],
         },
       },
     ],

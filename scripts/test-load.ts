@@ -1,6 +1,6 @@
 // How much slower than on a quiet machine the tests may run here: time limits are multiplied by
 // it, so that a test that passes alone passes beside other work. Read from the load on the machine
-// when a limit is asked for (each file's defaults as it starts), less the run's own share of it,
+// when a limit is asked for, less the run's own share of it,
 // which the plain limits are set for: `QUILLMARK_TEST_OWN_LOAD`, set by the whole test run.
 // QUILLMARK_TEST_SLOWDOWN sets it outright.
 import { availableParallelism, loadavg } from 'node:os';

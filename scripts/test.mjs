@@ -6,7 +6,14 @@
 // tests when one does.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { availableParallelism, freemem, tmpdir } from 'node:os';
+import {
+  BROWSER_WORKER_BYTES,
+  Registration,
+  reservedBytes,
+  UNIT_WORKER_BYTES,
+  workersThatFit,
+} from './test-memory.mjs';
+import { availableParallelism, freemem, tmpdir, totalmem } from 'node:os';
 import { dirname, join } from 'node:path';
 import { browserFiles, expectedSeconds, splitFiles } from './test-split.mjs';
 
@@ -37,18 +44,6 @@ const UNIT_MS_UNTIMED = 165_000;
 /** About how long a Playwright run takes to start its servers before its first test. */
 const SETUP_SECONDS = 15;
 
-/**
- * About the memory a browser worker takes at its peak (its back-end, dev server and Chromium, and
- * a road's own back-end and phones), and what is left to the rest of the machine: a run starts no
- * more workers than the memory free when it starts holds, as Chromium crashes when it runs out.
- */
-const WORKER_BYTES = 1.5 * 2 ** 30;
-/** A unit worker's peak (a seeded back-end, jsdom, the photo comparison's threads): about 1.2 GB. */
-const UNIT_WORKER_BYTES = 1.25 * 2 ** 30;
-const KEEP_FREE_BYTES = 1.5 * 2 ** 30;
-const memoryHolds = (bytes) => Math.max(1, Math.floor((freemem() - KEEP_FREE_BYTES) / bytes));
-const workersMemoryHolds = () => memoryHolds(WORKER_BYTES);
-
 function recordedUnitMs() {
   try {
     const ms = Number(JSON.parse(readFileSync(STAGE_TIMES, 'utf8')).unit);
@@ -70,7 +65,7 @@ function recordUnitMs(ms) {
 const RUNS = join(tmpdir(), 'quillmark-test-runs');
 mkdirSync(RUNS, { recursive: true });
 const mine = join(RUNS, String(process.pid));
-writeFileSync(mine, process.cwd());
+const registration = new Registration(mine, process.cwd());
 process.on('exit', () => rmSync(mine, { force: true }));
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
 
@@ -90,10 +85,22 @@ function runsAlive() {
 /** This run's share of the cores: half of them among the runs alive now, at least two. */
 const coreShare = () => Math.max(2, Math.floor(HALF / runsAlive()));
 
-/** The unit stage's workers: the run's share of the cores, as many as the memory free holds. */
-const unitWorkers = () => Math.min(coreShare(), memoryHolds(UNIT_WORKER_BYTES));
+/** Workers of `bytes` that the memory holds beside what every run alive has reserved or uses. */
+const memoryHolds = (bytes) =>
+  workersThatFit({ total: totalmem(), free: freemem(), reserved: reservedBytes(RUNS), bytes });
 
-const UNIT_WORKERS = unitWorkers();
+/**
+ * A stage's workers: `wanted`, or as many as the memory holds, reserved for the stage until
+ * `release(stage)`.
+ */
+function takeWorkers(stage, wanted, bytes) {
+  const workers = Math.min(wanted, memoryHolds(bytes));
+  registration.reserve(stage, workers * bytes);
+  return workers;
+}
+const release = (stage) => registration.reserve(stage, 0);
+
+const UNIT_WORKERS = takeWorkers('unit', coreShare(), UNIT_WORKER_BYTES);
 const FIRST = [
   { name: 'typecheck', steps: [yielding(bin('tsc'), '--noEmit', '-p', 'tsconfig.json')] },
   { name: 'lint', steps: [yielding(bin('eslint'), '.')] },
@@ -218,8 +225,10 @@ function stopBrowser(why) {
   for (const b of browser) stop(b.stage);
 }
 
+/** Starts a browser run on the workers it took, given back when it ends. */
 function startBrowser(stage, env, prefix) {
-  browser.push({ stage, result: run(stage, true, env, prefix) });
+  const result = run(stage, true, env, prefix).finally(() => release(stage.name));
+  browser.push({ stage, result });
 }
 
 /**
@@ -232,14 +241,14 @@ async function browserTests() {
   const env = { QUILLMARK_TEST_RUNS: String(runs) };
   const shared = runs > 1 ? ` (${runs} test runs on this machine share its workers)` : '';
   if (PLAYWRIGHT_ARGS.length > 0 || unitDone) {
-    const workers = Math.min(2 * share, workersMemoryHolds());
+    const workers = takeWorkers('browser', 2 * share, BROWSER_WORKER_BYTES);
     const args = PLAYWRIGHT_ARGS.length > 0 ? PLAYWRIGHT_ARGS : [`--workers=${workers}`];
     console.log(`\n── browser ──${shared}`);
     startBrowser(browserRun('browser', args, CHROMIUM), env, '');
     return;
   }
   const secondAfter = Math.max(0, recordedUnitMs() - (Date.now() - started)) / 1000 + SETUP_SECONDS;
-  const firstWorkers = Math.min(share, workersMemoryHolds());
+  const firstWorkers = takeWorkers('browser 1', share, BROWSER_WORKER_BYTES);
   const split = splitFiles(expectedSeconds(browserFiles()), {
     firstWorkers,
     secondWorkers: share,
@@ -257,9 +266,9 @@ async function browserTests() {
   if (failed !== undefined) return;
   // Another run may have started meanwhile: the share and the memory are read again.
   const secondShare = coreShare();
-  const secondWorkers = Math.min(secondShare, workersMemoryHolds());
+  const secondWorkers = takeWorkers('browser 2', secondShare, BROWSER_WORKER_BYTES);
   if (secondWorkers < secondShare)
-    console.log(`\n[2] ${secondWorkers} workers: no more fit in the memory free now`);
+    console.log(`\n[2] ${secondWorkers} workers: no more fit in the memory left now`);
   else if (secondShare < share) console.log(`\n[2] ${secondWorkers} workers: another test run started meanwhile`);
   startBrowser(
     browserRun('browser 2', [`--workers=${secondWorkers}`]),
@@ -276,6 +285,7 @@ const first = FIRST.map((stage) =>
   run(stage, false).then((result) => {
     if (stage.name === 'unit') {
       unitDone = true;
+      release('unit');
       if (result.ok) recordUnitMs(result.ms);
     }
     if (!result.ok) {
