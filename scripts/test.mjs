@@ -86,8 +86,10 @@ function runsAlive() {
 const coreShare = () => Math.max(2, Math.floor(HALF / runsAlive()));
 
 /** Workers of `bytes` that the memory holds beside what every run alive has reserved or uses. */
-const memoryHolds = (bytes) =>
-  workersThatFit({ total: totalmem(), free: freemem(), reserved: reservedBytes(RUNS), bytes });
+const memoryHolds = (bytes) => {
+  runsAlive(); // drops the registrations of runs that ended without removing theirs
+  return workersThatFit({ total: totalmem(), free: freemem(), reserved: reservedBytes(RUNS), bytes });
+};
 
 /**
  * A stage's workers: `wanted`, or as many as the memory holds, reserved for the stage until
@@ -100,7 +102,23 @@ function takeWorkers(stage, wanted, bytes) {
 }
 const release = (stage) => registration.reserve(stage, 0);
 
-const UNIT_WORKERS = takeWorkers('unit', coreShare(), UNIT_WORKER_BYTES);
+/** Shards of the unit stage when the memory holds fewer workers than the cores would run. */
+const UNIT_SHARDS = 4;
+const UNIT_SHARE = coreShare();
+const UNIT_WORKERS = takeWorkers('unit', UNIT_SHARE, UNIT_WORKER_BYTES);
+/**
+ * The unit stage's steps: one run on its workers, or, when the memory held fewer than its share
+ * (other runs at work), shards one after another, each on the workers the memory holds as it
+ * starts, so that the stage grows as the others end.
+ */
+const unitSteps =
+  UNIT_WORKERS >= UNIT_SHARE
+    ? [[bin('vitest'), 'run', `--maxWorkers=${UNIT_WORKERS}`]]
+    : Array.from({ length: UNIT_SHARDS }, (_, i) => () => {
+        const workers = i === 0 ? UNIT_WORKERS : takeWorkers('unit', UNIT_SHARE, UNIT_WORKER_BYTES);
+        console.log(`unit tests: shard ${i + 1} of ${UNIT_SHARDS} on ${workers} workers`);
+        return [bin('vitest'), 'run', `--shard=${i + 1}/${UNIT_SHARDS}`, `--maxWorkers=${workers}`];
+      });
 const FIRST = [
   { name: 'typecheck', steps: [yielding(bin('tsc'), '--noEmit', '-p', 'tsconfig.json')] },
   { name: 'lint', steps: [yielding(bin('eslint'), '.')] },
@@ -108,7 +126,7 @@ const FIRST = [
   // other runs): half the cores, as the browser tests take the other half once the build is done,
   // shared among the runs alive and within the memory free; their time limits grow with the
   // machine's load (`scripts/test-load.ts`).
-  { name: 'unit', steps: [[bin('vitest'), 'run', `--maxWorkers=${UNIT_WORKERS}`]] },
+  { name: 'unit', steps: unitSteps },
   {
     name: 'build',
     steps: [yielding(bin('vite'), 'build'), [bin('tsx'), 'scripts/bench/check-size.ts', 'dist']],
@@ -146,7 +164,9 @@ async function run(stage, live, env = {}, prefix = '') {
       output = output.slice(end + 1);
     }
   };
-  for (const [command, ...args] of stage.steps) {
+  // A step is a command, or a function that makes it when the step starts.
+  for (const step of stage.steps) {
+    const [command, ...args] = typeof step === 'function' ? step() : step;
     if (stage.stopped) {
       ok = false;
       break;
@@ -209,7 +229,7 @@ process.on('exit', () => {
 
 const started = Date.now();
 console.log(
-  `Running ${FIRST.map((s) => s.name).join(', ')} side by side (the unit tests on ${UNIT_WORKERS} workers), ` +
+  `Running ${FIRST.map((s) => s.name).join(', ')} side by side (the unit tests on ${UNIT_WORKERS} workers${unitSteps.length > 1 ? `, in ${UNIT_SHARDS} shards` : ''}), ` +
     'and the browser tests once the build is done.',
 );
 /** The browser runs started, their stages and their results. */
