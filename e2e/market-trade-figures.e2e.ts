@@ -379,8 +379,9 @@ test('a search result card compares the lowest ask with the 24-hour average of t
     await expect.poll(async () => ((await price.textContent()) ?? '').replace(/,/g, '')).toContain(
       `¥${minFen / 100}`,
     );
-    // Over every pack kind of the product, as the lists' figures are.
-    const s = sums(within(ofProduct(trades, product), Date.now(), 1, 0));
+    // Of the kind the card prices: its lowest offer's, here the product's own; the other kind's
+    // trades (case A's boxes) left out.
+    const s = sums(within(ofProduct(trades, product, products.get(product)!.package_kind), Date.now(), 1, 0));
     const avgFen = s.quantity > 0 ? Math.round(s.volumeFen / s.quantity) : undefined;
     if (avgFen !== undefined && avgFen > minFen) {
       await expect(card.getByTestId('below-average-pill')).toHaveText(`较24小时均价低${shortYuan(avgFen - minFen)}`);

@@ -13,6 +13,7 @@ import {
 import { DAY_MS } from '../seed/market';
 import { sellableOfferSql } from './catalogue/sellable';
 import type { ServerSettings } from '../settings';
+import { PACK_KINDS } from '../../shared/pack-kind';
 
 const HOUR_MS = 3_600_000;
 
@@ -24,8 +25,17 @@ const FULL_FIGURES = `
            SUM(CASE WHEN avg_dispatch_hours <= 24 THEN 1 ELSE 0 END) AS fast_offer_count,
            MIN(CASE WHEN avg_dispatch_hours <= 24 THEN unit_price_fen END) AS fast_min_price_fen
       FROM catalogue_offers co WHERE ${sellableOfferSql('co')} GROUP BY product_id),
+  lk AS (
+    SELECT product_id, kind FROM (
+      SELECT co.product_id, COALESCE(co.package_kind, pp.package_kind) AS kind,
+             ROW_NUMBER() OVER (PARTITION BY co.product_id ORDER BY co.unit_price_fen,
+               CASE COALESCE(co.package_kind, pp.package_kind)
+                 ${PACK_KINDS.map((k, i) => `WHEN '${k}' THEN ${i}`).join(' ')} ELSE ${PACK_KINDS.length} END) AS rn
+        FROM catalogue_offers co JOIN products pp ON pp.id = co.product_id
+       WHERE co.status = 'active' AND co.stock > 0)
+     WHERE rn = 1),
   t AS (
-    SELECT product_id,
+    SELECT product_id, package_kind,
            SUM(CASE WHEN traded_at > @now - 86400000 THEN price_fen * quantity END) * 1.0
              / SUM(CASE WHEN traded_at > @now - 86400000 THEN quantity END) AS avg_24h_fen,
            SUM(CASE WHEN traded_at > @now - 604800000 THEN price_fen * quantity END) * 1.0
@@ -38,12 +48,15 @@ const FULL_FIGURES = `
            SUM(CASE WHEN traded_at > @now - 604800000 THEN quantity ELSE 0 END) AS qty_7d,
            SUM(quantity) AS qty_30d,
            MAX(traded_at) AS last_trade_at
-      FROM market_trades WHERE traded_at > @now - 2592000000 AND traded_at <= @now GROUP BY product_id)
+      FROM market_trades WHERE traded_at > @now - 2592000000 AND traded_at <= @now
+     GROUP BY product_id, package_kind)
   SELECT p.id, o.min_price_fen, COALESCE(o.offer_count, 0) AS offer_count, o.best_dispatch_hours,
          COALESCE(o.fast_offer_count, 0) AS fast_offer_count, o.fast_min_price_fen,
          t.avg_24h_fen, t.avg_7d_fen, t.avg_prev_7d_fen, t.avg_30d_fen,
          COALESCE(t.qty_7d, 0) AS qty_7d, COALESCE(t.qty_30d, 0) AS qty_30d, t.last_trade_at
-    FROM products p LEFT JOIN o ON o.product_id = p.id LEFT JOIN t ON t.product_id = p.id
+    FROM products p LEFT JOIN o ON o.product_id = p.id LEFT JOIN lk ON lk.product_id = p.id
+    -- A list prices a product in its lowest offer's kind, else its own: the trades of that kind.
+    LEFT JOIN t ON t.product_id = p.id AND t.package_kind = COALESCE(lk.kind, p.package_kind)
    ORDER BY p.id`;
 
 const BUCKETS_FROM_TRADES = (start: string) => `
