@@ -109,14 +109,20 @@ function kept(at: number) {
 
 const full = (at: number) => db().prepare(FULL_FIGURES).all({ now: at });
 
-function insertTrade(productId: number, priceFen: number, quantity: number, tradedAt: number): number {
+function insertTrade(
+  productId: number,
+  priceFen: number,
+  quantity: number,
+  tradedAt: number,
+  kind = 'box',
+): number {
   return Number(
     db()
       .prepare(
         `INSERT INTO market_trades (product_id, package_kind, price_fen, quantity, source, traded_at, created_at)
-         VALUES (?, 'box', ?, ?, 'initiator', ?, ?)`,
+         VALUES (?, ?, ?, ?, 'initiator', ?, ?)`,
       )
-      .run(productId, priceFen, quantity, tradedAt, tradedAt).lastInsertRowid,
+      .run(productId, kind, priceFen, quantity, tradedAt, tradedAt).lastInsertRowid,
   );
 }
 
@@ -518,4 +524,36 @@ describe('kept figures equal a full recompute', () => {
       expectExact(next);
     }
   }, 180_000);
+
+  it('of a list are the trades of the kind it prices the product in, windows open at their start, a refund out', () => {
+    // A sealed case whose offers are cases, years after every other trade.
+    const product = 11;
+    const now = Date.UTC(2031, 2, 10, 5);
+    const figures = (at: number) => {
+      const [p] = selectProducts(db(), { id: product }, 'series_page', at);
+      return { avg24h: p!.avg_24h_fen, avg7d: p!.avg_7d_fen, qty7d: p!.qty_7d, last: p!.last_trade_at };
+    };
+    // Read once before the trades, so that they arrive on figures already held.
+    expect(figures(now)).toMatchObject({ avg24h: null, qty7d: 0 });
+    insertTrade(product, 500_000, 1, now - DAY_MS, 'case');
+    insertTrade(product, 700_000, 2, now - DAY_MS + 1, 'case');
+    insertTrade(product, 730_000, 1, now, 'case');
+    insertTrade(product, 990_000, 1, now + 1, 'case');
+    // The same product's boxes: another kind, which other offers price.
+    insertTrade(product, 65_000, 4, now - HOUR_MS, 'box');
+    const refunded = insertTrade(product, 880_000, 3, now - 2 * HOUR_MS, 'case');
+    expect(figures(now).avg24h).toBeCloseTo((700_000 * 2 + 730_000 + 880_000 * 3) / 6, 6);
+    db().prepare('DELETE FROM market_trades WHERE id = ?').run(refunded);
+    expect(figures(now)).toEqual({
+      avg24h: (700_000 * 2 + 730_000) / 3,
+      avg7d: (500_000 + 700_000 * 2 + 730_000) / 4,
+      qty7d: 4,
+      last: now,
+    });
+    // A millisecond on: the trade at the window's new start has left it, the one just after the
+    // old clock has come in.
+    expect(figures(now + 1)).toMatchObject({ avg24h: (730_000 + 990_000) / 2, last: now + 1 });
+    // A day on, only that one is left of the last 24 hours; the week still holds all five pieces.
+    expect(figures(now + DAY_MS)).toMatchObject({ avg24h: 990_000, qty7d: 5 });
+  });
 });
