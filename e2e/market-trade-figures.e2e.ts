@@ -263,7 +263,8 @@ async function chipFigures(page: Page, chip: number) {
   return { value, latest: page.getByTestId('market-latest-trade-bar') };
 }
 
-const rowOf = (list: Locator, product: number) => list.locator(`[data-testid="rank-row"][data-product-id="${product}"]`);
+const rowOf = (list: Locator, product: number) =>
+  list.locator(`[data-testid="rank-row"][data-product-id="${product}"]`);
 
 test.describe.configure({ mode: 'serial' });
 
@@ -308,7 +309,9 @@ test('the product page’s market card shows its pack kind’s figures of the tr
     const latestFen = [...own].sort((a, b) => b.at - a.at || b.seq - a.seq)[0]!.fen;
     // The hero price: the latest trade of the pack kind, in whole yuan.
     await expect
-      .poll(async () => ((await page.getByTestId('market-reference-price').textContent()) ?? '').replace(/,/g, ''))
+      .poll(async () =>
+        ((await page.getByTestId('market-reference-price').textContent()) ?? '').replace(/,/g, ''),
+      )
       .toBe(`¥${Math.round(latestFen / 100)}`);
     for (const [chip, days] of [
       [0, 1],
@@ -353,13 +356,16 @@ test('the market tab ranks the products by their trades and shows each row’s f
     expect(rows.length, `${board} ${days}d has rows of the fixture`).toBeGreaterThan(0);
     for (const r of rows) {
       const row = rowOf(list, r.product);
-      await expect(row.getByTestId('rank-number'), `${board} ${days}d rank of ${r.product}`).toHaveText(r.rank);
+      await expect(row.getByTestId('rank-number'), `${board} ${days}d rank of ${r.product}`).toHaveText(
+        r.rank,
+      );
       await expect(row.getByTestId('rank-price')).toHaveText(r.price);
       if (r.previous === undefined) await expect(row.getByTestId('rank-previous-price')).toHaveCount(0);
       else await expect(row.getByTestId('rank-previous-price')).toHaveText(r.previous);
-      await expect(row.getByTestId('rank-change-figure'), `${board} ${days}d change of ${r.product}`).toHaveText(
-        r.change,
-      );
+      await expect(
+        row.getByTestId('rank-change-figure'),
+        `${board} ${days}d change of ${r.product}`,
+      ).toHaveText(r.change);
     }
     // A product that did not trade, or did not move that way, has no row above the fixture's.
     if (board !== 'hot') await expect(list.getByTestId('rank-row')).toHaveCount(rows.length);
@@ -367,7 +373,9 @@ test('the market tab ranks the products by their trades and shows each row’s f
   expect(failures).toEqual([]);
 });
 
-test('a search result card compares the lowest ask with the 24-hour average of the trades', async ({ page }) => {
+test('a search result card compares the lowest ask with the 24-hour average of the trades', async ({
+  page,
+}) => {
   const failures = watchFailures(page);
   const products = catalogue(server.dbFile);
   for (const product of PRODUCTS) {
@@ -376,15 +384,17 @@ test('a search result card compares the lowest ask with the 24-hour average of t
     const card = page.getByTestId(`search-result-${product}`);
     await expect(card).toBeVisible({ timeout: limit(15_000) });
     const price = card.getByTestId('product-card-price');
-    await expect.poll(async () => ((await price.textContent()) ?? '').replace(/,/g, '')).toContain(
-      `¥${minFen / 100}`,
-    );
+    await expect
+      .poll(async () => ((await price.textContent()) ?? '').replace(/,/g, ''))
+      .toContain(`¥${minFen / 100}`);
     // Of the kind the card prices: its lowest offer's, here the product's own; the other kind's
     // trades (case A's boxes) left out.
     const s = sums(within(ofProduct(trades, product, products.get(product)!.package_kind), Date.now(), 1, 0));
     const avgFen = s.quantity > 0 ? Math.round(s.volumeFen / s.quantity) : undefined;
     if (avgFen !== undefined && avgFen > minFen) {
-      await expect(card.getByTestId('below-average-pill')).toHaveText(`较24小时均价低${shortYuan(avgFen - minFen)}`);
+      await expect(card.getByTestId('below-average-pill')).toHaveText(
+        `较24小时均价低${shortYuan(avgFen - minFen)}`,
+      );
     } else {
       await expect(card.getByTestId('below-average-pill')).toHaveCount(0);
       await expect(card.getByTestId('live-bidding-pill')).toBeVisible();

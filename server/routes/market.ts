@@ -283,11 +283,9 @@ export const marketModule: ServerModule = {
         return { trade, pushed };
       },
     );
-    app.put(
-      '/market-trades',
-      { schema: { response: { 200: PutMarketTradesReply } } },
-      async (req) => ({ trades: replaceTestTrades(ctx, req.body) }),
-    );
+    app.put('/market-trades', { schema: { response: { 200: PutMarketTradesReply } } }, async (req) => ({
+      trades: replaceTestTrades(ctx, req.body),
+    }));
     app.delete<{ Params: { tradeId: string } }>(
       '/market-trades/:tradeId',
       { schema: { response: { 200: DeleteMarketTradesTradeIdReply } } },

@@ -408,7 +408,8 @@ export function readTestTrade(db: Db, body: unknown, productId: number, now: num
   const text = (k: string, fallback: string | null) =>
     typeof b[k] === 'string' ? (b[k] as string) : fallback;
   // A past instant when given ("2026-03-01T15:59:00Z"); now otherwise.
-  const at = b.traded_at === undefined ? now : typeof b.traded_at === 'string' ? Date.parse(b.traded_at) : NaN;
+  const at =
+    b.traded_at === undefined ? now : typeof b.traded_at === 'string' ? Date.parse(b.traded_at) : NaN;
   if (!Number.isFinite(at) || at > now)
     throw refuse(422, 'INVALID_PARAMS', '"traded_at" must be a time no later than now');
   return {
