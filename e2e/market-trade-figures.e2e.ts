@@ -190,7 +190,7 @@ function cardFigures(all: readonly Trade[], now: number, days: 1 | 7 | 30 | 90) 
   };
 }
 
-/** A ranking row's figures over every pack kind of the product, as the market tab shows them. */
+/** A ranking row's figures over every pack kind of the product (case A's boxes with its cases), as the rankings count them. */
 function rankFigures(trades: readonly Trade[], product: number, now: number, days: number) {
   const current = sums(within(ofProduct(trades, product), now, days, 0));
   const previous = sums(within(ofProduct(trades, product), now, 2 * days, days));
