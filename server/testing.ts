@@ -19,16 +19,12 @@ export interface TestServer extends BuiltServer {
   close(): Promise<void>;
 }
 
-/** A local back-end on a free port with a fresh database and the test routes on. */
-export async function startTestServer(
-  overrides: Partial<ServerSettings> = {},
-  modules?: readonly ServerModule[],
-): Promise<TestServer> {
-  const dir = mkdtempSync(join(tmpdir(), 'quillmark-'));
-  const settings: ServerSettings = {
+/** The settings of a test's back-end: the test routes on, in memory unless `overrides` say otherwise. */
+export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
+  return {
     host: '127.0.0.1',
     port: 0,
-    dbPath: join(dir, 'test.db'),
+    dbPath: ':memory:',
     signingKey: TEST_SIGNING_KEY,
     testRoutes: true,
     testCashier: true,
@@ -41,6 +37,15 @@ export async function startTestServer(
     staticDir: null,
     ...overrides,
   };
+}
+
+/** A local back-end on a free port with a fresh database and the test routes on. */
+export async function startTestServer(
+  overrides: Partial<ServerSettings> = {},
+  modules?: readonly ServerModule[],
+): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'quillmark-'));
+  const settings = testSettings({ dbPath: join(dir, 'test.db'), ...overrides });
   const built = await buildServer(settings, { checkReplies: true, ...(modules ? { modules } : {}) });
   await built.app.listen({ host: settings.host, port: 0 });
   const addr = built.app.server.address();

@@ -13,6 +13,7 @@ import {
 import { DAY_MS } from '../seed/market';
 import { sellableOfferSql } from './catalogue/sellable';
 import type { ServerSettings } from '../settings';
+import { PACK_KINDS } from '../../shared/pack-kind';
 
 const HOUR_MS = 3_600_000;
 
@@ -24,8 +25,17 @@ const FULL_FIGURES = `
            SUM(CASE WHEN avg_dispatch_hours <= 24 THEN 1 ELSE 0 END) AS fast_offer_count,
            MIN(CASE WHEN avg_dispatch_hours <= 24 THEN unit_price_fen END) AS fast_min_price_fen
       FROM catalogue_offers co WHERE ${sellableOfferSql('co')} GROUP BY product_id),
+  lk AS (
+    SELECT product_id, kind FROM (
+      SELECT co.product_id, COALESCE(co.package_kind, pp.package_kind) AS kind,
+             ROW_NUMBER() OVER (PARTITION BY co.product_id ORDER BY co.unit_price_fen,
+               CASE COALESCE(co.package_kind, pp.package_kind)
+                 ${PACK_KINDS.map((k, i) => `WHEN '${k}' THEN ${i}`).join(' ')} ELSE ${PACK_KINDS.length} END) AS rn
+        FROM catalogue_offers co JOIN products pp ON pp.id = co.product_id
+       WHERE co.status = 'active' AND co.stock > 0)
+     WHERE rn = 1),
   t AS (
-    SELECT product_id,
+    SELECT product_id, package_kind,
            SUM(CASE WHEN traded_at > @now - 86400000 THEN price_fen * quantity END) * 1.0
              / SUM(CASE WHEN traded_at > @now - 86400000 THEN quantity END) AS avg_24h_fen,
            SUM(CASE WHEN traded_at > @now - 604800000 THEN price_fen * quantity END) * 1.0
@@ -38,12 +48,15 @@ const FULL_FIGURES = `
            SUM(CASE WHEN traded_at > @now - 604800000 THEN quantity ELSE 0 END) AS qty_7d,
            SUM(quantity) AS qty_30d,
            MAX(traded_at) AS last_trade_at
-      FROM market_trades WHERE traded_at > @now - 2592000000 AND traded_at <= @now GROUP BY product_id)
+      FROM market_trades WHERE traded_at > @now - 2592000000 AND traded_at <= @now
+     GROUP BY product_id, package_kind)
   SELECT p.id, o.min_price_fen, COALESCE(o.offer_count, 0) AS offer_count, o.best_dispatch_hours,
          COALESCE(o.fast_offer_count, 0) AS fast_offer_count, o.fast_min_price_fen,
          t.avg_24h_fen, t.avg_7d_fen, t.avg_prev_7d_fen, t.avg_30d_fen,
          COALESCE(t.qty_7d, 0) AS qty_7d, COALESCE(t.qty_30d, 0) AS qty_30d, t.last_trade_at
-    FROM products p LEFT JOIN o ON o.product_id = p.id LEFT JOIN t ON t.product_id = p.id
+    FROM products p LEFT JOIN o ON o.product_id = p.id LEFT JOIN lk ON lk.product_id = p.id
+    -- A list prices a product in its lowest offer's kind, else its own: the trades of that kind.
+    LEFT JOIN t ON t.product_id = p.id AND t.package_kind = COALESCE(lk.kind, p.package_kind)
    ORDER BY p.id`;
 
 const BUCKETS_FROM_TRADES = (start: string) => `
@@ -96,14 +109,20 @@ function kept(at: number) {
 
 const full = (at: number) => db().prepare(FULL_FIGURES).all({ now: at });
 
-function insertTrade(productId: number, priceFen: number, quantity: number, tradedAt: number): number {
+function insertTrade(
+  productId: number,
+  priceFen: number,
+  quantity: number,
+  tradedAt: number,
+  kind = 'box',
+): number {
   return Number(
     db()
       .prepare(
         `INSERT INTO market_trades (product_id, package_kind, price_fen, quantity, source, traded_at, created_at)
-         VALUES (?, 'box', ?, ?, 'initiator', ?, ?)`,
+         VALUES (?, ?, ?, ?, 'initiator', ?, ?)`,
       )
-      .run(productId, priceFen, quantity, tradedAt, tradedAt).lastInsertRowid,
+      .run(productId, kind, priceFen, quantity, tradedAt, tradedAt).lastInsertRowid,
   );
 }
 
@@ -505,4 +524,36 @@ describe('kept figures equal a full recompute', () => {
       expectExact(next);
     }
   }, 180_000);
+
+  it('of a list are the trades of the kind it prices the product in, windows open at their start, a refund out', () => {
+    // A sealed case whose offers are cases, years after every other trade.
+    const product = 11;
+    const now = Date.UTC(2031, 2, 10, 5);
+    const figures = (at: number) => {
+      const [p] = selectProducts(db(), { id: product }, 'series_page', at);
+      return { avg24h: p!.avg_24h_fen, avg7d: p!.avg_7d_fen, qty7d: p!.qty_7d, last: p!.last_trade_at };
+    };
+    // Read once before the trades, so that they arrive on figures already held.
+    expect(figures(now)).toMatchObject({ avg24h: null, qty7d: 0 });
+    insertTrade(product, 500_000, 1, now - DAY_MS, 'case');
+    insertTrade(product, 700_000, 2, now - DAY_MS + 1, 'case');
+    insertTrade(product, 730_000, 1, now, 'case');
+    insertTrade(product, 990_000, 1, now + 1, 'case');
+    // The same product's boxes: another kind, which other offers price.
+    insertTrade(product, 65_000, 4, now - HOUR_MS, 'box');
+    const refunded = insertTrade(product, 880_000, 3, now - 2 * HOUR_MS, 'case');
+    expect(figures(now).avg24h).toBeCloseTo((700_000 * 2 + 730_000 + 880_000 * 3) / 6, 6);
+    db().prepare('DELETE FROM market_trades WHERE id = ?').run(refunded);
+    expect(figures(now)).toEqual({
+      avg24h: (700_000 * 2 + 730_000) / 3,
+      avg7d: (500_000 + 700_000 * 2 + 730_000) / 4,
+      qty7d: 4,
+      last: now,
+    });
+    // A millisecond on: the trade at the window's new start has left it, the one just after the
+    // old clock has come in.
+    expect(figures(now + 1)).toMatchObject({ avg24h: (730_000 + 990_000) / 2, last: now + 1 });
+    // A day on, only that one is left of the last 24 hours; the week still holds all five pieces.
+    expect(figures(now + DAY_MS)).toMatchObject({ avg24h: 990_000, qty7d: 5 });
+  });
 });

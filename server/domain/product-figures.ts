@@ -4,8 +4,9 @@ import { ownWrites, readsVersion, type Span } from '../read-cache';
 import { DAY_MS } from './china-time';
 
 /**
- * Each product's trade figures over sliding windows of the clock, kept in a
- * connection-local table as of one instant (`as_of`). A trade written moves
+ * Each product's trade figures per pack kind over sliding windows of the clock,
+ * kept in a connection-local table as of one instant (`as_of`): a list compares
+ * a kind's lowest ask with that kind's trades, never with another kind's. A trade written moves
  * the figures in the same statement (triggers); the clock moving forward
  * moves them by the trades that cross a window's edge, found by the index on
  * `traded_at`. Sums are whole fen and pieces, so they stay exact.
@@ -35,19 +36,22 @@ const SUM_COLUMNS = WINDOWS.flatMap((w) => [`vol_${w.name}`, `qty_${w.name}`]);
 const TABLES = `
   CREATE TEMP TABLE IF NOT EXISTS product_trade_clock (as_of INTEGER NOT NULL);
   CREATE TEMP TABLE IF NOT EXISTS product_trade_figures (
-    product_id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL,
+    package_kind TEXT NOT NULL,
     ${SUM_COLUMNS.map((c) => `${c} INTEGER NOT NULL DEFAULT 0`).join(',\n    ')},
     last_trade_at INTEGER,
-    ${WINDOWS.map((w) => `avg_${w.name}_fen REAL GENERATED ALWAYS AS (vol_${w.name} * 1.0 / qty_${w.name}) VIRTUAL`).join(',\n    ')}
+    ${WINDOWS.map((w) => `avg_${w.name}_fen REAL GENERATED ALWAYS AS (vol_${w.name} * 1.0 / qty_${w.name}) VIRTUAL`).join(',\n    ')},
+    PRIMARY KEY (product_id, package_kind)
   )`;
 
 /** Adds each of `row`'s sums (times `sign`) to the product's figures. */
-const UPSERT_TAIL = `ON CONFLICT (product_id) DO UPDATE SET ${SUM_COLUMNS.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')}`;
+const UPSERT_TAIL = `ON CONFLICT (product_id, package_kind) DO UPDATE SET ${SUM_COLUMNS.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')}`;
 
-/** The product's last trade in the 30 days up to `at`. */
-const lastTradeOf = (product: string, at: string) =>
+/** The last trade of the product in the pack kind in the 30 days up to `at`. */
+const lastTradeOf = (product: string, kind: string, at: string) =>
   `(SELECT MAX(t.traded_at) FROM main.market_trades t
-     WHERE t.product_id = ${product} AND t.traded_at > ${at} - ${LAST_TRADE_SPAN} AND t.traded_at <= ${at})`;
+     WHERE t.product_id = ${product} AND t.package_kind = ${kind}
+       AND t.traded_at > ${at} - ${LAST_TRADE_SPAN} AND t.traded_at <= ${at})`;
 
 /** Statements of a trigger that moves the figures by one trade row (`NEW` or `OLD`). */
 function rowDelta(row: 'NEW' | 'OLD', sign: 1 | -1): string {
@@ -58,12 +62,12 @@ function rowDelta(row: 'NEW' | 'OLD', sign: 1 | -1): string {
     `CASE WHEN ${inWindow(w)} THEN ${sign} * ${row}.quantity ELSE 0 END`,
   ]);
   return `
-    INSERT INTO temp.product_trade_figures (product_id, ${SUM_COLUMNS.join(', ')})
-    SELECT ${row}.product_id, ${sums.join(', ')} FROM temp.product_trade_clock c WHERE true
+    INSERT INTO temp.product_trade_figures (product_id, package_kind, ${SUM_COLUMNS.join(', ')})
+    SELECT ${row}.product_id, ${row}.package_kind, ${sums.join(', ')} FROM temp.product_trade_clock c WHERE true
     ${UPSERT_TAIL};
     UPDATE temp.product_trade_figures
-       SET last_trade_at = ${lastTradeOf('product_trade_figures.product_id', '(SELECT as_of FROM temp.product_trade_clock)')}
-     WHERE product_id = ${row}.product_id;`;
+       SET last_trade_at = ${lastTradeOf('product_trade_figures.product_id', 'product_trade_figures.package_kind', '(SELECT as_of FROM temp.product_trade_clock)')}
+     WHERE product_id = ${row}.product_id AND package_kind = ${row}.package_kind;`;
 }
 
 const TRIGGERS = `
@@ -72,13 +76,13 @@ const TRIGGERS = `
   CREATE TEMP TRIGGER IF NOT EXISTS product_trade_figures_delete AFTER DELETE ON main.market_trades
   BEGIN ${rowDelta('OLD', -1)} END;
   CREATE TEMP TRIGGER IF NOT EXISTS product_trade_figures_update
-  AFTER UPDATE OF product_id, price_fen, quantity, traded_at ON main.market_trades
+  AFTER UPDATE OF product_id, package_kind, price_fen, quantity, traded_at ON main.market_trades
   BEGIN ${rowDelta('OLD', -1)} ${rowDelta('NEW', 1)} END`;
 
 /** The figures of every product as of `@at`, from all its trades: the builder. */
 const BUILD = `
-  INSERT INTO temp.product_trade_figures (product_id, ${SUM_COLUMNS.join(', ')}, last_trade_at)
-  SELECT product_id,
+  INSERT INTO temp.product_trade_figures (product_id, package_kind, ${SUM_COLUMNS.join(', ')}, last_trade_at)
+  SELECT product_id, package_kind,
          ${WINDOWS.flatMap((w) => {
            const inside = `traded_at > @at - ${w.from} AND traded_at <= @at - ${w.to}`;
            return [
@@ -89,22 +93,24 @@ const BUILD = `
          MAX(traded_at)
     FROM main.market_trades
    WHERE traded_at > @at - ${LAST_TRADE_SPAN} AND traded_at <= @at
-   GROUP BY product_id`;
+   GROUP BY product_id, package_kind`;
 
 /** Adds the trades of `(@from, @to]` to the windows whose sign is 1 and takes them from those with -1. */
 const SHIFT = `
-  INSERT INTO temp.product_trade_figures (product_id, ${SUM_COLUMNS.join(', ')})
-  SELECT product_id, ${WINDOWS.flatMap((w) => [
+  INSERT INTO temp.product_trade_figures (product_id, package_kind, ${SUM_COLUMNS.join(', ')})
+  SELECT product_id, package_kind, ${WINDOWS.flatMap((w) => [
     `CAST(@s_${w.name} AS INTEGER) * SUM(price_fen * quantity)`,
     `CAST(@s_${w.name} AS INTEGER) * SUM(quantity)`,
   ]).join(', ')}
     FROM main.market_trades WHERE traded_at > @from AND traded_at <= @to
-   GROUP BY product_id
+   GROUP BY product_id, package_kind
   ${UPSERT_TAIL}`;
 
 const RETAKE_LAST = `
-  UPDATE temp.product_trade_figures SET last_trade_at = ${lastTradeOf('product_trade_figures.product_id', '@at')}
-   WHERE product_id IN (SELECT product_id FROM main.market_trades WHERE traded_at > @from AND traded_at <= @to)`;
+  UPDATE temp.product_trade_figures
+     SET last_trade_at = ${lastTradeOf('product_trade_figures.product_id', 'product_trade_figures.package_kind', '@at')}
+   WHERE (product_id, package_kind) IN
+         (SELECT product_id, package_kind FROM main.market_trades WHERE traded_at > @from AND traded_at <= @to)`;
 
 class ProductFigures {
   private asOf: number | null = null;

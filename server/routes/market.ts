@@ -24,6 +24,8 @@ import {
   rankingHeld,
   rankingQuery,
   recentTrades,
+  refundTestTrade,
+  replaceTestTrades,
   tradesPage,
   warmMarket,
   MARKET_SCHEMA,
@@ -279,6 +281,18 @@ export const marketModule: ServerModule = {
         const trade = addTestTrade(ctx, productId, req.body);
         const pushed = sockets.send(productId, { type: 'new', items: [trade] });
         return { trade, pushed };
+      },
+    );
+    app.put('/market-trades', { schema: { response: { 200: PutMarketTradesReply } } }, async (req) => ({
+      trades: replaceTestTrades(ctx, req.body),
+    }));
+    app.delete<{ Params: { tradeId: string } }>(
+      '/market-trades/:tradeId',
+      { schema: { response: { 200: DeleteMarketTradesTradeIdReply } } },
+      async (req) => {
+        const id = /^[1-9]\d{0,15}$/.test(req.params.tradeId) ? Number(req.params.tradeId) : undefined;
+        if (id === undefined || !refundTestTrade(ctx, id)) throw notFound('Trade not found');
+        return { refunded: true };
       },
     );
     app.post<{ Params: { productId: string } }>(
@@ -603,6 +617,14 @@ const GetMarketProductIdReply = Type.Object({
 const PostTradesProductIdReply = Type.Object({
   trade: maybe(TradeReply),
   pushed: maybe(Type.Number()),
+});
+
+const PutMarketTradesReply = Type.Object({
+  trades: maybe(Type.Array(TradeReply)),
+});
+
+const DeleteMarketTradesTradeIdReply = Type.Object({
+  refunded: maybe(Type.Boolean()),
 });
 
 const PostTradesProductIdCloseReply = Type.Object({

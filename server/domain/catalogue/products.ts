@@ -166,10 +166,19 @@ export interface ProductSelection {
  */
 export const ensureProductFigures = (db: Db, now: number): Span => ensureTradeFigures(db, now);
 
+const offerKind = offerPackKindSql('k', 'p');
+/** The kind of the lowest offer the figures count (active, in stock), the earlier kind on a tie. */
+const MIN_PRICE_KIND = `(SELECT ${offerKind} FROM catalogue_offers k
+   WHERE k.product_id = p.id AND k.status = 'active' AND k.stock > 0
+   ORDER BY k.unit_price_fen, CASE ${offerKind} ${PACK_KINDS.map((kind, i) => `WHEN '${kind}' THEN ${i}`).join(' ')} ELSE ${PACK_KINDS.length} END
+   LIMIT 1)`;
+
+/** The trade figures of the kind a list prices a product in: its lowest offer's, else its own. */
 const PRODUCT_FROM = `
   FROM products p
   LEFT JOIN catalogue_offer_figures o ON o.product_id = p.id
-  LEFT JOIN temp.product_trade_figures t ON t.product_id = p.id`;
+  LEFT JOIN temp.product_trade_figures t
+    ON t.product_id = p.id AND t.package_kind = COALESCE(${MIN_PRICE_KIND}, p.package_kind)`;
 
 /** The product's code within its series ("<series>-005"); none outside a series. */
 export const displayCodeOf = (p: { readonly id: number; readonly series_code: string | null }) =>
@@ -264,13 +273,6 @@ const productColumns = perDb((db) => {
     return read;
   };
 });
-
-const offerKind = offerPackKindSql('k', 'p');
-/** The kind of the lowest offer the figures count (active, in stock), the earlier kind on a tie. */
-const MIN_PRICE_KIND = `(SELECT ${offerKind} FROM catalogue_offers k
-   WHERE k.product_id = p.id AND k.status = 'active' AND k.stock > 0
-   ORDER BY k.unit_price_fen, CASE ${offerKind} ${PACK_KINDS.map((kind, i) => `WHEN '${kind}' THEN ${i}`).join(' ')} ELSE ${PACK_KINDS.length} END
-   LIMIT 1)`;
 
 /** The figures a product list reads besides a product's own columns, in this order. */
 const FIGURE_COLUMNS = `p.id, o.min_price_fen, COALESCE(o.offer_count, 0), o.best_dispatch_hours,

@@ -1,6 +1,7 @@
 // The market's reads and test writes as the routes ask for them: each takes the server's context
 // and the request's parsed input; the cached ones answer with the span of trades they read.
 import type { ServerContext } from '../../module';
+import { refuse } from '../../errors';
 import { DAY_MS, chinaDayStart } from '../china-time';
 import { tradeSpan } from '../trade-span';
 import type { Reads } from '../../read-cache';
@@ -26,10 +27,12 @@ import {
   DEFAULT_RANKING_LIMIT,
   MAX_RANKING_LIMIT,
   addTrade,
+  clearTrades,
   existingProduct,
   marketDetailJson,
   readTestTrade,
   recentTradesJson,
+  removeTrade,
   tradesPageJson,
 } from './trades';
 
@@ -161,3 +164,26 @@ export const recentTrades = (ctx: ServerContext, productId: number, limit: numbe
 /** Stores the test trade the body asks for on the product; answers it as the trades list shows it. */
 export const addTestTrade = (ctx: ServerContext, productId: number, body: unknown) =>
   addTrade(ctx.db, readTestTrade(ctx.db, body, productId, ctx.now()));
+
+/**
+ * Test control: the market's trades become exactly the body's "trades" (each as `addTestTrade`
+ * reads it, with its "product_id"), each stored as a trade arrives; answers them as stored.
+ */
+export function replaceTestTrades(ctx: ServerContext, body: unknown): Record<string, unknown>[] {
+  const list = (body as { trades?: unknown } | null)?.trades;
+  if (!Array.isArray(list)) throw refuse(422, 'INVALID_PARAMS', '"trades" must be a list');
+  const now = ctx.now();
+  const read = list.map((t: unknown) => {
+    const id = (t as { product_id?: unknown } | null)?.product_id;
+    const productId = typeof id === 'string' ? existingProduct(ctx.db, id) : undefined;
+    if (productId === undefined) throw refuse(422, 'INVALID_PARAMS', '"product_id" must name a product');
+    return readTestTrade(ctx.db, t, productId, now);
+  });
+  return ctx.db.transaction(() => {
+    clearTrades(ctx.db);
+    return read.map((t) => addTrade(ctx.db, t));
+  })();
+}
+
+/** Test control: a stored trade refunded, taken out of the market. */
+export const refundTestTrade = (ctx: ServerContext, id: number): boolean => removeTrade(ctx.db, id);

@@ -18,6 +18,8 @@ export {
   rankingHeld,
   rankingQuery,
   recentTrades,
+  refundTestTrade,
+  replaceTestTrades,
   tradesPage,
   warmMarket,
 } from './reads';

@@ -407,6 +407,11 @@ export function readTestTrade(db: Db, body: unknown, productId: number, now: num
   }
   const text = (k: string, fallback: string | null) =>
     typeof b[k] === 'string' ? (b[k] as string) : fallback;
+  // A past instant when given ("2026-03-01T15:59:00Z"); now otherwise.
+  const at =
+    b.traded_at === undefined ? now : typeof b.traded_at === 'string' ? Date.parse(b.traded_at) : NaN;
+  if (!Number.isFinite(at) || at > now)
+    throw refuse(422, 'INVALID_PARAMS', '"traded_at" must be a time no later than now');
   return {
     productId,
     packageKind: text('package_kind', 'box'),
@@ -415,9 +420,9 @@ export function readTestTrade(db: Db, body: unknown, productId: number, now: num
     priceFen: Math.round(price * 100),
     quantity: quantity as number,
     source: text('source', 'initiator'),
-    tradedAt: now,
-    createdAt: now,
-    succeededAt: now,
+    tradedAt: at,
+    createdAt: at,
+    succeededAt: at,
   };
 }
 
@@ -514,6 +519,15 @@ export function addTrade(
   const info = s.insert.run(trade);
   return tradeJson(s.byId.get(info.lastInsertRowid)!);
 }
+
+/** Takes every trade out, as refunds would: the market holds no trade. */
+export function clearTrades(db: Db): void {
+  db.prepare('DELETE FROM market_trades').run();
+}
+
+/** Takes one trade out, as its refund or cancellation does; whether it was there. */
+export const removeTrade = (db: Db, id: number): boolean =>
+  db.prepare('DELETE FROM market_trades WHERE id = ?').run(id).changes > 0;
 
 /** The newest trades of a product, of every package kind, as replies show them. */
 export const recentTradesJson = (db: Db, productId: number, limit: number) =>
