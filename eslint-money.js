@@ -1,6 +1,7 @@
 // Money is shown with "¥" and grouping, in one form on every screen: the money module's grouped
 // formatters (`formatPrice`, `formatPriceShort`, `formatFen`, `formatFenShort`, `formatPriceWhole`
-// grouped...). Refused: "¥" written before a plain (ungrouped) amount, and the plain "¥" formatter.
+// grouped...). Refused: "¥" written before a plain (ungrouped) amount, a plain amount shown as an
+// element's text, and the plain "¥" formatter.
 
 /** The money module's amount texts without grouping. */
 const PLAIN_AMOUNTS = new Set(['fenText', 'fenTextShort', 'fenTextTrimmed']);
@@ -58,9 +59,9 @@ const grouped = {
       JSXExpressionContainer(node) {
         const call = plainAmountCall(node.expression);
         if (call === undefined) return;
-        const siblings = node.parent?.children ?? [];
-        const before = siblings[siblings.indexOf(node) - 1];
-        if (before?.type === 'JSXText' && endsWithYuan(before.value)) report(node.expression, call);
+        // A child of an element is text on show, its "¥" beside it or in an element of its own.
+        const parent = node.parent?.type;
+        if (parent === 'JSXElement' || parent === 'JSXFragment') report(node.expression, call);
       },
       BinaryExpression(node) {
         const call = plainAmountCall(node.right);

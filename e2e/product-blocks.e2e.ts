@@ -140,7 +140,7 @@ test('the market data panel switches periods with its chips', async ({ page }) =
   const panel = page.getByTestId('market-data-panel');
   await expect(panel).toContainText('市场数据');
   await expect(panel.getByTestId('market-data-updated')).toHaveText(/^更新时间 \d{4}-\d{2}-\d{2}$/);
-  await expect(panel.getByTestId('market-reference-price')).toHaveText(/^¥\d+$/);
+  await expect(panel.getByTestId('market-reference-price')).toHaveText(/^¥\d{1,3}(,\d{3})*$/);
   await expect(panel.getByTestId('market-period-metric-0')).toContainText('近24小时成交均价');
   for (const [index, label] of [
     [1, '近7天'],

@@ -34,6 +34,10 @@ new RuleTester({
     { code: 'const a = `-¥${fenTextShort(fen)}`;', errors: plain('fenTextShort') },
     { code: 'const a = <b>¥{fenTextTrimmed(fen)}</b>;', errors: plain('fenTextTrimmed') },
     { code: 'const a = <b>¥{amountTextShort(x)}</b>;', errors: plain('amountTextShort') },
+    // Shown as an element's text, its "¥" in an element of its own, or a unit after it.
+    { code: 'const a = <p><i>¥</i><b>{fenTextTrimmed(fen)}</b></p>;', errors: plain('fenTextTrimmed') },
+    { code: 'const a = <b>{formatYuanWhole(yuan, false)}元</b>;', errors: plain('formatYuanWhole(…, false)') },
+    { code: 'const a = <>{fenText(fen)}</>;', errors: plain('fenText') },
     { code: "const a = '¥' + fenText(fen);", errors: plain('fenText') },
     { code: 'const a = formatPricePlain(fen);', errors: plain('formatPricePlain') },
     { code: 'const a = formatPriceWhole(yuan, false);', errors: plain('formatPriceWhole(…, false)') },

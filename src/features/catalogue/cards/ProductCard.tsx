@@ -1,4 +1,4 @@
-import { fenOrZero, fenTextTrimmed } from '../../../core/money';
+import { fenOrZero, fenTextTrimmed, groupIntegerPart } from '../../../core/money';
 import { memo } from 'react';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { ScaleDownText } from '../../../core/ui/coupons';
@@ -102,7 +102,7 @@ export const ProductCard = memo(function ProductCard({ model, windowWords, noPri
                   ¥
                 </span>
                 <span className={styles.price} data-contrast="design">
-                  {fenTextTrimmed(fenOrZero(model.lowestPrice))}
+                  {groupIntegerPart(fenTextTrimmed(fenOrZero(model.lowestPrice)))}
                 </span>
               </ScaleDownText>
               <span className={styles.priceNote}>{lowestPriceNote(l10n, model.sellerCount)}</span>

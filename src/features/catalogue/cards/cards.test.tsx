@@ -126,14 +126,14 @@ describe('ProductCard', () => {
     unmount();
   });
 
-  it('writes 2000 without separator or decimals', () => {
+  it('writes 2000 grouped, without decimals', () => {
     renderUi(<ProductCard model={model({ lowestPrice: 2000 })} windowWords="24小时" />);
-    expect(screen.getByTestId('product-card-price').textContent).toBe('¥2000多商家最低售价');
+    expect(screen.getByTestId('product-card-price').textContent).toBe('¥2,000多商家最低售价');
   });
 
   it("says a single seller's price is the lowest price, not the lowest across sellers", () => {
     renderUi(<ProductCard model={model({ lowestPrice: 2000, sellerCount: 1 })} windowWords="24小时" />);
-    expect(screen.getByTestId('product-card-price').textContent).toBe('¥2000最低售价');
+    expect(screen.getByTestId('product-card-price').textContent).toBe('¥2,000最低售价');
   });
 });
 

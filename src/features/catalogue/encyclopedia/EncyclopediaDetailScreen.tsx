@@ -1,4 +1,4 @@
-import { fenOrZero, fenTextTrimmed } from '../../../core/money';
+import { fenOrZero, fenTextTrimmed, groupIntegerPart } from '../../../core/money';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useController } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -78,7 +78,7 @@ export function EncyclopediaDetailScreen({ productId }: EncyclopediaDetailScreen
                 <div className={styles.offerTop}>
                   <span>
                     <span className={styles.yuan}>¥</span>
-                    <span className={styles.offerPrice}>{fenTextTrimmed(fenOrZero(o.unit_price))}</span>
+                    <span className={styles.offerPrice}>{groupIntegerPart(fenTextTrimmed(fenOrZero(o.unit_price)))}</span>
                   </span>
                   <span className={styles.offerStock}>{t(`库存: ${o.stock}`, `Stock: ${o.stock}`)}</span>
                 </div>

@@ -65,7 +65,7 @@ export function offerLines(l10n: AppLocalizations, o: ProductOffer): string[] {
   if (o.ship_from !== undefined) lines.push(t(`发货地: ${o.ship_from}`, `Ships from: ${o.ship_from}`));
   lines.push(t(`发货时效: ${o.ship_within_hours}小时内`, `Ships within ${o.ship_within_hours}h`));
   if (o.shipping_fee !== undefined) {
-    const fee = fenTextTrimmed(fenOrZero(o.shipping_fee));
+    const fee = groupIntegerPart(fenTextTrimmed(fenOrZero(o.shipping_fee)));
     lines.push(t(`运费: ¥${fee}`, `Shipping: ¥${fee}`));
   }
   if (o.total_sold > 0) lines.push(t(`已售: ${o.total_sold}`, `Sold: ${o.total_sold}`));

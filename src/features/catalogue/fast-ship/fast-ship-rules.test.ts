@@ -52,8 +52,8 @@ describe('fast-ship texts', () => {
   ])('dispatch hours %s → %s', (text, shown) => expect(dispatchHoursText(text)).toBe(shown));
 
   it.each([
-    ['1299.5', '1300'],
-    ['1299', '1299'],
+    ['1299.5', '1,300'],
+    ['1299', '1,299'],
     ['—', '—'],
   ])('min_price %s → ¥%s~', (text, shown) => expect(fastShipPriceText(text)).toBe(shown));
 

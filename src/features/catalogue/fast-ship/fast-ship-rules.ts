@@ -21,7 +21,7 @@ export function dispatchLine(l10n: AppLocalizations, hoursText: string): string 
 /** The lowest price made whole (halves away from zero) when it reads as a number, else as it comes. */
 export function fastShipPriceText(minPrice: string): string {
   const amount = parseLooseDouble(minPrice);
-  return amount === undefined ? minPrice : formatYuanWhole(amount, false);
+  return amount === undefined ? minPrice : formatYuanWhole(amount);
 }
 
 export interface DispatchBadgeStyle {

@@ -57,7 +57,7 @@ export function ReleaseCard({ product, now }: { product: FeedProduct; now?: Date
     price = (
       <span className={styles.cardPrice}>
         <span className={styles.cardYuan}>¥</span>
-        <span className={styles.cardAmount}>{formatYuanWhole(product.minPrice, false)}</span>
+        <span className={styles.cardAmount}>{formatYuanWhole(product.minPrice)}</span>
         <span className={styles.cardFrom}>~</span>
       </span>
     );
@@ -168,7 +168,7 @@ export function UpcomingReleaseRow({ product }: { product: FeedProduct }) {
     ) : (
       <span className={styles.rowReference}>
         {textFor(l10n, '参考价 ¥', 'Reference ¥')}
-        {formatYuanWhole(product.minPrice, false)}
+        {formatYuanWhole(product.minPrice)}
       </span>
     );
   return (

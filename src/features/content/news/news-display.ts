@@ -1,4 +1,4 @@
-import { fenOrZero, fenTextTrimmed, formatYuanWhole } from '../../../core/money';
+import { fenOrZero, fenTextTrimmed, formatYuanWhole, groupIntegerPart } from '../../../core/money';
 import { textFor, type AppLocalizations } from '../../../core/l10n';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import type { NewsCategory, NewsStatus } from '../../../data/news';
@@ -67,7 +67,7 @@ export function priceWhole(priceMin: string | undefined): string | undefined {
 }
 
 /** A lowest price for a tile, trailing zeros dropped ("99.50" → "99.5"); 0 when absent or not an amount. */
-export const tilePrice = (priceMin: string | undefined): string => fenTextTrimmed(fenOrZero(priceMin));
+export const tilePrice = (priceMin: string | undefined): string => groupIntegerPart(fenTextTrimmed(fenOrZero(priceMin)));
 
 /** Green when a figure starts with "+" after leading white space. */
 export const isRise = (value: string): boolean => value.trimStart().startsWith('+');

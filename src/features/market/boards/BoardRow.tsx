@@ -168,18 +168,18 @@ export function PriceChangeDetail({
         <span className={styles.oneLine} data-testid="price-change-line">
           <span className={styles.label}>{t('上周期价格', 'Prev')}</span>{' '}
           <span className={styles.figure} style={{ color: 'var(--text-tertiary)' }}>
-            {formatYuanWhole(row.priceBefore, false)}元
+            {formatYuanWhole(row.priceBefore)}元
           </span>
           {'  '}
           <span className={styles.label}>{t('本周期价格', 'Now')}</span>{' '}
-          <span className={styles.figure}>{formatYuanWhole(row.price, false)}元</span>
+          <span className={styles.figure}>{formatYuanWhole(row.price)}元</span>
         </span>
       ) : (
         <span className={styles.line} data-testid="price-change-line">
           <span className={styles.label}>{t('均价', 'Avg')}</span>
           <span className={styles.gap4} />
           <span className={styles.figureShrink}>
-            {row.price !== undefined && row.price > 0 ? `${formatYuanWhole(row.price, false)}元` : NO_FIGURE}
+            {row.price !== undefined && row.price > 0 ? `${formatYuanWhole(row.price)}元` : NO_FIGURE}
           </span>
         </span>
       )}

@@ -71,7 +71,7 @@ describe('MarketDataPanel', () => {
       period: 1,
     });
     expect(within(panel).getByTestId('market-data-updated').textContent).toBe('更新时间 2026-06-08');
-    expect(within(panel).getByTestId('market-reference-price').textContent).toBe('¥1260');
+    expect(within(panel).getByTestId('market-reference-price').textContent).toBe('¥1,260');
     expect(within(panel).getByTestId('market-period-metric-0').textContent).toContain('近24小时成交均价');
     expect(within(panel).getByTestId('market-series-chart')).toBeTruthy();
 

@@ -189,7 +189,7 @@ describe('market data panel figures', () => {
       undefined,
       undefined,
       undefined,
-      '1235',
+      '1,235',
     ]);
   });
 

@@ -236,7 +236,7 @@ export function panelChart(data: PanelData): { buckets: SeriesBucket[]; series: 
 
 /** The hero price: whole yuan, none unless above 0. */
 export function referencePriceText(price: number | undefined): string | undefined {
-  return price !== undefined && price > 0 ? formatYuanWhole(price, false) : undefined;
+  return price !== undefined && price > 0 ? formatYuanWhole(price) : undefined;
 }
 
 export { NO_FIGURE };

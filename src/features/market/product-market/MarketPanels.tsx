@@ -406,7 +406,7 @@ export function ValuationPanel({ detail }: { detail: MarketDetail | undefined })
           <ValuationRangeBar min={range.min} max={range.max} current={current} />
           <div className={styles.currentLine}>
             {t('當前 ¥', 'Current ¥')}
-            {formatYuanWhole(current, false)}
+            {formatYuanWhole(current)}
           </div>
         </>
       ) : null}
