@@ -325,10 +325,7 @@ test('the product page’s market card shows its pack kind’s figures of the tr
       await expect(value(2), `${product} ${days}d change`).toHaveText(expected.change);
       await expect(value(3), `${product} ${days}d volume change`).toHaveText(expected.quantityChange);
       await expect(latest).toContainText(expected.latest);
-      // Ranges over China days are taken from the days' rows: a period's last rows are its days
-      // only where it traded every day (case A, this week) or within the 24 hours.
-      if (days === 1 || (product === CASE_A && days === 7))
-        await expect(value(1), `${product} ${days}d range`).toHaveText(expected.range);
+      await expect(value(1), `${product} ${days}d range`).toHaveText(expected.range);
     }
   }
   expect(failures).toEqual([]);

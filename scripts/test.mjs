@@ -115,7 +115,7 @@ const unitSteps =
   UNIT_WORKERS >= UNIT_SHARE
     ? [[bin('vitest'), 'run', `--maxWorkers=${UNIT_WORKERS}`]]
     : Array.from({ length: UNIT_SHARDS }, (_, i) => () => {
-        const workers = i === 0 ? UNIT_WORKERS : takeWorkers('unit', UNIT_SHARE, UNIT_WORKER_BYTES);
+        const workers = i === 0 ? UNIT_WORKERS : takeWorkers('unit', coreShare(), UNIT_WORKER_BYTES);
         console.log(`unit tests: shard ${i + 1} of ${UNIT_SHARDS} on ${workers} workers`);
         return [bin('vitest'), 'run', `--shard=${i + 1}/${UNIT_SHARDS}`, `--maxWorkers=${workers}`];
       });

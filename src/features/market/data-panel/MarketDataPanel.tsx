@@ -132,10 +132,10 @@ function PricedBody({
         selectedIndex={PANEL_PERIODS.indexOf(periodDays)}
         onSelect={(i) => onPeriod(PANEL_PERIODS[i] ?? 1)}
       />
-      {data.points.length > 0 && !data.hasTrades ? (
+      {!data.hasTrades ? (
         <div className={styles.noTrades} data-testid="market-no-period-trades">
           {periodDays === 1
-            ? '近24小时无成交记录'
+            ? t('近24小时无成交记录', 'No trades in the last 24 hours')
             : t(`近${periodDays}天无成交记录`, `No trades in the last ${countOf(periodDays, 'day')}`)}
         </div>
       ) : null}

@@ -27,8 +27,12 @@ function snap(
   };
 }
 
-const prepare = (d: MarketDetail, days: PanelPeriod = 1, chinese = true) =>
-  preparePanelData(d, days, chinese);
+/** Noon of the last snapshot's China day: the panel's "today" in these fixtures. */
+const lastDayNoon = (d: MarketDetail) =>
+  new Date(Math.max(0, ...d.priceHistory.map((s) => s.snapshotDate.getTime())) + DAY / 2);
+
+const prepare = (d: MarketDetail, days: PanelPeriod = 1, chinese = true, now = lastDayNoon(d)) =>
+  preparePanelData(d, days, chinese, now);
 
 describe('market data panel figures', () => {
   it('gives nothing without daily snapshots, and no price without any snapshot price', () => {
@@ -173,6 +177,20 @@ describe('market data panel figures', () => {
       new Date(JUNE_1 + 3 * 3_600_000),
     );
     expect(zh?.latest.time).toBe('3小时前');
+  });
+
+  it('takes a period of days as as many China days, today the last, whichever days traded', () => {
+    // Rows 31, 30 and 29 days before the last; a 30-day period begins 29 days before today.
+    const history = [
+      snap(0, 100, 1, 50, 60),
+      snap(1, 100, 1, 70, 80),
+      snap(2, 100, 1, 72, 81),
+      snap(31, 100, 1, 90, 95),
+    ];
+    const range = (days: PanelPeriod) => prepare(detail({ priceHistory: history }), days)!.metrics[1].value;
+    expect(range(30)).toBe('¥72–¥95');
+    expect(range(90)).toBe('¥50–¥95');
+    expect(range(7)).toBe('¥90–¥95');
   });
 
   it('draws prices with gaps and a flat previous close', () => {

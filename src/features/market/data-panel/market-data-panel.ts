@@ -30,6 +30,8 @@ export interface PanelMetric {
   readonly time?: string | undefined;
 }
 
+const DAY_MS = 86_400_000;
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The China calendar date of an instant, "2026-06-08" (year padded to four digits). */
@@ -104,7 +106,15 @@ export function preparePanelData(
     (a, b) => a.snapshotDate.getTime() - b.snapshotDate.getTime(),
   );
   const last = history[history.length - 1] as DailySnapshot;
-  const window = periodDays === 1 ? [last] : history.slice(-periodDays);
+  // A period of days is of as many China days, today's the last: a day without trades sends no row.
+  // The current period has no end, so that a server clock a little ahead loses no row.
+  const dayKey = (back: number) => dateKeyText(new Date(now.getTime() - back * DAY_MS));
+  const daysBetween = (from: number, to: number) =>
+    history.filter((s) => {
+      const key = dateKeyText(s.snapshotDate);
+      return key >= dayKey(from - 1) && (to === 0 || key <= dayKey(to));
+    });
+  const window = periodDays === 1 ? [last] : daysBetween(periodDays, 0);
 
   let points: PanelPoint[];
   if (periodDays === 1 && detail.hourlyHistory.length > 0) {
@@ -149,9 +159,9 @@ export function preparePanelData(
   if (periodDays === 1) volumeChange = change(detail.totalQuantity24h, detail.totalQuantityPrev24h);
   else if (periodDays === 7) volumeChange = change(detail.totalQuantity7d, detail.totalQuantityPrev7d);
   else if (periodDays === 30) volumeChange = change(detail.totalQuantity30d, detail.totalQuantityPrev30d);
-  else if (history.length >= 2 * periodDays) {
-    const current = sumQuantity(history.slice(-periodDays));
-    const previous = sumQuantity(history.slice(-2 * periodDays, -periodDays));
+  else if (dateKeyText(history[0]!.snapshotDate) <= dayKey(2 * periodDays - 1)) {
+    const current = sumQuantity(window);
+    const previous = sumQuantity(daysBetween(2 * periodDays, periodDays));
     volumeChange = change(current, previous);
   }
 
