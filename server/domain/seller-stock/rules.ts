@@ -207,7 +207,7 @@ export function takeSoldBoxes(
   const row = s.stock.get(sellerId, productId);
   if (row === undefined || quantity <= 0) return;
   const perCase = s.perCase.get(productId)?.boxes_per_case ?? null;
-  const boxes = boxesOf(packageKind === 'case' ? 'case' : 'box', quantity, perCase);
+  const boxes = quantity * boxesPerUnit(packageKind, perCase);
   const taken = Math.min(boxes, row.total_stock);
   s.sell.run(taken, taken, sellerId, productId);
   drawBatches(db, sellerId, productId, taken);
@@ -227,7 +227,7 @@ export function returnSoldBoxes(
   const s = batchesOf(db);
   if (s.stock.get(sellerId, productId) === undefined || quantity <= 0) return;
   const perCase = s.perCase.get(productId)?.boxes_per_case ?? null;
-  const boxes = boxesOf(packageKind === 'case' ? 'case' : 'box', quantity, perCase);
+  const boxes = quantity * boxesPerUnit(packageKind, perCase);
   s.sell.run(-boxes, 0, sellerId, productId);
 }
 
