@@ -1,5 +1,5 @@
 // A route's body schema names what its handler reads: a schema with no member (`Body({})`,
-// `orNull(Body({}))`, `LooseBody()`) or `NoBody` is refused once the handler reads a member of
+// `orNull(Body({}))`) or `NoBody` is refused once the handler reads a member of
 // `req.body`, takes it apart, or hands it on whole.
 
 /** The node an expression stands for once its type assertions are taken off. */
@@ -65,7 +65,6 @@ function emptiness(sourceCode, node, seen = new Set()) {
   if (n.type !== 'CallExpression') return undefined;
   const name = calleeName(n);
   if (name === 'orNull') return emptiness(sourceCode, n.arguments[0], seen);
-  if (name === 'LooseBody' && n.arguments.length === 0) return 'empty';
   if (name === 'Body') {
     const members = valueOf(sourceCode, n.arguments[0]);
     if (members?.type === 'ObjectExpression' && members.properties.length === 0) return 'empty';
@@ -73,14 +72,9 @@ function emptiness(sourceCode, node, seen = new Set()) {
   return undefined;
 }
 
-const literalNames = (args) =>
-  args.every((a) => a.type === 'Literal' && typeof a.value === 'string')
-    ? args.map((a) => a.value)
-    : undefined;
-
 /**
  * The members a body schema declares, when they can be read from this file: `NoBody`, `orNull`,
- * `LooseBody('a', ...)` and `Body({ ... })` of plain keys and spreads of such bodies' `.properties`.
+ * and `Body({ ... })` of plain keys and spreads of such bodies' `.properties`.
  */
 function declaredNames(sourceCode, node, seen = new Set()) {
   if (!node || seen.has(node)) return undefined;
@@ -96,7 +90,6 @@ function declaredNames(sourceCode, node, seen = new Set()) {
   if (n.type !== 'CallExpression') return undefined;
   const name = calleeName(n);
   if (name === 'orNull') return declaredNames(sourceCode, n.arguments[0], seen);
-  if (name === 'LooseBody') return literalNames(n.arguments);
   if (name !== 'Body') return undefined;
   const members = valueOf(sourceCode, n.arguments[0]);
   if (members?.type !== 'ObjectExpression') return undefined;
@@ -181,9 +174,6 @@ const isFunction = (n) =>
   n?.type === 'FunctionExpression' ||
   n?.type === 'FunctionDeclaration';
 
-/** Helpers of the back-end that read the body of the request they are given. */
-const BODY_READERS = new Set(['bodyOf', 'optionalBodyOf']);
-
 /**
  * The outermost expression that passes the body at `node` on as it is: assertions, `?.` chains,
  * `req.body ?? {}` and `c ? req.body : {}`.
@@ -265,8 +255,6 @@ function firstBodyRead(sourceCode, handler) {
   for (const ref of req?.references ?? []) {
     const id = ref.identifier;
     const p = id.parent;
-    if (p.type === 'CallExpression' && p.arguments.includes(id) && BODY_READERS.has(calleeName(p)))
-      return `reads it through ${calleeName(p)}()`;
     const isBody =
       p.type === 'MemberExpression' &&
       p.object === id &&
@@ -284,7 +272,7 @@ const declared = {
     schema: [],
     messages: {
       empty:
-        'This body schema names no member, yet its handler {{read}}: declare each member it reads (LooseBody for members its reader checks itself).',
+        'This body schema names no member, yet its handler {{read}}: declare each member it reads with its type and bound.',
       none: 'This action takes no body (NoBody), yet its handler {{read}}: declare a body schema with the members it reads.',
       undeclared:
         'The handler reads the body member "{{name}}", which its body schema does not declare: declare it with its type and bound.',

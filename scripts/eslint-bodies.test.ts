@@ -19,13 +19,13 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
   {
     valid: [
       // Members declared: the handler reads them in any way.
-      route("LooseBody('offer_id')", 'async (req) => addItem(ctx, req.body)'),
+      route('Body({ offer_id: Type.String() })', 'async (req) => addItem(ctx, req.body)'),
       route('Body({ reason: Type.String() })', 'async (req) => req.body.reason'),
       route(
-        "orNull(LooseBody('minutes'))",
+        'orNull(Body({ minutes: Type.Integer() }))',
         'async (req) => { const { minutes } = req.body ?? {}; return minutes; }',
       ),
-      route('Members', 'async (req) => req.body.a', "const Members = LooseBody('a');"),
+      route('Members', 'async (req) => req.body.a', 'const Members = Body({ a: Type.String() });'),
       // No body, and none read: the request itself goes on, not its body.
       route('NoBody', 'async (req) => closeShop(ctx, requireUser(req, ctx).userId)'),
       route('NoBody', 'async (req, reply) => reply.code(204).send()'),
@@ -40,7 +40,7 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
       route(
         'Body({ ...Base.properties, b: Type.String() })',
         'async (req) => { const { a, b } = req.body; return [a, b]; }',
-        "const Base = LooseBody('a');",
+        'const Base = Body({ a: Type.String() });',
       ),
       route('orNull(Body({ a: Type.String() }))', 'async (req) => req.body?.a'),
     ],
@@ -54,7 +54,7 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
         code: route(
           'Members',
           'async (req) => { const body = req.body as Record<string, unknown>; const { a, b } = body; return [a, b, body.c]; }',
-          "const Members = Body({ ...LooseBody('a').properties });",
+          'const Members = Body({ ...Body({ a: Type.String() }).properties });',
         ),
         errors: undeclared('b', 'c'),
       },
@@ -112,15 +112,11 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
         errors: emptyRead('reads its member "x"'),
       },
       {
-        code: route('Body({})', 'async (req) => bodyOf(req).x'),
-        errors: emptyRead('reads it through bodyOf()'),
-      },
-      {
         code: route('Body(NONE)', 'handle', 'const NONE = {};\nfunction handle(req) { return req.body.x; }'),
         errors: emptyRead('reads its member "x"'),
       },
       {
-        code: "app.route({ method: 'POST', url: '/x', schema: { body: LooseBody() }, handler: (req) => req.body.x });",
+        code: "app.route({ method: 'POST', url: '/x', schema: { body: Body({}) }, handler: (req) => req.body.x });",
         errors: emptyRead('reads its member "x"'),
       },
       {

@@ -3,22 +3,6 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
 import { HttpError, invalid, refuse } from './errors';
 
-/** The JSON object of a request body; anything else is a 422. */
-export function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body;
-  if (typeof b !== 'object' || b === null || Array.isArray(b)) {
-    throw new HttpError(422, {
-      detail: [{ loc: ['body'], msg: 'Input should be a valid dictionary', type: 'dict_type' }],
-    });
-  }
-  return b as Record<string, unknown>;
-}
-
-/** As `bodyOf`, but an absent body counts as an empty object. */
-export function optionalBodyOf(req: FastifyRequest): Record<string, unknown> {
-  return req.body === undefined || req.body === null ? {} : bodyOf(req);
-}
-
 /** An instant in milliseconds as an ISO date-time; absent stays null. */
 export const iso = (ms: number | null | undefined): string | null =>
   ms === null || ms === undefined ? null : new Date(ms).toISOString();
@@ -210,7 +194,13 @@ export function queryFlag(q: Query, key: string): boolean {
 // Body members
 
 /** One validation problem of a 422 "detail" list. */
-export type Problem = { loc: (string | number)[]; msg: string; type: string };
+export type Problem = {
+  loc: (string | number)[];
+  msg: string;
+  type: string;
+  /** The bound a range problem names ("ge", "gt", "le", "lt"), which the client shows. */
+  ctx?: Record<string, number>;
+};
 
 /**
  * A trimmed text member of at most `max` characters (`codePoints`: counted in code points).

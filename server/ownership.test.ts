@@ -47,8 +47,8 @@ describe('ids in request paths', () => {
   // A body checked by its schema is refused before the order is looked up: the same 422 for
   // another user's order as for a missing one, so neither reveals that the order exists.
   it.each([
-    ['an address change payment', (id: string) => `/orders/${id}/address-change/pay`, 404],
-    ['an address change quote', (id: string) => `/orders/${id}/address-change/quote`, 404],
+    ['an address change payment', (id: string) => `/orders/${id}/address-change/pay`, 422],
+    ['an address change quote', (id: string) => `/orders/${id}/address-change/quote`, 422],
     ['a cancellation', (id: string) => `/orders/${id}/cancel`, 422],
     ['an after-sale request', (id: string) => `/orders/${id}/after-sale`, 422],
   ])(

@@ -1,3 +1,4 @@
+import { FEE_LINE_REPLIES } from './domain/order-amounts';
 import { maybe, Type } from './schema';
 
 // Records that several routes reply with, as their builders give them.
@@ -89,11 +90,11 @@ export const OrderReply = Type.Object({
   quantity: maybe(Type.Number()),
   unit_price: maybe(Type.Number()),
   subtotal: maybe(Type.Number()),
-  shipping_fee: maybe(Type.Number()),
+  // The shipping fee, the outer box and the discount, as the order's terms list them.
+  ...FEE_LINE_REPLIES,
   total_amount: maybe(Type.Number()),
   platform_fee: maybe(Type.Number()),
   seller_net_amount: maybe(Type.Number()),
-  discount_amount: maybe(Type.Number()),
   coupon_ids: maybe(Type.Array(Type.String())),
   status: maybe(Type.String()),
   case_state: maybe(CaseStateReply),
@@ -150,7 +151,6 @@ export const OrderReply = Type.Object({
   viewer_role: maybe(Type.String()),
   parent_payment_id: maybe(Type.String()),
   over_box: maybe(Type.Boolean()),
-  over_box_fee: maybe(Type.Number()),
   shipping_pay_mode: maybe(Type.String()),
   promised_arrival_at: maybe(Type.String()),
   promised_next_day: maybe(Type.Boolean()),

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RouteShape } from './app';
 import type { ServerModule } from './module';
-import { Body, LooseBody, maybe, NoBody, orNull, Text, Type } from './schema';
+import { Body, maybe, NoBody, orNull, Text, Type } from './schema';
 import { apiFetch, startTestServer, type TestServer } from './testing';
 
 // Routes whose body is the raw bytes of an object, streamed by the route itself: they take no JSON
@@ -70,38 +70,6 @@ const openBodies = (routes: readonly RouteShape[]) =>
     .map(([name, members]) => `${name}: ${members.join(', ')}`)
     .sort();
 
-/**
- * Bodies with members still declared with any value, which their readers check: this list only
- * shrinks.
- */
-const OPEN_BODIES = [
-  'PATCH /api/v1/orders/:orderId/address: phone, province, city, district, detail, postal_code, label',
-  'POST /api/v1/box-tracking/:boxId/receipt-choice: choice, video_object_key, video_recorded_at, video_duration_seconds',
-  'POST /api/v1/boxes/:uid/appeals: trigger_event_type, evidence_payload',
-  'POST /api/v1/boxes/exclusivity-override/:orderId: archives, pairs',
-  'POST /api/v1/boxes/verify/capture-telemetry: device_model, os_version, preview_size, format_group, baseline_luma, baseline_sharpness, gate_pass_ms, user_force_unlock, capture_label, available_back_cameras, current_camera, quality_checks',
-  'POST /api/v1/boxes/verify/session/submit-decision: rejected_buyer_idx',
-  'POST /api/v1/coupons/available: order_amount, offer_ids, cart_item_ids, offer_amounts, order_id',
-  'POST /api/v1/coupons/eligibility: order_amount, offer_ids, cart_item_ids, offer_amounts, order_id',
-  'POST /api/v1/feedback: type, content, contact, images',
-  'POST /api/v1/me/invoice-titles: title_type',
-  'POST /api/v1/offers/batch: items',
-  'POST /api/v1/offers/personal-resale: box_uid, product_id, unit_price, images, shipping_type, shipping_fee, ship_from, description',
-  'POST /api/v1/offers: product_id, package_kind, description, unit_price, stock, moq, ship_within_hours, ship_from_address_id, commitments, box_identity_id, box_texture_enabled',
-  'POST /api/v1/orders/:orderId/address-change/pay: phone, province, city, district, detail, postal_code, label, expected_delta_fen',
-  'POST /api/v1/orders/:orderId/address-change/quote: phone, province, city, district, detail, postal_code, label',
-  'POST /api/v1/orders/:orderId/invoice/reissue: invoice_type, reason',
-  'POST /api/v1/reviews: order_id, rating, content, images, reviewer_role',
-  'POST /api/v1/seller/purchases: product_id, input_unit, input_quantity, quantity, unit_cost, purchased_at',
-  'POST /api/v1/seller/settle-account/corporate-verification/:id/supplements: account, proof_keys',
-  'POST /api/v1/seller/stock-out/manual: product_id, input_unit, input_quantity, unit_price',
-  'POST /api/v1/upload/own-image-read: object_key',
-  'PUT /api/v1/favorites/:productId/alert: threshold',
-  'PUT /api/v1/me/invoice-titles/:id/default: slot',
-  'PUT /api/v1/offers/:id: unit_price, stock, moq, ship_within_hours, ship_from_address_id',
-  'PUT /api/v1/products/:id/restock-alert: scope, package_kind',
-];
-
 describe('request schemas', () => {
   it('every action of the API declares its body', () => {
     const missing = server.routes
@@ -121,15 +89,19 @@ describe('request schemas', () => {
     expect(memberless.sort()).toEqual(bodyless.sort());
   });
 
-  it('every member of a body has its type, but for the bodies still open', () => {
-    expect(openBodies(server.routes)).toEqual(OPEN_BODIES);
+  it('every member of a body has its type', () => {
+    expect(openBodies(server.routes)).toEqual([]);
   });
 
   it('finds a body planted with a member of any value, and not a typed one', async () => {
     const planted: ServerModule = {
       register(app) {
         const handle = async () => ({ ok: true });
-        app.post('/planted-open', { schema: { body: LooseBody('a', 'b') } }, handle);
+        app.post(
+          '/planted-open',
+          { schema: { body: Body({ a: Type.Optional(Type.Unknown()), b: Type.Unknown() }) } },
+          handle,
+        );
         app.post('/planted-maybe', { schema: { body: Body({ a: maybe(Type.Unknown()) }) } }, handle);
         app.post(
           '/planted-typed',
@@ -153,7 +125,7 @@ describe('request schemas', () => {
     ['an empty body', Body({}), []],
     ['an empty body or null', orNull(Body({})), []],
     ['no body', NoBody, []],
-    ['a body of members', LooseBody('a', 'b'), ['a', 'b']],
+    ['a body of members', Body({ a: Text(5), b: maybe(Type.Integer()) }), ['a', 'b']],
     ['a body of members or null', orNull(Body({ a: Type.String() })), ['a']],
     ['a union of bodies', Type.Union([Body({ a: Type.String() }), Body({ b: Type.String() })]), ['a', 'b']],
   ])('%s names its members', (_case, schema, members) => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TRIM_SLACK } from './schema';
 import { registerAs, signedFetch, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -107,6 +108,7 @@ describe('a body whose members hold their types, and whose reader checks the res
           loc: ['body', 'quantity'],
           msg: 'Input should be less than or equal to 999',
           type: 'less_than_equal',
+          ctx: { le: 999 },
         },
       ],
     ],
@@ -133,4 +135,119 @@ describe('a body whose members hold their types, and whose reader checks the res
     expect(r.status).toBe(422);
     expect(r.json.detail).toEqual(detail);
   });
+});
+
+describe("a closed body: types and bounds by the schema, the rest in its reader's words", () => {
+  type Case = [string, string, Record<string, unknown>, (string | number)[], string, string?];
+  const feedback = { type: 'bug', content: '页面打不开，请尽快处理一下' };
+  const eligibility = { order_amount: 100, offer_ids: [] };
+  const review = { order_id: '999999', rating: 5, reviewer_role: 'buyer' };
+  it.each<Case>([
+    [
+      'a feedback image list of another type',
+      '/feedback',
+      { ...feedback, images: 'a.jpg' },
+      ['body', 'images'],
+      'list_type',
+    ],
+    [
+      'a feedback of an unknown type',
+      '/feedback',
+      { ...feedback, type: 'rant' },
+      ['body', 'type'],
+      'enum',
+      'Input should be one of bug, product_info, feature, other, news_contributor',
+    ],
+    [
+      'a feedback of five images',
+      '/feedback',
+      { ...feedback, images: ['1', '2', '3', '4', '5'] },
+      ['body', 'images'],
+      'too_long',
+    ],
+    [
+      'an order amount as text',
+      '/coupons/eligibility',
+      { ...eligibility, order_amount: '100' },
+      ['body', 'order_amount'],
+      'float_type',
+      'Input should be a valid number',
+    ],
+    [
+      'a negative order amount',
+      '/coupons/eligibility',
+      { ...eligibility, order_amount: -1 },
+      ['body', 'order_amount'],
+      'float_type',
+      'Input should be a non-negative amount',
+    ],
+    [
+      'offer amounts as a list',
+      '/coupons/eligibility',
+      { ...eligibility, offer_amounts: [1] },
+      ['body', 'offer_amounts'],
+      'dict_type',
+    ],
+    ['a rating as text', '/reviews', { ...review, rating: '5' }, ['body', 'rating'], 'int_type'],
+    [
+      'a rating of six',
+      '/reviews',
+      { ...review, rating: 6 },
+      ['body', 'rating'],
+      'int_range',
+      'Input should be a whole number from 1 to 5',
+    ],
+    [
+      'a report flag as text',
+      '/boxes/verify/capture-telemetry',
+      { user_force_unlock: 'yes' },
+      ['body', 'user_force_unlock'],
+      'bool_type',
+    ],
+    ['a stock of 1.5', '/offers', { stock: 1.5 }, ['body', 'stock'], 'int_type'],
+    [
+      'a stock of 10000',
+      '/offers',
+      { product_id: '1', stock: 10000 },
+      ['body', 'stock'],
+      'value_error',
+      'stock must be a whole number from 1 to 9999',
+    ],
+    [
+      'a resale fee as text',
+      '/offers/personal-resale',
+      { shipping_fee: '5' },
+      ['body', 'shipping_fee'],
+      'float_type',
+    ],
+  ])('%s', async (_case, path, body, loc, type, msg) => {
+    const r = await post(path, JSON.stringify(body));
+    expect(r.status).toBe(422);
+    const found = (r.json.detail as { loc: unknown[]; type: string; msg: string }[]).find(
+      (p) => JSON.stringify(p.loc) === JSON.stringify(loc),
+    );
+    expect(found).toMatchObject(msg === undefined ? { type } : { type, msg });
+  });
+
+  it.each([
+    ['at the slack', 500 + TRIM_SLACK, 404],
+    ['one past it', 500 + TRIM_SLACK + 1, 422],
+  ])(
+    'a text its reader trims, %s: the reader takes it, past it the schema refuses it',
+    async (_case, length, status) => {
+      // Blanks round the text are the reader's to take off; the review itself stays within 500.
+      const content = `${' '.repeat(length - 10)}${'x'.repeat(10)}`;
+      const r = await post('/reviews', JSON.stringify({ ...review, content }));
+      // Read whole, the review is refused only for its order, which is not the caller's.
+      expect(r.status).toBe(status);
+      if (status === 422)
+        expect(r.json.detail).toEqual([
+          {
+            loc: ['body', 'content'],
+            msg: `String should have at most ${500 + TRIM_SLACK} characters`,
+            type: 'string_too_long',
+          },
+        ]);
+    },
+  );
 });

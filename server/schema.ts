@@ -1,13 +1,7 @@
 import type { FastifyInstance, FastifySchemaValidationError } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import {
-  Type,
-  type Static,
-  type TOptional,
-  type TSchema,
-  type TUnknown,
-  type TUnsafe,
-} from '@sinclair/typebox';
+import { Type, type Static, type TSchema, type TUnsafe } from '@sinclair/typebox';
+import type { SchemaRefusalKind } from '../shared/schema-refusals';
 import type { Problem } from './http';
 
 export { Type, type Static, type TSchema };
@@ -39,18 +33,6 @@ export const maybe = <T extends TSchema>(schema: T) => Type.Optional(orNull(sche
 export const Body = <P extends Record<string, TSchema>>(members: P) =>
   Type.Object(members, { additionalProperties: true });
 
-/**
- * A body whose named members the handler's reader checks itself, in its own words: each is
- * declared with any value, so the schema refuses only a body that is not an object.
- */
-export const LooseBody = <const K extends string>(...names: [K, ...K[]]) =>
-  Body(
-    Object.fromEntries(names.map((n) => [n, Type.Optional(Type.Unknown())])) as Record<
-      K,
-      TOptional<TUnknown>
-    >,
-  );
-
 /** The named path members, each a text. */
 export const Params = <const K extends string>(...names: K[]) =>
   Type.Object(
@@ -66,6 +48,22 @@ export const NoBody = Type.Unsafe<Record<string, unknown> | undefined>({ type: [
 /** A text of at most `max` characters (surrounding blanks count). */
 export const Text = (max: number) => Type.String({ maxLength: max });
 
+/**
+ * How many characters more than its reader's own limit a text its reader trims may be as sent: the
+ * blanks round it, which the reader takes off before it holds the text to its limit in its own words.
+ */
+export const TRIM_SLACK = 300;
+
+/** A text its reader trims and holds to `max` characters itself; as sent, at most `TRIM_SLACK` more. */
+export const TrimmedText = (max: number) => Type.String({ maxLength: max + TRIM_SLACK });
+
+/** A list of at most `max` texts, each of at most `each` characters. */
+export const Texts = (max: number, each: number) =>
+  Type.Array(Type.String({ maxLength: each }), { maxItems: max });
+
+/** A number, or a text of at most 32 characters its reader reads as one (an id or an amount as sent). */
+export const NumberOrText = Type.Union([Type.Number(), Type.String({ maxLength: 32 })]);
+
 /** One of the texts `values`. */
 export const Choice = <const V extends readonly string[]>(values: V) =>
   Type.Unsafe<V[number]>({ type: 'string', enum: [...values] });
@@ -80,7 +78,7 @@ export const IdOrDigits = Type.Union([
 ]);
 
 /** An amount of yuan as sent: a number or a decimal text of at most 32 characters; its fen are read by `fenOf`. */
-export const Yuan = Type.Union([Type.Number(), Type.String({ maxLength: 32 })]);
+export const Yuan = NumberOrText;
 
 /** A choice of the API's payment channels, as sent; its reader checks it is one. */
 export const ChannelText = Type.String({ maxLength: 16 });
@@ -92,7 +90,7 @@ const PLACES: Record<string, string> = {
   headers: 'header',
 };
 
-function typeProblem(expected: unknown): { msg: string; type: string } {
+function typeProblem(expected: unknown): { msg: string; type: SchemaRefusalKind } {
   const types = (Array.isArray(expected) ? expected : String(expected).split(',')).filter(
     (t) => t !== 'null',
   );
@@ -112,8 +110,19 @@ function typeProblem(expected: unknown): { msg: string; type: string } {
   }
 }
 
+/** A range keyword's kind, the key of its bound and its words. */
+const RANGES = {
+  minimum: ['greater_than_equal', 'ge', 'greater than or equal to'],
+  exclusiveMinimum: ['greater_than', 'gt', 'greater than'],
+  maximum: ['less_than_equal', 'le', 'less than or equal to'],
+  exclusiveMaximum: ['less_than', 'lt', 'less than'],
+} as const satisfies Record<string, readonly [SchemaRefusalKind, string, string]>;
+
 /** One validator finding as a problem of the API's 422 "detail" list, in the readers' words. */
-function problemOf(v: FastifySchemaValidationError, place: string): Problem {
+function problemOf(
+  v: FastifySchemaValidationError,
+  place: string,
+): Problem & { type: SchemaRefusalKind } {
   const loc: (string | number)[] = [
     place,
     ...String(v.instancePath || '')
@@ -163,21 +172,15 @@ function problemOf(v: FastifySchemaValidationError, place: string): Problem {
       };
     }
     case 'minimum':
-      return {
-        loc,
-        msg: `Input should be greater than or equal to ${String(p.limit)}`,
-        type: 'greater_than_equal',
-      };
     case 'exclusiveMinimum':
-      return { loc, msg: `Input should be greater than ${String(p.limit)}`, type: 'greater_than' };
     case 'maximum':
-      return {
-        loc,
-        msg: `Input should be less than or equal to ${String(p.limit)}`,
-        type: 'less_than_equal',
-      };
-    case 'exclusiveMaximum':
-      return { loc, msg: `Input should be less than ${String(p.limit)}`, type: 'less_than' };
+    case 'exclusiveMaximum': {
+      const [type, key, words] = RANGES[v.keyword];
+      const limit = Number(p.limit);
+      return { loc, msg: `Input should be ${words} ${limit}`, type, ctx: { [key]: limit } };
+    }
+    case 'maxProperties':
+      return { loc, msg: `Object should have at most ${String(p.limit)} entries`, type: 'too_long' };
     case 'maxItems':
       return { loc, msg: `List should have at most ${String(p.limit)} items`, type: 'too_long' };
     case 'uniqueItems':

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { boxesPerUnit, boxesPerUnitSql } from './pack-kind';
+import { boxesPerUnit, boxesPerUnitSql, cartonsOf, unitEntityOf } from './pack-kind';
 
 describe('boxes per unit of a pack kind', () => {
   const db = new Database(':memory:');
@@ -22,5 +22,21 @@ describe('boxes per unit of a pack kind', () => {
   ] as const)('%s with %s boxes a case holds %i boxes, in figures and in SQL', (kind, perCase, boxes) => {
     expect(boxesPerUnit(kind, perCase)).toBe(boxes);
     expect(sql.get(kind, perCase)!.n).toBe(boxes);
+  });
+});
+
+describe('what a unit of a pack kind is registered as', () => {
+  it.each([
+    ['case', 'carton', 3],
+    ['pair_case', 'box', 0],
+    ['box', 'box', 0],
+    ['pair_box', 'box', 0],
+    ['special', 'box', 0],
+    ['CASE', 'box', 0],
+    ['', 'box', 0],
+    [null, 'box', 0],
+  ] as const)('%s: a %s, three units holding %i cartons', (kind, entity, cartons) => {
+    expect(unitEntityOf(kind)).toBe(entity);
+    expect(cartonsOf(kind, 3)).toBe(cartons);
   });
 });

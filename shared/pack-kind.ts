@@ -38,11 +38,23 @@ export const PAIR_PACK_RULE_TEXT = [
 /** The kinds one unit of which is a case of the product's boxes; a unit of any other kind is one box. */
 export const CASE_PACK_KINDS = ['case'] as const satisfies readonly PackKind[];
 
+/** Whether one unit of the kind is a case: a carton of boxes, registered and verified as one. */
+export const isCasePackKind = (kind: string | null | undefined): boolean =>
+  isPackKindIn(CASE_PACK_KINDS, kind ?? undefined);
+
+/** What one unit of the kind is registered and verified as: a carton for a case, else a box. */
+export const unitEntityOf = (kind: string | null | undefined): 'carton' | 'box' =>
+  isCasePackKind(kind) ? 'carton' : 'box';
+
+/** The cartons `quantity` units of the kind hold: one per case, none of any other kind. */
+export const cartonsOf = (kind: string | null | undefined, quantity: number): number =>
+  isCasePackKind(kind) ? quantity : 0;
+
 /** The boxes one unit of a kind holds: a case its product's boxes per case (one when unknown), any other kind one. */
 export const boxesPerUnit = (
   kind: string | null | undefined,
   boxesPerCase: number | null | undefined,
-): number => (isPackKindIn(CASE_PACK_KINDS, kind ?? undefined) ? Math.max(1, boxesPerCase ?? 1) : 1);
+): number => (isCasePackKind(kind) ? Math.max(1, boxesPerCase ?? 1) : 1);
 
 /** `boxesPerUnit` as SQL, over the SQL of a kind and of the product's boxes per case. */
 export const boxesPerUnitSql = (kind: string, boxesPerCase: string): string =>

@@ -22,7 +22,7 @@ import {
 } from './orders';
 import { goodsFen } from './order-amounts';
 import { ALIPAY_QR_ORIGIN } from './payments';
-import { Body, Type, maybe, orNull, type Static } from '../schema';
+import { Body, TrimmedText, Type, maybe, orNull, type Static } from '../schema';
 import { bodyText, iso, perDb, type Problem, orderIdOf } from '../http';
 import { bodyName, NameText } from '../names';
 import { knownRegion, recognizeAddress, regionTree } from './address-recognition';
@@ -141,6 +141,16 @@ export const BOOK_ADDRESS_LIMITS: AddressLimits = {
   normalizesPhone: true,
 };
 
+/** The longest of each text of an address but the name and the street, as `readAddressFields` holds them. */
+const ADDRESS_TEXT_MAX = {
+  phone: 20,
+  province: 20,
+  city: 20,
+  district: 20,
+  postal_code: 6,
+  label: 10,
+} as const;
+
 const phoneProblem = (): Problem => ({
   loc: ['body', 'phone'],
   msg: 'Value error, 手机号格式不正确',
@@ -161,13 +171,13 @@ export function readAddressFields(body: Record<string, unknown>, limits: Address
     phone = typeof body.phone === 'string' ? normalizePhone(body.phone) : null;
     if (phone === null || !MOBILE.test(phone)) problems.push(phoneProblem());
   } else {
-    phone = bodyText(body, 'phone', 20, problems);
+    phone = bodyText(body, 'phone', ADDRESS_TEXT_MAX.phone, problems);
     if (phone !== null && !MOBILE.test(phone)) problems.push(phoneProblem());
   }
-  const province = text('province', 20);
+  const province = text('province', ADDRESS_TEXT_MAX.province);
   const bare = limits.provinceOnly === true && (body.city === '' || body.city === undefined);
-  const city = bare ? '' : text('city', 20);
-  const district = bare ? '' : text('district', 20);
+  const city = bare ? '' : text('city', ADDRESS_TEXT_MAX.city);
+  const district = bare ? '' : text('district', ADDRESS_TEXT_MAX.district);
   if (province !== null && city !== null && district !== null) {
     const known = bare
       ? regionTree().some((n) => n.name === province)
@@ -177,7 +187,7 @@ export function readAddressFields(body: Record<string, unknown>, limits: Address
     }
   }
   const detail = text('detail', limits.detailMax);
-  const postal_code = bodyText(body, 'postal_code', 6, problems, false);
+  const postal_code = bodyText(body, 'postal_code', ADDRESS_TEXT_MAX.postal_code, problems, false);
   if (postal_code !== null && !/^\d{6}$/.test(postal_code)) {
     problems.push({
       loc: ['body', 'postal_code'],
@@ -185,7 +195,7 @@ export function readAddressFields(body: Record<string, unknown>, limits: Address
       type: 'value_error',
     });
   }
-  const label = bodyText(body, 'label', 10, problems, false);
+  const label = bodyText(body, 'label', ADDRESS_TEXT_MAX.label, problems, false);
   if (problems.length > 0) throw new HttpError(422, { detail: problems });
   return {
     receiver_name: receiver_name!,
@@ -455,12 +465,36 @@ export const ADDRESSES_SCHEMA: SchemaSteps = {
 // The routes' actions
 
 /**
- * An address body: its members are read by `readAddressFields`, trimmed and measured, every problem
- * found at once; "is_default" chooses the default on an address-book save.
+ * The members of an address body under `limits`, each with its type and bound; whether each is given
+ * and what it holds are `readAddressFields`'s, which trims and measures them, every problem at once.
  */
+function addressMembers(limits: AddressLimits) {
+  const text = (max: number) => maybe(TrimmedText(max));
+  return {
+    [limits.nameKey]: maybe(NameText(limits.nameMax)),
+    phone: text(ADDRESS_TEXT_MAX.phone),
+    province: text(ADDRESS_TEXT_MAX.province),
+    city: text(ADDRESS_TEXT_MAX.city),
+    district: text(ADDRESS_TEXT_MAX.district),
+    detail: text(limits.detailMax),
+    postal_code: text(ADDRESS_TEXT_MAX.postal_code),
+    label: text(ADDRESS_TEXT_MAX.label),
+  };
+}
+
+/** An address-book body; "is_default" chooses the default on a save. */
 export const AddressBody = Body({
-  receiver_name: maybe(NameText(BOOK_ADDRESS_LIMITS.nameMax)),
+  ...addressMembers(BOOK_ADDRESS_LIMITS),
   is_default: maybe(Type.Boolean()),
+});
+
+/** An order's new delivery address. */
+export const OrderAddressBody = Body(addressMembers(ORDER_ADDRESS_LIMITS));
+
+/** An address change to pay for: the address and the fee difference the buyer saw, read by `expectedDelta`. */
+export const AddressPayBody = Body({
+  ...addressMembers(ORDER_ADDRESS_LIMITS),
+  expected_delta_fen: maybe(Type.Integer()),
 });
 
 /** The text an address is recognised from, trimmed; a blank one is missing. */

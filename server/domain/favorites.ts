@@ -2,7 +2,7 @@ import type { Db, SchemaSteps } from '../db';
 import { invalid, notFound } from '../errors';
 import { fenOf, perDb } from '../http';
 import type { ServerContext } from '../module';
-import { Body, Type, maybe, type Static } from '../schema';
+import { Body, TrimmedText, Type, maybe, type Static } from '../schema';
 import { sellableOfferSql } from './catalogue';
 
 export const MAX_PAGE_SIZE = 50;
@@ -168,7 +168,10 @@ export function favoritesPage(
 }
 
 /** The body of a price alert: "enabled" (null or absent is on) and "threshold", read by `thresholdFen`. */
-export const AlertBody = Body({ enabled: maybe(Type.Boolean()), threshold: Type.Optional(Type.Unknown()) });
+export const AlertBody = Body({
+  enabled: maybe(Type.Boolean()),
+  threshold: maybe(Type.Union([Type.Number(), TrimmedText(32)])),
+});
 export type AlertBody = Static<typeof AlertBody>;
 
 /** The tables of this area, step by step. */

@@ -2,6 +2,8 @@
 // goods and the outer box bought with them: what the seller's revenue counts) and what the buyer
 // paid. One list of terms gives both the figures of a row and the SQL that sums orders.
 
+import { maybe, Type } from '../schema';
+
 /** The columns of an order the amounts read. */
 export interface OrderAmountFields {
   readonly goods_fen?: number | null;
@@ -79,3 +81,15 @@ export function feeLinesJson<Y>(
     Y
   >;
 }
+
+const FeeLine = maybe(Type.Number());
+
+/** The members `feeLinesJson` gives, declared for a reply: each a number of yuan, or null. */
+export const FEE_LINE_REPLIES = Object.fromEntries(TERMS.map((t) => [t.reply, FeeLine])) as Record<
+  Term['reply'],
+  typeof FeeLine
+>;
+
+/** The columns the amounts read, for a SELECT over the orders table under `o`. */
+export const orderAmountColumnsSql = (o = 'o') =>
+  ['goods_fen', 'unit_price_fen', 'quantity', ...TERMS.map((t) => t.column)].map((c) => col(o, c)).join(', ');

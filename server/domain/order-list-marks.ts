@@ -1,10 +1,11 @@
+import { cartonsOf } from '../../shared/pack-kind';
 import type { Db } from '../db';
 import { iso, perDb } from '../http';
 import type { OrderRow } from './order-terms';
 
 /** The cartons a seller registers before shipping: one per case ordered. */
 export function requiredCartons(row: Pick<OrderRow, 'package_kind' | 'quantity'>): number {
-  return row.package_kind === 'case' ? row.quantity : 0;
+  return cartonsOf(row.package_kind, row.quantity);
 }
 
 const statements = (db: Db) => ({

@@ -2,7 +2,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db';
 import type { ServerContext } from '../module';
-import { Body, Type } from '../schema';
+import { Body, orNull, Type } from '../schema';
 
 /** How long a signed image address stays valid. */
 export const OWN_IMAGE_URL_TTL_MS = 10 * 60_000;
@@ -13,8 +13,8 @@ export const MAX_OBJECT_KEY = 512;
 /** Segments of letters, digits, "_", "-" and "." joined by "/"; no empty, "." or ".." segment. */
 const KEY = /^[A-Za-z0-9_\-.]+(\/[A-Za-z0-9_\-.]+)*$/;
 
-/** A read of one's own upload: "object_key", whose form `isObjectKey` checks. */
-export const OwnImageReadBody = Body({ object_key: Type.Unknown() });
+/** A read of one's own upload: "object_key", whose form `isObjectKey` checks (null is missing). */
+export const OwnImageReadBody = Body({ object_key: orNull(Type.String({ maxLength: MAX_OBJECT_KEY })) });
 
 export function isObjectKey(key: string): boolean {
   if (key.length === 0 || key.length > MAX_OBJECT_KEY || !KEY.test(key)) return false;

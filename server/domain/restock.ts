@@ -100,8 +100,8 @@ export function setSpecAlert(
 /** The body of a restock alert: "subscribed", and "scope" or "package_kind", read in their own words. */
 export const RestockAlertBody = Body({
   subscribed: maybe(Type.Boolean()),
-  scope: Type.Optional(Type.Unknown()),
-  package_kind: Type.Optional(Type.Unknown()),
+  scope: maybe(Type.String({ maxLength: 16 })),
+  package_kind: maybe(Type.String({ maxLength: 16 })),
 });
 export type RestockAlertBody = Static<typeof RestockAlertBody>;
 

@@ -2,6 +2,7 @@ import type { Db, SchemaSteps } from '../db';
 import { HttpError, invalid, refuse } from '../errors';
 import { iso, perDb, pictureUrls, queryInt, type Problem, type Query } from '../http';
 import type { ServerContext } from '../module';
+import { Body, maybe, Texts, TrimmedText, Type } from '../schema';
 import { visibleOrder } from './orders';
 import { ownEvidencePaths, type RequestAddress } from './upload';
 
@@ -78,6 +79,18 @@ export const MAX_REVIEW_IMAGES = 9;
 export const MAX_REVIEW_PAGE_SIZE = 100;
 const MAX_IMAGE_URL = 500;
 const REVIEWER_ROLES = ['buyer', 'seller'] as const;
+
+/**
+ * The body of a new review: each member with its type and bound; whether it is given, the rating's
+ * range, the addresses' form and the role are `newReviewOf`'s, which lists every fault at once.
+ */
+export const ReviewBody = Body({
+  order_id: maybe(Type.String({ maxLength: 32 })),
+  rating: maybe(Type.Integer()),
+  content: maybe(TrimmedText(MAX_REVIEW_TEXT)),
+  images: maybe(Texts(MAX_REVIEW_IMAGES, MAX_IMAGE_URL)),
+  reviewer_role: maybe(Type.String({ maxLength: 16 })),
+});
 
 function reviewJson(r: ReviewRow, origin: string): Record<string, unknown> {
   return {

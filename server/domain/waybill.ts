@@ -1,3 +1,4 @@
+import { isCasePackKind } from '../../shared/pack-kind';
 import type { Db } from '../db';
 import { refuse } from '../errors';
 import { perDb } from '../http';
@@ -31,7 +32,7 @@ export function checkRegistrationBeforeShip(
   db: Db,
   row: { id: number; package_kind: string | null; snapshot_offer: string | null },
 ): void {
-  if ((row.package_kind ?? '').trim().toLowerCase() !== 'case') return;
+  if (!isCasePackKind((row.package_kind ?? '').trim().toLowerCase())) return;
   if (registration(db).get(row.id)?.confirmed_at != null) return;
   throw refuse(409, 'BOX_REGISTRATION_REQUIRED', '请先完成箱纹登记并点「确认登记」');
 }

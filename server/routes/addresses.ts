@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
 import { originOf } from '../domain/catalogue/routes';
-import { NameText } from '../names';
-import { Body, LooseBody, maybe, NoBody, Params, typed, Type } from '../schema';
+import { maybe, NoBody, Params, typed, Type } from '../schema';
 import {
   ADDRESSES_SCHEMA,
   AddressBody,
-  ORDER_ADDRESS_LIMITS,
+  AddressPayBody,
+  OrderAddressBody,
   RecognizeBody,
   addAddress,
   addressBookOf,
@@ -21,18 +21,6 @@ import {
   simulateAddressChangePayment,
 } from '../domain/addresses';
 import { AddressReply, OrderReply } from '../replies';
-
-/** The members of an order's delivery address, read by `readAddress` after the order's ownership is checked. */
-const ORDER_ADDRESS = ['phone', 'province', 'city', 'district', 'detail', 'postal_code', 'label'] as const;
-
-/** The receiver's name, bounded before it is read. */
-const RECEIVER = { receiver_name: maybe(NameText(ORDER_ADDRESS_LIMITS.nameMax)) };
-
-/** An order's new delivery address. */
-const OrderAddressBody = Body({ ...LooseBody(...ORDER_ADDRESS).properties, ...RECEIVER });
-
-/** An address change to pay for: the address and the fee difference the buyer saw ("expected_delta_fen"). */
-const AddressPayBody = Body({ ...LooseBody(...ORDER_ADDRESS, 'expected_delta_fen').properties, ...RECEIVER });
 
 /** The buyer's address book, address recognition, and the change of an order's delivery address. */
 export const addressesModule: ServerModule = {

@@ -2,21 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
 import { originOf } from '../domain/catalogue/routes';
-import { BOX_PASSPORT_SCHEMA, boxTrace, myAppeals, chooseReceipt, fileAppeal } from '../domain/boxes/routes';
+import {
+  AppealBody,
+  BOX_PASSPORT_SCHEMA,
+  boxTrace,
+  myAppeals,
+  chooseReceipt,
+  fileAppeal,
+  ReceiptChoiceBody,
+} from '../domain/boxes/routes';
 import { mediaAddress } from '../domain/video-links';
-import { LooseBody, Params, typed, Type, maybe } from '../schema';
+import { Params, typed, Type, maybe } from '../schema';
 import { BoxAppealReply } from '../replies';
-
-/** The receipt choice; the video of a "collected" one is read with it. */
-const ReceiptChoiceBody = LooseBody(
-  'choice',
-  'video_object_key',
-  'video_recorded_at',
-  'video_duration_seconds',
-);
-
-/** A box appeal: its trigger and the evidence it carries. */
-const AppealBody = LooseBody('trigger_event_type', 'evidence_payload');
 
 /** Box passports: the trace, the receipt choice and box appeals. */
 export const boxPassportModule: ServerModule = {

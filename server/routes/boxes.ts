@@ -13,6 +13,8 @@ import {
   skipVerification,
   DecisionBody,
   ExclusivityOverrideBody,
+  MAX_PAIR_TEXT,
+  MAX_PAIRS,
   NoBody,
   RetakeBody,
   SessionBody,
@@ -251,15 +253,15 @@ function registerCustody(fastify: FastifyInstance, ctx: ServerContext): void {
       const pairs = body.pairs;
       if (
         !Array.isArray(pairs) ||
-        pairs.length > 100 ||
+        pairs.length > MAX_PAIRS ||
         pairs.some(
           (p) =>
             typeof p !== 'object' ||
             p === null ||
             typeof (p as Json).a !== 'string' ||
             typeof (p as Json).b !== 'string' ||
-            ((p as Json).a as string).length > 128 ||
-            ((p as Json).b as string).length > 128,
+            ((p as Json).a as string).length > MAX_PAIR_TEXT ||
+            ((p as Json).b as string).length > MAX_PAIR_TEXT,
         )
       ) {
         throw invalid('pairs', 'Input should be a list of {"a", "b"} texts', 'list_type');

@@ -51,23 +51,30 @@ describe('POST /boxes/verify/capture-telemetry', () => {
   it.each([
     ['not an object', [1], [{ loc: ['body'], type: 'dict_type' }]],
     [
-      'missing and mistyped keys',
-      (() => {
-        const { capture_label: _drop, ...rest } = report();
-        return {
-          ...rest,
-          gate_pass_ms: 1.5,
-          user_force_unlock: 'no',
-          quality_checks: [3],
-          available_back_cameras: [7],
-        };
-      })(),
+      // The schema names every mistyped key at once, before the report is read.
+      'mistyped keys',
+      report({
+        gate_pass_ms: 1.5,
+        user_force_unlock: 'no',
+        quality_checks: [3],
+        available_back_cameras: [7],
+      }),
       [
         { loc: ['body', 'gate_pass_ms'], type: 'int_type' },
         { loc: ['body', 'user_force_unlock'], type: 'bool_type' },
-        { loc: ['body', 'capture_label'], type: 'missing' },
         { loc: ['body', 'available_back_cameras', 0], type: 'string_type' },
         { loc: ['body', 'quality_checks', 0], type: 'dict_type' },
+      ],
+    ],
+    [
+      'missing keys',
+      (() => {
+        const { capture_label: _label, gate_pass_ms: _ms, ...rest } = report();
+        return rest;
+      })(),
+      [
+        { loc: ['body', 'gate_pass_ms'], type: 'missing' },
+        { loc: ['body', 'capture_label'], type: 'missing' },
       ],
     ],
     [

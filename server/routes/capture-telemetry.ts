@@ -1,24 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { CAPTURE_TELEMETRY_SCHEMA, lastTelemetry, recordTelemetry } from '../domain/boxes/routes';
-import { LooseBody, typed, Type, maybe } from '../schema';
+import { CAPTURE_TELEMETRY_SCHEMA, lastTelemetry, recordTelemetry, TelemetryBody } from '../domain/boxes/routes';
+import { typed, Type, maybe } from '../schema';
 import type { ServerModule } from '../module';
-
-/** A capture report: an object, whose members `validateTelemetry` checks in the order of its keys. */
-const TelemetryBody = LooseBody(
-  'device_model',
-  'os_version',
-  'preview_size',
-  'format_group',
-  'baseline_luma',
-  'baseline_sharpness',
-  'gate_pass_ms',
-  'user_force_unlock',
-  'capture_label',
-  'available_back_cameras',
-  'current_camera',
-  'quality_checks',
-);
 
 export const captureTelemetryModule: ServerModule = {
   schema: CAPTURE_TELEMETRY_SCHEMA,

@@ -3,11 +3,15 @@ import { requireUser } from '../auth';
 import { HttpError, invalid } from '../errors';
 import { prefersEnglish } from '../http';
 import type { ServerModule } from '../module';
-import { COUPONS_SCHEMA, fixTemplateExpiry, heldCoupons, lapseHeldCoupon } from '../domain/coupons/routes';
-import { Body, LooseBody, Text, typed, Type, maybe } from '../schema';
+import {
+  COUPONS_SCHEMA,
+  EligibilityBody,
+  fixTemplateExpiry,
+  heldCoupons,
+  lapseHeldCoupon,
+} from '../domain/coupons/routes';
+import { Body, Text, typed, Type, maybe } from '../schema';
 
-/** The eligibility body: its members are read by `readEligibilityBody`, which lists every problem at once. */
-const EligibilityBody = LooseBody('order_amount', 'offer_ids', 'cart_item_ids', 'offer_amounts', 'order_id');
 import { couponEligibility } from '../calls/coupons';
 import { CouponChoiceReply, CouponTemplateReply } from '../replies';
 

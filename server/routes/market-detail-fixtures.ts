@@ -1,8 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { invalid } from '../errors';
-import { bodyOf } from '../http';
 import type { ServerContext, ServerModule } from '../module';
-import { Type, maybe } from '../schema';
+import { Body, Text, typed, Type, maybe } from '../schema';
+
+/** The fixture to arm for a product, and for how many reads; what each must hold is the route's. */
+const FixtureBody = Body({
+  product_id: maybe(Text(16)),
+  fixture: maybe(Text(64)),
+  times: maybe(Type.Integer()),
+});
 
 type Detail = Record<string, unknown>;
 
@@ -82,11 +88,11 @@ export const marketDetailFixturesModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     // Body {"product_id": "1", "fixture": "bids-only", "times": 5}; "times" defaults to 50.
-    app.post(
+    typed(app).post(
       '/market-detail-fixture',
-      { schema: { response: { 200: PostMarketDetailFixtureReply } } },
+      { schema: { body: FixtureBody, response: { 200: PostMarketDetailFixtureReply } } },
       async (req) => {
-        const { product_id: productId, fixture, times = MAX_TIMES } = bodyOf(req);
+        const { product_id: productId, fixture, times = MAX_TIMES } = req.body;
         if (typeof productId !== 'string' || !/^[1-9]\d{0,9}$/.test(productId)) {
           throw invalid('product_id', 'a product id');
         }

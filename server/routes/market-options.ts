@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext, ServerModule } from '../module';
 import { MARKET_OPTIONS_SCHEMA, marketOptionsJson } from '../domain/market/routes';
-import { bodyOf } from '../http';
 import { HttpError } from '../errors';
-import { Type, maybe } from '../schema';
+import { Body, Text, typed, Type, maybe } from '../schema';
+
+/** A delay of the next reply of a path; what each must hold is the route's, in its words. */
+const DelayBody = Body({ path: maybe(Text(512)), ms: maybe(Type.Integer()) });
 
 /** Delays asked for by tests: API path (without query) to the delay of its next reply. */
 const delays = new WeakMap<ServerContext, Map<string, number>>();
@@ -45,22 +47,25 @@ export const marketOptionsModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     // Body {"path": "/api/v1/market/7", "ms": 800}: the next reply of that path comes that much later.
-    app.post('/delay-next', { schema: { response: { 200: PostDelayNextReply } } }, async (req) => {
-      const body = bodyOf(req);
-      const { path, ms } = body;
-      if (typeof path !== 'string' || !path.startsWith('/') || path.includes('?')) {
-        throw new HttpError(422, {
-          detail: [{ loc: ['body', 'path'], msg: 'a path without query', type: 'value_error' }],
-        });
-      }
-      if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > MAX_TEST_DELAY_MS) {
-        throw new HttpError(422, {
-          detail: [{ loc: ['body', 'ms'], msg: 'whole milliseconds up to 30000', type: 'value_error' }],
-        });
-      }
-      delaysOf(ctx).set(path, ms);
-      return { path, ms };
-    });
+    typed(app).post(
+      '/delay-next',
+      { schema: { body: DelayBody, response: { 200: PostDelayNextReply } } },
+      async (req) => {
+        const { path, ms } = req.body;
+        if (typeof path !== 'string' || !path.startsWith('/') || path.includes('?')) {
+          throw new HttpError(422, {
+            detail: [{ loc: ['body', 'path'], msg: 'a path without query', type: 'value_error' }],
+          });
+        }
+        if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > MAX_TEST_DELAY_MS) {
+          throw new HttpError(422, {
+            detail: [{ loc: ['body', 'ms'], msg: 'whole milliseconds up to 30000', type: 'value_error' }],
+          });
+        }
+        delaysOf(ctx).set(path, ms);
+        return { path, ms };
+      },
+    );
   },
 };
 

@@ -1,12 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { LooseBody, typed, Type, maybe } from '../schema';
+import { typed, Type, maybe } from '../schema';
 import type { ServerModule } from '../module';
-import { FEEDBACK_SCHEMA, recordFeedback } from '../domain/news/routes';
+import { FEEDBACK_SCHEMA, FeedbackBody, recordFeedback } from '../domain/news/routes';
 import { ownEvidencePaths } from '../domain/upload';
-
-/** A feedback entry: an object; `recordFeedback` reads its members in the texts the client shows. */
-const FeedbackBody = LooseBody('type', 'content', 'contact', 'images');
 
 /** Feedback entries, the contributor application among them; each kept for the user who sent it. */
 export const feedbackModule: ServerModule = {

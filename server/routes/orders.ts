@@ -29,6 +29,7 @@ import {
   durationOf,
 } from '../domain/order-requests';
 import { ORDERS_SCHEMA } from '../domain/order-schema';
+import { FEE_LINE_REPLIES } from '../domain/order-amounts';
 import {
   confirmReceiptReply,
   orderDisputeTypes,
@@ -367,9 +368,7 @@ const GetOrdersParentIdReply = Type.Object({
           ),
         ),
         subtotal: maybe(Type.Number()),
-        shipping_fee: maybe(Type.Number()),
-        over_box_fee: maybe(Type.Unknown()),
-        discount_amount: maybe(Type.Number()),
+        ...FEE_LINE_REPLIES,
         total_amount: maybe(Type.Number()),
         buyer_remark: maybe(Type.String()),
         status: maybe(Type.String()),

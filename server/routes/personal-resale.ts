@@ -1,20 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerContext, ServerModule } from '../module';
-import { PERSONAL_RESALE_SCHEMA, listPersonalResale } from '../domain/boxes/routes';
-import { LooseBody, typed, Type, maybe } from '../schema';
-
-/** A resale listing; its members are checked by `readResale`, which answers every problem at once. */
-const ResaleBody = LooseBody(
-  'box_uid',
-  'product_id',
-  'unit_price',
-  'images',
-  'shipping_type',
-  'shipping_fee',
-  'ship_from',
-  'description',
-);
+import { PERSONAL_RESALE_SCHEMA, ResaleBody, listPersonalResale } from '../domain/boxes/routes';
+import { typed, Type, maybe } from '../schema';
 
 /** A received box put on sale again by its holder, as a listing of one unit. */
 export const personalResaleModule: ServerModule = {

@@ -3,12 +3,10 @@ import { requireUser } from '../auth';
 import type { Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { originOf } from '../domain/catalogue/routes';
-import { REVIEWS_SCHEMA, createReview, myReviews, orderReviews } from '../domain/reviews';
-import { LooseBody, typed, Type, maybe } from '../schema';
+import { REVIEWS_SCHEMA, ReviewBody, createReview, myReviews, orderReviews } from '../domain/reviews';
+import { typed, Type, maybe } from '../schema';
 import { ReviewReply } from '../replies';
 
-/** The body of POST "/reviews"; its members are read by `newReviewOf`, which lists every fault at once. */
-const NewReviewBody = LooseBody('order_id', 'rating', 'content', 'images', 'reviewer_role');
 
 /** Reviews of completed orders: one by the buyer and one by the seller per order. */
 export const reviewsModule: ServerModule = {
@@ -36,7 +34,7 @@ function reviewRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   typed(app).post(
     '/reviews',
-    { schema: { body: NewReviewBody, response: { 200: ReviewReply } } },
+    { schema: { body: ReviewBody, response: { 200: ReviewReply } } },
     async (req) => {
       const me = requireUser(req, ctx);
       return createReview(ctx, req, me.userId, req.body, originOf(req));

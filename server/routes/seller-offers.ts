@@ -17,28 +17,12 @@ import {
   serviceFeePreview,
   summaryJson,
   OfferBatchBody,
+  OfferBody,
+  OfferChangeBody,
   SELLER_OFFERS_SCHEMA,
 } from '../domain/seller-offers/routes';
-import { LooseBody, NoBody, Params, typed, Type, maybe } from '../schema';
+import { NoBody, Params, typed, Type, maybe } from '../schema';
 import { OfferListReply } from '../replies';
-
-/** A new price, stock, promised time or address of an offer, read by `readOfferChange`. */
-const OfferChangeBody = LooseBody('unit_price', 'stock', 'moq', 'ship_within_hours', 'ship_from_address_id');
-
-/** A new offer; its members are checked by `readOfferDraft`, which answers every problem at once. */
-const OfferBody = LooseBody(
-  'product_id',
-  'package_kind',
-  'description',
-  'unit_price',
-  'stock',
-  'moq',
-  'ship_within_hours',
-  'ship_from_address_id',
-  'commitments',
-  'box_identity_id',
-  'box_texture_enabled',
-);
 
 const PAGE_SIZE = 50;
 

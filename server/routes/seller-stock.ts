@@ -12,23 +12,12 @@ import {
   purchasesPage,
   salesStats,
   valuation,
+  PurchaseBody,
   SELLER_STOCK_SCHEMA,
+  StockOutBody,
 } from '../domain/seller-stock/routes';
-import { LooseBody, typed, Type, maybe } from '../schema';
+import { typed, Type, maybe } from '../schema';
 import { PurchaseReply } from '../replies';
-
-/** A manual stock-out; its texts are read by `readStockOut`, which names every faulty one. */
-const StockOutBody = LooseBody('product_id', 'input_unit', 'input_quantity', 'unit_price');
-
-/** An inbound batch; its texts are read by `readPurchase`, which names every faulty one. */
-const PurchaseBody = LooseBody(
-  'product_id',
-  'input_unit',
-  'input_quantity',
-  'quantity',
-  'unit_cost',
-  'purchased_at',
-);
 
 /** The seller's stock, purchases, stock-outs, valuation and sales statistics. */
 export const sellerStockModule: ServerModule = {

@@ -1,11 +1,12 @@
 // The after-sale area's tables and statements: cases, their evidence, timeline and return pickups.
 import type { Db, SchemaSteps } from '../../db';
 import { perDb } from '../../http';
+import { orderAmountColumnsSql, type OrderAmountFields } from '../order-amounts';
 
 export const HOUR_MS = 3_600_000;
 
 /** One stored case with what the reply needs of its order. */
-export interface CaseRow {
+export interface CaseRow extends OrderAmountFields {
   id: number;
   order_id: number;
   status: string;
@@ -29,12 +30,6 @@ export interface CaseRow {
   buyer_id: number;
   seller_id: number;
   product_id: number;
-  quantity: number;
-  unit_price_fen: number;
-  goods_fen: number | null;
-  shipping_fee_fen: number;
-  over_box_fee_fen: number | null;
-  discount_fen: number;
   paid_at: number | null;
   order_status: string;
   order_confirmed_at: number | null;
@@ -64,8 +59,8 @@ export interface NewAfterSaleCase {
 function statements(db: Db) {
   return {
     byId: db.prepare<[number], CaseRow>(
-      `SELECT c.*, o.order_no, o.buyer_id, o.seller_id, o.product_id, o.quantity, o.unit_price_fen, o.goods_fen,
-              o.shipping_fee_fen, o.over_box_fee_fen, o.discount_fen, o.paid_at, p.name AS product_name, p.has_image,
+      `SELECT c.*, o.order_no, o.buyer_id, o.seller_id, o.product_id, ${orderAmountColumnsSql('o')},
+              o.paid_at, p.name AS product_name, p.has_image,
               o.status AS order_status, o.confirmed_at AS order_confirmed_at, o.refunded_at AS order_refunded_at,
               o.refund_fen AS order_refund_fen
          FROM after_sale_cases c

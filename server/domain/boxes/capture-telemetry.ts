@@ -3,6 +3,7 @@ import type { Db, SchemaSteps } from '../../db';
 import type { ServerContext } from '../../module';
 import { HttpError } from '../../errors';
 import { perDb, type Problem } from '../../http';
+import { Body, maybe, Type, type TSchema } from '../../schema';
 
 export const CAPTURE_TELEMETRY_SCHEMA: SchemaSteps = {
   domain: 'capture_telemetry',
@@ -34,6 +35,31 @@ const FIELDS: readonly (readonly [string, Kind, boolean])[] = [
   ['current_camera', 'text', true],
   ['quality_checks', 'objects', false],
 ];
+
+/** The longest text of a report, and the most cameras and photo-gate decisions one report lists. */
+const MAX_TEXT = 256;
+const MAX_CAMERAS = 16;
+const MAX_CHECKS = 2000;
+
+const SCHEMAS: Record<Kind, TSchema> = {
+  text: Type.String({ maxLength: MAX_TEXT }),
+  number: Type.Number(),
+  integer: Type.Integer(),
+  bool: Type.Boolean(),
+  texts: Type.Array(Type.String({ maxLength: MAX_TEXT }), { maxItems: MAX_CAMERAS }),
+  objects: Type.Array(Type.Object({}, { additionalProperties: true }), { maxItems: MAX_CHECKS }),
+};
+
+/**
+ * A capture report: each key with its type and bound; whether it is given (null allowed or not)
+ * is `validateTelemetry`'s, which gives every problem in the order of the keys.
+ */
+export const TelemetryBody = Body(
+  Object.fromEntries(FIELDS.map(([key, kind]) => [key, maybe(SCHEMAS[kind])])) as Record<
+    string,
+    ReturnType<typeof maybe>
+  >,
+);
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -11,12 +11,34 @@ import { storeReceiptVideo } from '../order-evidence';
 import { ownEvidencePaths, ownsStoredObject, type RequestAddress } from '../upload';
 import { mediaAddress } from '../video-links';
 import { videoKey } from '../order-view';
+import { Body, Choice, maybe, Texts, TrimmedText, Type } from '../../schema';
 
 const HOUR_MS = 3_600_000;
 const SLA_MS = 72 * HOUR_MS;
 const MIN_REASON = 10;
 const MAX_REASON = 500;
 const MAX_IMAGES = 6;
+const MAX_IMAGE_ADDRESS = 1024;
+const MAX_SECONDS = 600;
+
+/** The receipt choice; the video of a "collected" one is read with it, by `videoOf`, in its words. */
+export const ReceiptChoiceBody = Body({
+  choice: maybe(Choice(['collected', 'opened'])),
+  video_object_key: maybe(Type.String({ maxLength: 512 })),
+  video_recorded_at: maybe(Type.String({ maxLength: 64 })),
+  video_duration_seconds: maybe(Type.Integer()),
+});
+
+/** A box appeal: its trigger and its evidence; whether each is given and holds enough is `fileAppeal`'s. */
+export const AppealBody = Body({
+  trigger_event_type: maybe(Type.String({ maxLength: 32 })),
+  evidence_payload: maybe(
+    Body({
+      reason: maybe(TrimmedText(MAX_REASON)),
+      images: maybe(Texts(MAX_IMAGES, MAX_IMAGE_ADDRESS)),
+    }),
+  ),
+});
 
 export const boxNotFound = () => notFound('Box not found');
 
@@ -55,7 +77,7 @@ function imagesOf(payload: Record<string, unknown>): string[] {
   if (!Array.isArray(images) || images.length < 1 || images.length > MAX_IMAGES)
     throw invalid('evidence_payload.images', `Input should hold 1 to ${MAX_IMAGES} images`, 'list_length');
   return images.map((v, i) => {
-    if (typeof v !== 'string' || v.length > 1024)
+    if (typeof v !== 'string' || v.length > MAX_IMAGE_ADDRESS)
       throw invalid(`evidence_payload.images.${i}`, 'Input should be a valid string', 'string_type');
     return v;
   });
@@ -72,7 +94,7 @@ function videoOf(req: RequestAddress, ctx: ServerContext, body: Record<string, u
   if (typeof at !== 'string' || Number.isNaN(Date.parse(at)))
     throw invalid('video_recorded_at', 'Input should be a valid datetime', 'datetime_parsing');
   const seconds = body.video_duration_seconds;
-  if (!Number.isInteger(seconds) || (seconds as number) < 1 || (seconds as number) > 600)
+  if (!Number.isInteger(seconds) || (seconds as number) < 1 || (seconds as number) > MAX_SECONDS)
     throw invalid('video_duration_seconds', 'Input should be a whole number of seconds', 'int_type');
   return { key, recordedAt: at, seconds: seconds as number };
 }

@@ -2,6 +2,7 @@ import type { Db, SchemaSteps } from '../../db';
 import { HttpError, refuse } from '../../errors';
 import { fenOf, perDb, yuanText, type Problem } from '../../http';
 import type { ServerContext } from '../../module';
+import { Body, maybe, Texts, TrimmedText, Type } from '../../schema';
 import { custodyStmts } from './custody';
 import { ownEvidencePaths, type RequestAddress } from '../upload';
 
@@ -51,6 +52,24 @@ const SHIPPING_TYPES: Readonly<Record<string, 'free' | 'fixed'>> = {
   fixed: 'fixed',
 };
 
+const MAX_IMAGES = 9;
+const MAX_IMAGE_ADDRESS = 1000;
+
+/**
+ * A resale listing: each member with its type and bound; what each must hold is `readResale`'s,
+ * which answers every problem at once.
+ */
+export const ResaleBody = Body({
+  box_uid: maybe(TrimmedText(64)),
+  product_id: maybe(TrimmedText(12)),
+  unit_price: maybe(Type.String({ maxLength: 32 })),
+  images: maybe(Texts(MAX_IMAGES, MAX_IMAGE_ADDRESS)),
+  shipping_type: maybe(Type.String({ maxLength: 16 })),
+  shipping_fee: maybe(Type.Number()),
+  ship_from: maybe(TrimmedText(200)),
+  description: maybe(TrimmedText(500)),
+});
+
 interface ResaleInput {
   boxUid: string;
   productId: number;
@@ -86,10 +105,10 @@ function readResale(body: Record<string, unknown>): ResaleInput {
   if (
     !Array.isArray(images) ||
     images.length < 1 ||
-    images.length > 9 ||
-    images.some((i) => typeof i !== 'string' || i.length === 0 || i.length > 1000)
+    images.length > MAX_IMAGES ||
+    images.some((i) => typeof i !== 'string' || i.length === 0 || i.length > MAX_IMAGE_ADDRESS)
   )
-    problem('images', 'images must list 1 to 9 image addresses');
+    problem('images', `images must list 1 to ${MAX_IMAGES} image addresses`);
   const shippingType =
     typeof body.shipping_type === 'string' ? SHIPPING_TYPES[body.shipping_type] : undefined;
   if (shippingType === undefined) problem('shipping_type', "shipping_type must be '包邮' or '买家承担'");

@@ -1,6 +1,7 @@
 // The box actions' bodies. Members whose readers answer in their own words (lists, choices,
 // pictures) are read after the schema; the schema holds the types the readers share with it.
-import { Body, NoBody, Type, maybe, type Static } from '../../schema';
+import { Body, NoBody, Texts, Type, maybe, type Static } from '../../schema';
+import { MAX_IMAGES } from './verify';
 
 /** A text member its reader requires (null counts as missing) and bounds. */
 const Required = maybe(Type.String());
@@ -37,11 +38,28 @@ export const SingleVerifyBody = Body({
 
 export const RetakeBody = Body({ session_id: Required, buyer_idx: Index });
 
-export const DecisionBody = Body({ session_id: Required, rejected_buyer_idx: Type.Optional(Type.Unknown()) });
+/** The most overridden pairs of one order, and the longest text of a pair. */
+export const MAX_PAIRS = 100;
+export const MAX_PAIR_TEXT = 128;
 
+/** The session and the buyer photos the buyer refuses, by their indexes. */
+export const DecisionBody = Body({
+  session_id: Required,
+  rejected_buyer_idx: maybe(Type.Array(Type.Integer(), { maxItems: MAX_IMAGES })),
+});
+
+/** The registration archives and the pairs of photos the seller holds apart. */
 export const ExclusivityOverrideBody = Body({
-  archives: Type.Optional(Type.Unknown()),
-  pairs: Type.Optional(Type.Unknown()),
+  archives: maybe(Texts(MAX_IMAGES, 2048)),
+  pairs: maybe(
+    Type.Array(
+      Body({
+        a: maybe(Type.String({ maxLength: MAX_PAIR_TEXT })),
+        b: maybe(Type.String({ maxLength: MAX_PAIR_TEXT })),
+      }),
+      { maxItems: MAX_PAIRS },
+    ),
+  ),
 });
 
 /** Actions whose path says all. */

@@ -1,4 +1,5 @@
 // A personal reseller's ship photo against the box registered at listing: what it reads.
+import { unitEntityOf } from '../../../shared/pack-kind';
 import type { Db } from '../../db';
 import { invalid, refuse } from '../../errors';
 import { perDb, textMember } from '../../http';
@@ -94,7 +95,7 @@ export async function verifyResaleShipPhoto(
     throw invalid('image_url', 'Image is not an uploaded JPEG or PNG photo', 'value_error');
   if (examined.recaptured || textured.some((b) => isRegistrationCopy(examined.hashes, b)))
     throw photoNotFresh();
-  const entityType = boxes[0]?.entity_type ?? (row.package_kind === 'case' ? 'carton' : 'box');
+  const entityType = boxes[0]?.entity_type ?? unitEntityOf(row.package_kind);
   if (textured.length === 0) {
     return {
       verdict: 'undetectable',

@@ -1,6 +1,6 @@
 // What only the routes and the seed reach of the boxes area.
 export { BOX_PASSPORT_SCHEMA, boxTrace, myAppeals } from './box-passport';
-export { CAPTURE_TELEMETRY_SCHEMA, lastTelemetry, recordTelemetry } from './capture-telemetry';
+export { CAPTURE_TELEMETRY_SCHEMA, lastTelemetry, recordTelemetry, TelemetryBody } from './capture-telemetry';
 export { oddShots, readRegistration, registerCartons, withdrawDraft } from './cartons';
 export { exclusivityVerdict, skipVerification } from './checks';
 export {
@@ -11,13 +11,15 @@ export {
   type EntityType,
 } from './custody';
 export { identifiedJson, identifyCandidates } from './identify';
-export { chooseReceipt, fileAppeal } from './passport';
-export { listPersonalResale, PERSONAL_RESALE_SCHEMA } from './personal-resale';
+export { AppealBody, chooseReceipt, fileAppeal, ReceiptChoiceBody } from './passport';
+export { listPersonalResale, PERSONAL_RESALE_SCHEMA, ResaleBody } from './personal-resale';
 export { BOX_REGISTRATION_SCHEMA, confirmRegistration, overrideExclusivity } from './registration';
 export {
   DecisionBody,
   ExclusivityOverrideBody,
   IdentifyBody,
+  MAX_PAIR_TEXT,
+  MAX_PAIRS,
   NoBody,
   RegisterBody,
   RetakeBody,

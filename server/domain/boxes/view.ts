@@ -1,4 +1,5 @@
 // Custody boxes as the client reads them.
+import { cartonsOf } from '../../../shared/pack-kind';
 import type { Db } from '../../db';
 import { notFound } from '../../errors';
 import type { ServerContext } from '../../module';
@@ -19,7 +20,7 @@ export function entityTypeOf(value: unknown): EntityType | undefined {
 
 /** How many of an entity type the seller must register: a sealed case needs its carton. */
 export function requiredOf(row: OrderRow, type: EntityType): number {
-  return type === 'carton' && row.package_kind === 'case' ? row.quantity : 0;
+  return type === 'carton' ? cartonsOf(row.package_kind, row.quantity) : 0;
 }
 
 export function boxJson(ctx: ServerContext, b: BoxRow, origin: string): Record<string, unknown> {

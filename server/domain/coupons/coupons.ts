@@ -1,6 +1,7 @@
 import type { Db, SchemaSteps } from '../../db';
 import { HttpError } from '../../errors';
 import { iso, perDb, yuan, yuanText } from '../../http';
+import { Body, maybe, NumberOrText, Texts, Type } from '../../schema';
 
 export const DAY_MS = 86_400_000;
 /** Most ids accepted in one eligibility request. */
@@ -261,6 +262,20 @@ interface Problem {
   msg: string;
   type: string;
 }
+
+const EligibilityIds = maybe(Texts(MAX_ELIGIBILITY_IDS, 64));
+
+/**
+ * The eligibility body: each member with its type and bound; whether it is given and what it holds
+ * are `readEligibilityBody`'s, which lists every problem at once.
+ */
+export const EligibilityBody = Body({
+  order_amount: maybe(Type.Number()),
+  offer_ids: EligibilityIds,
+  cart_item_ids: EligibilityIds,
+  offer_amounts: maybe(Type.Record(Type.String(), NumberOrText, { maxProperties: MAX_ELIGIBILITY_IDS })),
+  order_id: maybe(Type.String({ maxLength: 32 })),
+});
 
 function textIds(value: unknown, loc: Loc, problems: Problem[]): readonly string[] {
   if (!Array.isArray(value)) {

@@ -1,3 +1,3 @@
 // What only the routes and the seed reach of the coupons area.
-export { COUPONS_SCHEMA, DAY_MS } from './coupons';
+export { COUPONS_SCHEMA, DAY_MS, EligibilityBody } from './coupons';
 export { fixTemplateExpiry, heldCoupons, lapseHeldCoupon } from './requests';

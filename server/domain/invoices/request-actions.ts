@@ -40,8 +40,8 @@ export type IssueBody = Static<typeof IssueBody>;
 /** The invoice type and reason are checked, in the client's texts, by `reissueInvoice`. */
 export const ReissueBody = Body({
   title_id: orNull(Type.String()),
-  invoice_type: Type.Optional(Type.Unknown()),
-  reason: Type.Optional(Type.Unknown()),
+  invoice_type: maybe(Type.String({ maxLength: 32 })),
+  reason: maybe(Type.String({ maxLength: 32 })),
   remark: maybe(Type.String()),
 });
 export type ReissueBody = Static<typeof ReissueBody>;

@@ -36,7 +36,7 @@ const TITLE_MEMBERS = {
 /** A new title: its type ("personal" or "company", checked by `addTitle`), members and default slots. */
 export const NewTitleBody = Body({
   ...TITLE_MEMBERS,
-  title_type: Type.Optional(Type.Unknown()),
+  title_type: maybe(Type.String({ maxLength: 16 })),
   default_for_normal: maybe(Type.Boolean()),
   default_for_special: maybe(Type.Boolean()),
 });
@@ -46,7 +46,7 @@ export const TitleBody = Body(TITLE_MEMBERS);
 export type TitleBody = Static<typeof TitleBody>;
 
 /** The default slot, when it comes in the body rather than the query. */
-export const DefaultSlotBody = orNull(Body({ slot: Type.Optional(Type.Unknown()) }));
+export const DefaultSlotBody = orNull(Body({ slot: maybe(Type.String({ maxLength: 16 })) }));
 
 const TAX_NO = /^[0-9A-Z]{15,20}$/;
 

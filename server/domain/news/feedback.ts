@@ -3,6 +3,7 @@ import type { Db, SchemaSteps } from '../../db';
 import type { ServerContext } from '../../module';
 import { HttpError } from '../../errors';
 import { iso, perDb, type Problem } from '../../http';
+import { Body, maybe, Texts, TrimmedText, Type } from '../../schema';
 
 export const FEEDBACK_SCHEMA: SchemaSteps = {
   domain: 'feedback',
@@ -31,6 +32,25 @@ const LIMITS: Record<(typeof TYPES)[number], readonly [number, number]> = {
   other: [10, 500],
   news_contributor: [1, 300],
 };
+
+/** Code points a user-perceived character may take as sent (a family emoji takes seven). */
+const CODE_POINTS_PER_CHARACTER = 8;
+const MAX_IMAGES = 4;
+
+/**
+ * A feedback entry: each member with its type and bound; which type it is, the content's length by
+ * type and the images being the caller's own are `recordFeedback`'s, in its words.
+ */
+export const FeedbackBody = Body({
+  type: maybe(Type.String({ maxLength: 32 })),
+  content: maybe(
+    Type.String({
+      maxLength: Math.max(...Object.values(LIMITS).map(([, max]) => max)) * CODE_POINTS_PER_CHARACTER,
+    }),
+  ),
+  contact: maybe(TrimmedText(100)),
+  images: maybe(Texts(MAX_IMAGES, 1024)),
+});
 
 const statements = perDb((db: Db) => ({
   insert: db.prepare<{
@@ -79,8 +99,12 @@ export function recordFeedback(
   }
   const images = body.images ?? [];
   let paths: string[] | undefined = [];
-  if (!Array.isArray(images) || images.length > 4 || !images.every((i) => typeof i === 'string')) {
-    problems.push({ loc: ['body', 'images'], msg: 'At most 4 image addresses', type: 'list_type' });
+  if (!Array.isArray(images) || images.length > MAX_IMAGES || !images.every((i) => typeof i === 'string')) {
+    problems.push({
+      loc: ['body', 'images'],
+      msg: `At most ${MAX_IMAGES} image addresses`,
+      type: 'list_type',
+    });
   } else if (images.length > 0) {
     // Only the caller's own uploads, each named exactly.
     paths = ownPaths(images as string[]);

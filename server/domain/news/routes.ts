@@ -12,6 +12,6 @@ export {
   storeOfficialArticle,
   submitDraft,
 } from './actions';
-export { FEEDBACK_SCHEMA, recordFeedback } from './feedback';
+export { FEEDBACK_SCHEMA, FeedbackBody, recordFeedback } from './feedback';
 export { withOrigin } from './replies';
 export { GUEST, HOUR_MS, NEWS_SCHEMA, NEWS_STATUSES } from './store';

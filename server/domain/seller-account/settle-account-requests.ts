@@ -3,7 +3,7 @@
 import { HttpError, refuse } from '../../errors';
 import { bodyText, type Problem } from '../../http';
 import type { ServerContext } from '../../module';
-import { Body, maybe, Type, type Static } from '../../schema';
+import { Body, maybe, Texts, Type, type Static } from '../../schema';
 import { ownsPrivateUpload } from '../upload';
 import {
   addSupplement,
@@ -35,10 +35,13 @@ export const CorporateVerificationBody = Body({
 });
 export type CorporateVerificationBody = Static<typeof CorporateVerificationBody>;
 
-/** The account (an object) and the proofs (the caller's uploads) are checked by their reader. */
+/**
+ * The account's members as the form holds them (the card number read for its last four digits) and
+ * the proofs, storage keys of the caller's uploads; whether each is given and whose it is is the reader's.
+ */
 export const SupplementBody = Body({
-  account: Type.Optional(Type.Unknown()),
-  proof_keys: Type.Optional(Type.Unknown()),
+  account: maybe(Body({ bank_card_no: maybe(Type.String({ maxLength: 64 })) })),
+  proof_keys: maybe(Texts(MAX_PROOFS, 512)),
 });
 export type SupplementBody = Static<typeof SupplementBody>;
 

@@ -20,11 +20,8 @@ import {
   toggleOffer,
   type OfferDraft,
 } from './offers';
+import { MAX_BATCH_ITEMS, MAX_BATCH_PHOTOS } from './requests';
 import type { OwnOfferRow } from './store';
-
-/** Items of one batch request, and photos of one item. */
-const MAX_BATCH_ITEMS = 50;
-const MAX_BATCH_PHOTOS = 9;
 
 export const ownOfferCounts = (ctx: ServerContext, sellerId: number, pattern: string | null) =>
   offerCounts(ctx.db, sellerId, pattern);

@@ -11,5 +11,5 @@ export {
   toggleOwnOffer,
 } from './actions';
 export { detailJson, serviceFeePreview, summaryJson } from './offers';
-export { OfferBatchBody } from './requests';
+export { OfferBatchBody, OfferBody, OfferChangeBody } from './requests';
 export { SELLER_OFFERS_SCHEMA } from './store';

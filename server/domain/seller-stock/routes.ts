@@ -10,4 +10,5 @@ export {
   salesStats,
   valuation,
 } from './actions';
+export { PurchaseBody, StockOutBody } from './rules';
 export { SELLER_STOCK_SCHEMA } from './store';

@@ -3,6 +3,7 @@ import type { Db } from '../../db';
 import { HttpError, refuse } from '../../errors';
 import { fenOf, perDb } from '../../http';
 import { platformFeeFen } from '../fees';
+import { Body, maybe, TrimmedText, Type } from '../../schema';
 
 /** Stock-out units: a box, or a case of the product's boxes per case. */
 export type StockUnit = 'box' | 'case';
@@ -15,6 +16,25 @@ export interface StockOutRequest {
 }
 
 const QUANTITY = /^\d{1,6}$/;
+
+/** The texts of the stock bodies, each with its bound; what each must hold is its reader's, in its words. */
+const STOCK_TEXTS = {
+  product_id: maybe(Type.String({ maxLength: 32 })),
+  input_unit: maybe(Type.String({ maxLength: 16 })),
+  input_quantity: maybe(TrimmedText(6)),
+};
+const Amount = maybe(TrimmedText(32));
+
+/** A manual stock-out, read by `readStockOut` once the product is the seller's. */
+export const StockOutBody = Body({ ...STOCK_TEXTS, unit_price: Amount });
+
+/** An inbound batch, read by `readPurchase`; "quantity" stands in for an absent "input_quantity". */
+export const PurchaseBody = Body({
+  ...STOCK_TEXTS,
+  quantity: maybe(TrimmedText(6)),
+  unit_cost: Amount,
+  purchased_at: maybe(Type.String({ maxLength: 64 })),
+});
 
 /**
  * Reads the three texts of a manual stock-out other than the product; every faulty one is
@@ -187,7 +207,7 @@ export function takeSoldBoxes(
   const row = s.stock.get(sellerId, productId);
   if (row === undefined || quantity <= 0) return;
   const perCase = s.perCase.get(productId)?.boxes_per_case ?? null;
-  const boxes = boxesOf(packageKind === 'case' ? 'case' : 'box', quantity, perCase);
+  const boxes = quantity * boxesPerUnit(packageKind, perCase);
   const taken = Math.min(boxes, row.total_stock);
   s.sell.run(taken, taken, sellerId, productId);
   drawBatches(db, sellerId, productId, taken);
@@ -207,7 +227,7 @@ export function returnSoldBoxes(
   const s = batchesOf(db);
   if (s.stock.get(sellerId, productId) === undefined || quantity <= 0) return;
   const perCase = s.perCase.get(productId)?.boxes_per_case ?? null;
-  const boxes = boxesOf(packageKind === 'case' ? 'case' : 'box', quantity, perCase);
+  const boxes = quantity * boxesPerUnit(packageKind, perCase);
   s.sell.run(-boxes, 0, sellerId, productId);
 }
 

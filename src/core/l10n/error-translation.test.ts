@@ -3,11 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { ApiError } from '../net/api-error';
 import { mapFailure } from '../net/error-mapping';
 import { ChineseAppLocalizations, EnglishAppLocalizations } from './app-localizations';
+import { SCHEMA_REFUSAL_KINDS } from '../../../shared/schema-refusals';
 import {
   boundText,
   errorMessageFor,
   firstValidationMessage,
   validationMessageFor,
+  validationPhrase,
 } from './error-translation';
 
 const zh = new ChineseAppLocalizations();
@@ -170,11 +172,47 @@ describe('validation items', () => {
       'Phone number is required',
     ],
     ['non-text type and msg', [{ loc: ['price'], msg: 5, type: 7 }], undefined, undefined],
-    ['all types unknown', [{ type: 'enum' }, { type: 'url_parsing', msg: 'Bad' }], undefined, undefined],
+    ['all types unknown', [{ type: 'custom' }, { type: 'url_parsing', msg: 'Bad' }], undefined, undefined],
   ])('%s', (_, items, zhText, enText) => {
     expect(firstValidationMessage(items, zh)).toBe(zhText);
     expect(firstValidationMessage(items)).toBe(zhText);
     expect(firstValidationMessage(items, en)).toBe(enText);
+  });
+});
+
+describe("the request schema's refusals", () => {
+  it('every kind the schema answers has a phrase in each language', () => {
+    const without = SCHEMA_REFUSAL_KINDS.filter(
+      (kind) =>
+        validationPhrase(kind, undefined, zh) === undefined ||
+        validationPhrase(kind, undefined, en) === undefined,
+    );
+    expect(without).toEqual([]);
+  });
+
+  // [kind, Chinese, English], on a member with a label.
+  it.each([
+    ['int_type', '库存应为整数', 'Stock must be a whole number'],
+    ['float_type', '库存请填写数字', 'Stock must be a number'],
+    ['string_type', '库存应为文字', 'Stock must be text'],
+    ['bool_type', '库存应为是或否', 'Stock must be yes or no'],
+    ['list_type', '库存格式不正确', 'Stock format is invalid'],
+    ['dict_type', '库存格式不正确', 'Stock format is invalid'],
+    ['extra_forbidden', '库存不应填写', 'Stock is not accepted'],
+    ['string_pattern_mismatch', '库存格式不正确', 'Stock format is invalid'],
+    ['enum', '库存不在可选范围内', 'Stock is not one of the choices'],
+    ['too_long', '库存数量过多', 'Stock has too many items'],
+    ['too_short', '库存数量过少', 'Stock has too few items'],
+  ])('%s', (type, zhText, enText) => {
+    const items = [{ loc: ['body', 'stock'], msg: 'Input should be …', type }];
+    expect(firstValidationMessage(items, zh)).toBe(zhText);
+    expect(firstValidationMessage(items, en)).toBe(enText);
+  });
+
+  it('a range refusal names its bound, as the schema sends it', () => {
+    const items = [{ loc: ['body', 'quantity'], type: 'less_than_equal', ctx: { le: 999 } }];
+    expect(firstValidationMessage(items, zh)).toBe('数量不能大于 999');
+    expect(firstValidationMessage(items, en)).toBe('Quantity cannot be greater than 999');
   });
 });
 

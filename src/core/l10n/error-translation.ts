@@ -132,6 +132,8 @@ const rangeRules: ReadonlyMap<string, RangeRule> = new Map<string, RangeRule>([
 
 const NOT_A_NUMBER: TextPair = ['请填写数字', 'must be a number'];
 
+const FORMAT_INVALID: TextPair = ['格式不正确', 'format is invalid'];
+
 const plainPhrases: ReadonlyMap<string, TextPair> = new Map<string, TextPair>([
   ['missing', ['不能为空', 'is required']],
   ['string_too_short', ['长度过短', 'is too short']],
@@ -139,7 +141,19 @@ const plainPhrases: ReadonlyMap<string, TextPair> = new Map<string, TextPair>([
   ['int_parsing', NOT_A_NUMBER],
   ['float_parsing', NOT_A_NUMBER],
   ['decimal_parsing', NOT_A_NUMBER],
-  ['value_error', ['格式不正确', 'format is invalid']],
+  ['value_error', FORMAT_INVALID],
+  // The kinds a request schema refuses a member with: its type, its form, its choices, its size.
+  ['extra_forbidden', ['不应填写', 'is not accepted']],
+  ['string_type', ['应为文字', 'must be text']],
+  ['int_type', ['应为整数', 'must be a whole number']],
+  ['float_type', NOT_A_NUMBER],
+  ['bool_type', ['应为是或否', 'must be yes or no']],
+  ['list_type', FORMAT_INVALID],
+  ['dict_type', FORMAT_INVALID],
+  ['string_pattern_mismatch', FORMAT_INVALID],
+  ['enum', ['不在可选范围内', 'is not one of the choices']],
+  ['too_long', ['数量过多', 'has too many items']],
+  ['too_short', ['数量过少', 'has too few items']],
 ]);
 
 function boundPresent(ctx: unknown, key: string): boolean {

@@ -5,7 +5,7 @@ import { boxRepository, type BoxCountSummary, type RegisteredBox } from '../../.
 import type { Order } from '../../../data/orders/order';
 import { orderRepository } from '../../../data/orders/order-repository';
 import { orderProductImage } from '../../../data/orders/order-product';
-import { knownPackKind } from '../../../../shared/pack-kind';
+import { isCasePackKind } from '../../../../shared/pack-kind';
 
 type Snapshots = Pick<Order, 'snapshotProduct' | 'snapshotOffer'>;
 
@@ -51,7 +51,7 @@ export function registrationUnitKind(
 ): 'carton' | undefined {
   if (productId !== undefined && productId.toUpperCase().startsWith('RFB-')) return undefined;
   const kind = (packageKind ?? '').toLowerCase();
-  if (kind !== '') return knownPackKind(kind) === 'case' ? 'carton' : undefined;
+  if (kind !== '') return isCasePackKind(kind) ? 'carton' : undefined;
   return (productType ?? '').toUpperCase() === 'CASE' ? 'carton' : undefined;
 }
 

@@ -2,7 +2,7 @@ import type { Order } from '../../../../data/orders/order';
 import { isJsonObject } from '../../../../core/json/read';
 import { formatMinSec } from '../../../shared/display-texts';
 import type { OrderDetailState } from '../order-detail-controller';
-import { knownPackKind } from '../../../../../shared/pack-kind';
+import { isCasePackKind } from '../../../../../shared/pack-kind';
 
 /** Cartons and single boxes of an order. */
 export interface EntityCounts {
@@ -22,7 +22,7 @@ export function entityTypeOf(
 ): 'carton' | undefined {
   if (productId?.startsWith('RFB-') === true) return undefined;
   const kind = (packageKind ?? '').trim().toLowerCase();
-  if (knownPackKind(kind) === 'case') return 'carton';
+  if (isCasePackKind(kind)) return 'carton';
   if (kind === '' && (productType ?? '').trim().toUpperCase() === 'CASE') return 'carton';
   return undefined;
 }
