@@ -394,6 +394,28 @@ describe('product page reloads', () => {
     });
     await waitFor(() => expect(served.productGets).toBe(4));
   });
+
+  it('reads the product and its reminders once when a page opened over it closes', async () => {
+    const served = serve(productJson());
+    let restockGets = 0;
+    net.use(
+      http.get(`${api}/products/:id/restock-alert`, () => {
+        restockGets += 1;
+        return HttpResponse.json({ options: [] });
+      }),
+    );
+    const { router } = mount();
+    await loaded();
+    await act(() => new Promise((done) => setTimeout(done, 40)));
+    const before = { product: served.productGets, restock: restockGets };
+    act(() => void router.push('/home'));
+    await screen.findByTestId('home-page');
+    act(() => router.pop());
+    // Past the frames after the return: a second read would have gone out by now.
+    await act(() => new Promise((done) => setTimeout(done, 80)));
+    expect(served.productGets).toBe(before.product + 1);
+    expect(restockGets).toBe(before.restock + 1);
+  });
 });
 
 describe('want toggle', () => {
