@@ -416,6 +416,29 @@ describe('product page reloads', () => {
     expect(served.productGets).toBe(before.product + 1);
     expect(restockGets).toBe(before.restock + 1);
   });
+
+  it('comes back to its own product after another product page over it read another', async () => {
+    serve(productJson());
+    const asked: string[] = [];
+    net.use(
+      http.get(`${api}/products/:id`, ({ params }) => {
+        const id = String(params.id);
+        asked.push(id);
+        return HttpResponse.json(productJson({ id, series_name_zh: id === 'p1' ? '星穹远征' : '月影回廊' }));
+      }),
+    );
+    const { router } = mount();
+    await loaded();
+    act(() => void router.push('/product/p2'));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('product-name').map((n) => n.textContent)).toContain('月影回廊'),
+    );
+    act(() => router.pop());
+    await waitFor(() => expect(screen.getByTestId('product-name').textContent).toBe('星穹远征'));
+    await act(() => new Promise((done) => setTimeout(done, 80)));
+    // p1 first, p2, then p1 once on the return.
+    expect(asked).toEqual(['p1', 'p2', 'p1']);
+  });
 });
 
 describe('want toggle', () => {
