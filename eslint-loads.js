@@ -2,7 +2,8 @@
 // the path makes the first read, reads again when the screen is shown again and at a period while
 // a process moves, and drops a reply that comes after the screen has gone. Refused: an effect that
 // starts a load, refresh or reload itself (by its name, a lookup, a repository's call or a held
-// promise's chain), and a hand-made "mounted" flag (a variable, or an object's key in an effect).
+// promise's chain), and a hand-made "mounted" flag (a variable, an object's key made in an effect,
+// or a member set to a truth value).
 
 /** Names of calls that start a read of the back-end. */
 const LOAD_CALL = /^(load|reload|refresh|refetch|fetch|invalidate)([A-Z_\d]|$)/;
@@ -117,6 +118,15 @@ const path = {
         const key = node.key.name;
         if (MOUNTED_FLAG.test(key) && isBoolean(node.value))
           context.report({ node: node.key, messageId: 'mounted', data: { name: key } });
+      },
+      // `host.mounted = false` in a clean-up: the flag kept on an object.
+      AssignmentExpression(node) {
+        const target = node.left;
+        if (target.type !== 'MemberExpression' || target.computed || target.property.type !== 'Identifier')
+          return;
+        const name = target.property.name;
+        if (MOUNTED_FLAG.test(name) && isBoolean(node.right))
+          context.report({ node: target.property, messageId: 'mounted', data: { name } });
       },
       'CallExpression:exit'(node) {
         if (isEffectCall(node) && effects.at(-1) === node.arguments[0]) effects.pop();

@@ -51,6 +51,9 @@ new RuleTester({
     screen('  useEffect(() => { reportRepo(); depot.open(); }, []);'),
     screen("  useEffect(() => { void import('./chart').then(setChart); }, []);"),
     screen('  useEffect(() => { void document.fonts.ready.then(bump); }, []);'),
+    // A member set to a truth value that is no "mounted" flag, or a flag set to no truth value.
+    screen('  useEffect(() => { shown.current = true; panel.hidden = false; }, []);'),
+    screen('  useEffect(() => { row.mounted = props.mounted; }, [props.mounted]);'),
     // An object with a "mounted" key outside an effect, or not a truth value.
     screen('  const host = { mounted: true, push };'),
     screen('  useEffect(() => afterNextFrame({ mounted: live }, draw), []);'),
@@ -118,7 +121,20 @@ new RuleTester({
       code: screen(
         '  useEffect(() => { const screen = { mounted: true }; startMyAppeals(screen, appeals); return () => { screen.mounted = false; }; }, []);',
       ),
-      errors: [{ messageId: 'mounted', data: { name: 'mounted' } }],
+      errors: [
+        { messageId: 'mounted', data: { name: 'mounted' } },
+        { messageId: 'mounted', data: { name: 'mounted' } },
+      ],
+    },
+    // A "mounted" flag kept on an object, set in an effect and its clean-up.
+    {
+      code: screen(
+        '  useEffect(() => { h.mounted = true; payment.start(); return () => { h.mounted = false; }; }, [h]);',
+      ),
+      errors: [
+        { messageId: 'mounted', data: { name: 'mounted' } },
+        { messageId: 'mounted', data: { name: 'mounted' } },
+      ],
     },
     // A hand-made "mounted" flag, in every spelling.
     {
