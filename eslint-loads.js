@@ -1,13 +1,31 @@
 // A screen loads through the one load path (`useScopeReloader`): it declares what it reads, and
 // the path makes the first read, reads again when the screen is shown again and at a period while
 // a process moves, and drops a reply that comes after the screen has gone. Refused: an effect that
-// starts a load, refresh or reload itself, and a hand-made "mounted" flag.
+// starts a load, refresh or reload itself (by its name, a lookup, a repository's call or a held
+// promise's chain), and a hand-made "mounted" flag (a variable, an object's key made in an effect,
+// or a member set to a truth value).
 
 /** Names of calls that start a read of the back-end. */
 const LOAD_CALL = /^(load|reload|refresh|refetch|fetch|invalidate)([A-Z_\d]|$)/;
 
+/** A load word inside a longer name: `ensureShipFromLoaded`, `deferFirstLoad`, `softRefresh`. */
+const LOAD_WORD = /[a-z\d](Load|Reload|Refresh|Refetch|Fetch)([A-Z_\d]|ed|$)/;
+
+/** A state setter or a handler is no read, whatever it is named after (`setLoaded`, `onRefresh`). */
+const SETTER_OR_HANDLER = /^(set|on)[A-Z]/;
+
+/** A lookup of a record (`findPendingInvoiceRequest`); the array's own searches are none. */
+const LOOKUP_CALL = /^find[A-Z]/;
+const ARRAY_SEARCH = new Set(['findIndex', 'findLast', 'findLastIndex']);
+
+/** A repository, held (`repository`, `ordersRepo`) or made on the spot (`invoiceRepository()`). */
+const REPOSITORY = /(^r|R)epo(sitory)?$/;
+
+/** The steps of a promise chain. */
+const CHAIN_STEP = new Set(['then', 'catch', 'finally']);
+
 /** The next page of a list whose end is drawn: paging of what the path read, not a read of its own. */
-const PAGING_CALL = /^(load|fetch)(More|Next)([A-Z_\d]|$)/;
+const PAGING_CALL = /(^(load|fetch)|(Load|Fetch))(More|Next)([A-Z_\d]|$)/;
 
 /** Names of hand-made flags that tell whether a component is still on screen. */
 const MOUNTED_FLAG = /^(is)?(mounted|unmounted|alive)(Ref)?$/i;
@@ -41,6 +59,34 @@ const isFontLoad = (callee) => {
   return name === 'fonts';
 };
 
+/** The name of what a call is made on: `repo` in `repo.x()`, `invoiceRepository` in `invoiceRepository().x()`. */
+const receiverName = (callee) => {
+  if (callee.type !== 'MemberExpression') return undefined;
+  let owner = callee.object;
+  if (owner.type === 'CallExpression' || owner.type === 'NewExpression') owner = owner.callee;
+  if (owner.type === 'Identifier') return owner.name;
+  if (owner.type === 'MemberExpression' && !owner.computed && owner.property.type === 'Identifier')
+    return owner.property.name;
+  return undefined;
+};
+
+/** Why a call in an effect is a read of the screen's own, or undefined. */
+const readOf = (callee) => {
+  const name = calleeName(callee);
+  if (!name || isFontLoad(callee)) return undefined;
+  if (PAGING_CALL.test(name)) return undefined;
+  if (LOAD_CALL.test(name)) return name;
+  if (SETTER_OR_HANDLER.test(name)) return undefined;
+  if (LOAD_WORD.test(name) || (LOOKUP_CALL.test(name) && !ARRAY_SEARCH.has(name))) return name;
+  const receiver = receiverName(callee);
+  if (receiver !== undefined && REPOSITORY.test(receiver)) return `${receiver}.${name}`;
+  // A held promise's chain: the screen waits on a read and keeps its reply itself.
+  if (CHAIN_STEP.has(name) && callee.object.type === 'Identifier') return `${callee.object.name}.${name}`;
+  return undefined;
+};
+
+const isBoolean = (n) => n?.type === 'Literal' && typeof n.value === 'boolean';
+
 /** @type {import('eslint').Rule.RuleModule} */
 const path = {
   meta: {
@@ -63,9 +109,24 @@ const path = {
           return;
         }
         if (effects.length === 0) return;
-        const name = calleeName(node.callee);
-        if (name && LOAD_CALL.test(name) && !PAGING_CALL.test(name) && !isFontLoad(node.callee))
-          context.report({ node, messageId: 'effect', data: { call: name } });
+        const call = readOf(node.callee);
+        if (call !== undefined) context.report({ node, messageId: 'effect', data: { call } });
+      },
+      // `{ mounted: true }` made in an effect and handed to a helper that loads while it holds.
+      Property(node) {
+        if (effects.length === 0 || node.computed || node.key.type !== 'Identifier') return;
+        const key = node.key.name;
+        if (MOUNTED_FLAG.test(key) && isBoolean(node.value))
+          context.report({ node: node.key, messageId: 'mounted', data: { name: key } });
+      },
+      // `host.mounted = false` in a clean-up: the flag kept on an object.
+      AssignmentExpression(node) {
+        const target = node.left;
+        if (target.type !== 'MemberExpression' || target.computed || target.property.type !== 'Identifier')
+          return;
+        const name = target.property.name;
+        if (MOUNTED_FLAG.test(name) && isBoolean(node.right))
+          context.report({ node: target.property, messageId: 'mounted', data: { name } });
       },
       'CallExpression:exit'(node) {
         if (isEffectCall(node) && effects.at(-1) === node.arguments[0]) effects.pop();

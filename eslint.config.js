@@ -148,8 +148,8 @@ export default tseslint.config(
     rules: { 'bodies/declared': 'error' },
   },
   {
-    // A screen loads through the one load path, never in its own effect.
-    files: ['src/features/**/*.{ts,tsx}'],
+    // A screen loads through the one load path, never in its own effect (the tab shell's badges too).
+    files: ['src/features/**/*.{ts,tsx}', 'src/app/shell/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', ...OFF_THE_LOAD_PATH],
     plugins: { loads: loadsPlugin },
     rules: { 'loads/path': 'error' },

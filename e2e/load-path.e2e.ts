@@ -116,10 +116,12 @@ test('the order centre opened again from 我的 lists what the buyer paid and co
 
   // Opened again, with no reload, every tab reads and lists what the back-end holds now.
   await s.evaluate(() => Object.assign(window, { stillOpen: true }));
-  await tabAgrees(s, 'pending', () => entry.click());
+  const pending = await tabAgrees(s, 'pending', () => entry.click());
+  expect(pending).toContain(String(unpaid));
   const shipping = await tabAgrees(s, 'shipping', () => s.getByTestId('order-centre-tab-shipping').click());
   for (const id of received) expect(shipping).not.toContain(String(id));
-  await tabAgrees(s, 'done', () => s.getByTestId('order-centre-tab-done').click());
+  const done = await tabAgrees(s, 'done', () => s.getByTestId('order-centre-tab-done').click());
+  for (const id of received) expect(done).toContain(String(id));
   // Back to the front, the tab shown reads again.
   await tabAgrees(s, 'done', () => leaveAndReturn(s));
   expect(await s.evaluate(() => (window as { stillOpen?: boolean }).stillOpen)).toBe(true);

@@ -41,6 +41,22 @@ new RuleTester({
     screen('  const live = useLive();'),
     screen('  let active = tabs[0];'),
     screen('  const [cancelled, setCancelled] = useState(false);'),
+    // Near shapes of the wider reading: a setter, a handler, a predicate, paging, the array's search.
+    screen('  useEffect(() => { if (rows.length > 0) setLoaded(true); }, [rows]);'),
+    screen('  useEffect(() => { onRefresh?.(); }, [onRefresh]);'),
+    screen('  useEffect(() => { if (filterChangeReloads(a, b)) setBusy(true); }, [a, b]);'),
+    screen('  useEffect(() => attachLoadMore(list, scroller), [list]);'),
+    screen('  useEffect(() => { setAt(rows.findIndex((r) => r.id === id)); }, [rows, id]);'),
+    // A call on something that is no repository, a promise chain that starts from code or fonts.
+    screen('  useEffect(() => { reportRepo(); depot.open(); }, []);'),
+    screen("  useEffect(() => { void import('./chart').then(setChart); }, []);"),
+    screen('  useEffect(() => { void document.fonts.ready.then(bump); }, []);'),
+    // A member set to a truth value that is no "mounted" flag, or a flag set to no truth value.
+    screen('  useEffect(() => { shown.current = true; panel.hidden = false; }, []);'),
+    screen('  useEffect(() => { row.mounted = props.mounted; }, [props.mounted]);'),
+    // An object with a "mounted" key outside an effect, or not a truth value.
+    screen('  const host = { mounted: true, push };'),
+    screen('  useEffect(() => afterNextFrame({ mounted: live }, draw), []);'),
   ],
   invalid: [
     // The planted screen: its first load in its own effect.
@@ -69,6 +85,57 @@ new RuleTester({
     // Only the font set's own load is let through, not another object's.
     { code: screen('  useEffect(() => { void fontsRepo.load(); }, []);'), errors: effect('load') },
     { code: screen('  useEffect(() => { void fonts.catalogue.load(); }, []);'), errors: effect('load') },
+    // A load word inside a longer name.
+    {
+      code: screen('  useEffect(() => { list.ensureShipFromLoaded(); }, [list]);'),
+      errors: effect('ensureShipFromLoaded'),
+    },
+    { code: screen('  useEffect(() => deferFirstLoad(screen, go), []);'), errors: effect('deferFirstLoad') },
+    // A lookup of a record.
+    {
+      code: screen(
+        '  useEffect(() => { afterCreation(() => screen.findPendingInvoiceRequest()); }, [screen]);',
+      ),
+      errors: effect('findPendingInvoiceRequest'),
+    },
+    // A repository's call, held or made on the spot.
+    {
+      code: screen('  useEffect(() => { void invoiceRepository().listTitles().then(setTitles); }, []);'),
+      errors: effect('invoiceRepository.listTitles'),
+    },
+    {
+      code: screen('  useEffect(() => { void repository.orderOf(id); }, [id]);'),
+      errors: effect('repository.orderOf'),
+    },
+    // A held promise's chain: the screen keeps a read's reply itself.
+    {
+      code: screen('  useEffect(() => { future.then(setList, () => setList([])); }, [future]);'),
+      errors: effect('future.then'),
+    },
+    {
+      code: screen('  useEffect(() => { pending.catch(report); }, [pending]);'),
+      errors: effect('pending.catch'),
+    },
+    // A "mounted" key made in an effect for a helper that loads while it holds.
+    {
+      code: screen(
+        '  useEffect(() => { const screen = { mounted: true }; startMyAppeals(screen, appeals); return () => { screen.mounted = false; }; }, []);',
+      ),
+      errors: [
+        { messageId: 'mounted', data: { name: 'mounted' } },
+        { messageId: 'mounted', data: { name: 'mounted' } },
+      ],
+    },
+    // A "mounted" flag kept on an object, set in an effect and its clean-up.
+    {
+      code: screen(
+        '  useEffect(() => { h.mounted = true; payment.start(); return () => { h.mounted = false; }; }, [h]);',
+      ),
+      errors: [
+        { messageId: 'mounted', data: { name: 'mounted' } },
+        { messageId: 'mounted', data: { name: 'mounted' } },
+      ],
+    },
     // A hand-made "mounted" flag, in every spelling.
     {
       code: screen(

@@ -136,7 +136,8 @@ export class BareChromium {
       this.#child.kill();
       await exited;
     }
-    rmSync(this.#profile, { recursive: true, force: true });
+    // Its helper processes may still be writing the profile as the browser exits.
+    rmSync(this.#profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
 }
 

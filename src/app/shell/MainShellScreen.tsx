@@ -20,13 +20,14 @@ import {
   startUnreadPoll,
 } from '../../features/content';
 import { followHomeShell } from '../../features/shared/visibility';
+import { useScopeReloader } from '../../features/shared/tickers';
 import { sellerOrderCountsProvider } from '../../data/seller/dashboard';
 import { activityBadgeCount } from './badge';
 import { ExitHint } from './ExitHint';
 import { MainShellController } from './main-shell-controller';
 import { MainTabBar } from './MainTabBar';
 import { followSessionForFavorites } from './session-favorites';
-import { startShellSignedIn } from './shell-startup';
+import { readShell, startShellSignedIn } from './shell-startup';
 import styles from './MainShellScreen.module.css';
 
 export interface MainShellScreenProps {
@@ -77,22 +78,37 @@ export function MainShellScreen({ shell }: MainShellScreenProps) {
   const signedIn = session.state.loggedIn;
   const userId = session.state.user?.id;
   // After the first frame, for a signed-in user: the feed's unread count every 30 s while the app
-  // is in the foreground, then the to-do list, the favourites and the notice centre, whose counts
-  // the badge adds up (so it shows the same sum before and after the centre is opened).
+  // is in the foreground.
   useEffect(() => {
     if (!signedIn) return undefined;
-    const favorites = container.read(favoritesProvider);
     return startShellSignedIn({
       signedIn: () => session.state.loggedIn,
       startUnreadPoll: () => startUnreadPoll(container.read(notificationFeedProvider)),
-      loadTodo: () => todo.refresh(),
-      loadFavorites: () => favorites.reloadFavorites(),
-      loadFavoriteIds: () => favorites.loadFavoriteIds(),
-      loadNotifications: () => centre.reloadNoticeCentre(),
       // After its paint: animation callbacks run before the frame is drawn.
       afterFirstFrame: (fn) => afterNextPaint(fn),
     });
-  }, [signedIn, userId, container, session, todo, centre]);
+  }, [signedIn, userId, container, session]);
+  // The to-do list, the favourites and the notice centre, whose counts the badge adds up (so it
+  // shows the same sum before and after the centre is opened): read after the first frame, and
+  // again when the app comes back to the front.
+  useScopeReloader(
+    [],
+    (live) =>
+      signedIn
+        ? readShell(
+            {
+              signedIn: () => session.state.loggedIn,
+              loadTodo: () => todo.refresh(),
+              loadFavorites: () => container.read(favoritesProvider).reloadFavorites(),
+              loadFavoriteIds: () => container.read(favoritesProvider).loadFavoriteIds(),
+              loadNotifications: () => centre.reloadNoticeCentre(),
+              afterFirstFrame: (fn) => afterNextPaint(fn),
+            },
+            live,
+          )
+        : undefined,
+    { of: signedIn ? (userId ?? '') : undefined },
+  );
 
   const badge = activityBadgeCount(
     session.state.loggedIn && centreCountsLoaded(centre.state, todo.state),

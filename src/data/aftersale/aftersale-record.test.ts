@@ -129,6 +129,17 @@ describe('case predicates', () => {
     expect(afterSaleStatusLabel('toString')).toEqual(['toString', 'toString']);
   });
 
+  it.each([
+    ['none', '待买家退货'],
+    ['shipped', '退货待卖家签收'],
+    ['received', '卖家已签收退货'],
+  ])('names a return-pending case by its return (%s) wherever the case is shown: %s', (returnStatus, zh) => {
+    const c = read({ status: 'return_pending', return_status: returnStatus });
+    expect(afterSaleStatusLabel(c.status, c.returnStatus)[0]).toBe(zh);
+    // Only a return-pending case reads its return.
+    expect(afterSaleStatusLabel('resolved', returnStatus)[0]).toBe('已解决');
+  });
+
   it('waits for the buyer’s confirmation of a reshipment only while nothing is being returned', () => {
     const reshipped = read({ reship_status: 'reshipped' });
     expect(reshipAwaitingConfirmation(reshipped)).toBe(true);

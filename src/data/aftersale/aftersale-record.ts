@@ -312,8 +312,15 @@ export function platformTookCase(
   );
 }
 
-/** "待商家处理" and the other status labels; an unknown status shows as itself. */
-export function afterSaleStatusLabel(status: string): TextPair {
+/**
+ * "待商家处理" and the other status labels; an unknown status shows as itself. A return on its way
+ * or already at the seller no longer waits for the buyer to send it.
+ */
+export function afterSaleStatusLabel(status: string, returnStatus?: string): TextPair {
+  if (status === 'return_pending') {
+    if (returnStatus === 'shipped') return ['退货待卖家签收', 'Return awaiting seller receipt'];
+    if (returnStatus === 'received') return ['卖家已签收退货', 'Return received by the seller'];
+  }
   return isCaseStatus(status) ? CASE_STATUS_LABELS[status] : [status, status];
 }
 

@@ -130,7 +130,6 @@ export { confirmUnsealing, UnsealController, UNSEAL_TEXTS } from './passport/uns
 export {
   MyAppealsController,
   myAppealsProvider,
-  startMyAppeals,
   type MyAppealsState,
 } from './passport/my-appeals';
 export { AppealFormController, APPEAL_TEXTS, appealNotesError } from './passport/appeal-form';

@@ -12,6 +12,7 @@ import {
   type PushSwitchActions,
   type PushSwitchValues,
 } from '../states/push-switch';
+import { useLive } from '../../shared/tickers';
 import styles from './PushSwitchTile.module.css';
 
 const BellIcon = makeIcon(
@@ -52,33 +53,28 @@ export function PushSwitchTile({
 }: PushSwitchTileProps) {
   const l10n = useL10n();
   const [values, setValues] = useState<PushSwitchValues>({ pushOn: false, applying: false });
-  const live = useRef({ values, mounted: false });
+  const onScreen = useLive();
+  const held = useRef({ values });
   const deps = useRef({ resync, actions, lifecycle });
   const row = useMemo(
     () => ({
       get values() {
-        return live.current.values;
+        return held.current.values;
       },
       get mounted() {
-        return live.current.mounted;
+        return onScreen();
       },
       update(patch: Partial<PushSwitchValues>) {
-        live.current.values = { ...live.current.values, ...patch };
-        setValues(live.current.values);
+        held.current.values = { ...held.current.values, ...patch };
+        setValues(held.current.values);
       },
     }),
-    [],
+    [onScreen],
   );
 
   useEffect(() => {
-    const state = live.current;
-    state.mounted = true;
     const { resync: sync, lifecycle: life } = deps.current;
-    const stop = life ? pushSwitchStartup(row, sync, life) : pushSwitchStartup(row, sync);
-    return () => {
-      state.mounted = false;
-      stop();
-    };
+    return life ? pushSwitchStartup(row, sync, life) : pushSwitchStartup(row, sync);
   }, [row]);
 
   return (

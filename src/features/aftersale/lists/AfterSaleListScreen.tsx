@@ -22,16 +22,9 @@ export interface AfterSaleListScreenProps {
 const CARD_ESTIMATE = 94;
 const PAGE_AHEAD_PX = 200;
 
-/**
- * A row's status: the case's label, except that a return on its way or already at the seller no
- * longer waits for the buyer to send it.
- */
+/** A row's status, with its return's progress. */
 export function caseListStatus(item: Pick<AfterSaleListItem, 'status' | 'returnStatus'>): TextPair {
-  if (item.status === 'return_pending') {
-    if (item.returnStatus === 'shipped') return ['退货待卖家签收', 'Return awaiting seller receipt'];
-    if (item.returnStatus === 'received') return ['卖家已签收退货', 'Return received by the seller'];
-  }
-  return afterSaleStatusLabel(item.status);
+  return afterSaleStatusLabel(item.status, item.returnStatus);
 }
 
 /** What a case row shows; the seller's rows give the time and no quantity. */

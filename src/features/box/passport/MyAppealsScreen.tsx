@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { path } from '../../../core/net/path';
@@ -8,7 +8,8 @@ import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { EmptyStateView, ErrorRetryView } from '../../../core/ui/controls/PageStates';
 import type { BoxAppeal } from '../../../data/boxes';
-import { myAppealsProvider, startMyAppeals } from './my-appeals';
+import { myAppealsProvider } from './my-appeals';
+import { useScopeReloader } from '../../shared/tickers';
 import { appealStatusLabel, appealTitle, SLA_RED, slaMark } from './passport-values';
 import styles from './passport.module.css';
 
@@ -61,17 +62,12 @@ export function MyAppealsScreen() {
     initialRect: { width: 390, height: 844 },
   });
 
-  useEffect(() => {
-    const screen = { mounted: true };
-    startMyAppeals(screen, appeals);
-    return () => {
-      screen.mounted = false;
-    };
-  }, [appeals]);
+  // Read when shown and again when shown again: the platform moves an appeal on its own.
+  useScopeReloader([], () => appeals.reload());
 
   let body;
-  // A reload shows the spinner in place of the rows; a failure shows only that the load failed.
-  if (loading) {
+  // The first read shows the spinner; a read again keeps the rows; a failure shows only that the load failed.
+  if (loading && items.length === 0) {
     body = (
       <div className={styles.centre}>
         <div className={styles.spinner} role="progressbar" aria-label={t('加载中', 'Loading')} />

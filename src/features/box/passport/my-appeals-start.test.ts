@@ -1,8 +1,8 @@
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BoxAppealRepository } from '../../../data/boxes';
 import { mockApi } from '../../../test/api';
-import { MyAppealsController, startMyAppeals } from './my-appeals';
+import { MyAppealsController } from './my-appeals';
 
 const { net, api } = mockApi();
 
@@ -28,17 +28,5 @@ describe('my appeals start', () => {
     expect(appeals.state.items).toHaveLength(1);
     expect(appeals.state.loading).toBe(false);
     expect(appeals.state.error).toContain('items');
-  });
-
-  it('reloads in a microtask, and not once the screen has gone', async () => {
-    const reload = vi.fn().mockResolvedValue(undefined);
-    const shown = { mounted: true };
-    const gone = { mounted: true };
-    startMyAppeals(shown, { reload });
-    startMyAppeals(gone, { reload });
-    gone.mounted = false;
-    expect(reload).not.toHaveBeenCalled();
-    await Promise.resolve();
-    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,4 @@
 import { apiErrorOf } from '../../../core/net/api-error';
-import { deferFirstLoad } from '../../../core/screen-state';
 import { DataScope, Notifier, provider, watchScopes } from '../../../core/state';
 import { boxAppealRepository, type BoxAppeal, type BoxAppealRepository } from '../../../data/boxes';
 
@@ -41,14 +40,6 @@ export const myAppealsProvider = provider(
   },
   { name: 'myAppeals' },
 );
-
-/** The My Appeals start: reloads the app's appeals list in a microtask while the screen is shown. */
-export function startMyAppeals(
-  screen: { readonly mounted: boolean },
-  appeals: Pick<MyAppealsController, 'reload'>,
-): void {
-  deferFirstLoad(screen, () => appeals.reload());
-}
 
 /** The box appeals list under the names the after-sale layer uses. */
 export { MyAppealsController as BoxAppealListController, myAppealsProvider as boxAppealListProvider };

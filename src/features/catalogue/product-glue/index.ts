@@ -1,5 +1,4 @@
 export { PRODUCT_BACK_FALLBACK, productPageBack, useProductBackFallback } from './back-fallback';
-export { ProductReturnRefresh, type ReturnRefreshDeps, type ReturnRefreshView } from './return-refresh';
 export {
   PendingTargetGlue,
   pendingTargetApplies,

@@ -11,7 +11,6 @@ import {
   VisitRecorder,
   type ScrollTarget,
 } from './product-handlers';
-import { ProductReturnRefresh, type ReturnRefreshView } from './return-refresh';
 
 function navigator(canPop: boolean) {
   return { canPop: () => canPop, pop: vi.fn(), go: vi.fn() };
@@ -46,80 +45,6 @@ describe('back', () => {
     handler(alone);
     expect(alone.pop).not.toHaveBeenCalled();
     expect(alone.go).toHaveBeenCalledWith('/home');
-  });
-});
-
-describe('ProductReturnRefresh', () => {
-  function pageA() {
-    const queued: (() => void)[] = [];
-    const view = {
-      productId: 'A',
-      routeKey: 'k1',
-      isCurrent: true,
-      sharedProductId: 'A' as string | null,
-      mounted: true,
-    };
-    const refresh = vi.fn();
-    const recheck = vi.fn();
-    const glue = new ProductReturnRefresh({
-      afterFrame: (fn) => queued.push(fn),
-      current: () => view,
-      refresh,
-      recheck,
-    });
-    const build = (patch: Partial<ReturnRefreshView>) => {
-      Object.assign(view, patch);
-      glue.onBuild(view);
-    };
-    const flush = () => queued.splice(0).forEach((fn) => fn());
-    return { view, refresh, recheck, build, flush };
-  }
-
-  it('refreshes A once when it comes back on top after B loaded', () => {
-    const a = pageA();
-    a.build({});
-    a.build({ isCurrent: false, sharedProductId: 'B' });
-    a.build({ isCurrent: true });
-    a.build({ isCurrent: true });
-    a.flush();
-    expect(a.refresh).toHaveBeenCalledTimes(1);
-  });
-
-  it('does nothing when the shared state already holds A again', () => {
-    const a = pageA();
-    a.build({});
-    a.build({ isCurrent: false, sharedProductId: 'B' });
-    a.build({ isCurrent: true, sharedProductId: 'A' });
-    a.flush();
-    expect(a.refresh).not.toHaveBeenCalled();
-    expect(a.recheck).not.toHaveBeenCalled();
-  });
-
-  it('reads A again in place, once, when it comes back on top still holding A', () => {
-    const a = pageA();
-    a.build({});
-    a.flush();
-    expect(a.recheck).not.toHaveBeenCalled();
-    a.build({ isCurrent: false });
-    a.build({ isCurrent: true });
-    a.build({ isCurrent: true });
-    a.flush();
-    expect(a.recheck).toHaveBeenCalledTimes(1);
-    expect(a.refresh).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['the page has gone', { mounted: false }],
-    ['it is covered again', { isCurrent: false }],
-    ['A was reloaded meanwhile', { sharedProductId: 'A' }],
-  ])('skips the check when %s', (_, patch) => {
-    const a = pageA();
-    a.build({});
-    a.build({ isCurrent: false, sharedProductId: 'B' });
-    a.build({ isCurrent: true });
-    Object.assign(a.view, patch);
-    a.flush();
-    expect(a.refresh).not.toHaveBeenCalled();
   });
 });
 

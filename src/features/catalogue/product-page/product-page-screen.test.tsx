@@ -394,6 +394,51 @@ describe('product page reloads', () => {
     });
     await waitFor(() => expect(served.productGets).toBe(4));
   });
+
+  it('reads the product and its reminders once when a page opened over it closes', async () => {
+    const served = serve(productJson());
+    let restockGets = 0;
+    net.use(
+      http.get(`${api}/products/:id/restock-alert`, () => {
+        restockGets += 1;
+        return HttpResponse.json({ options: [] });
+      }),
+    );
+    const { router } = mount();
+    await loaded();
+    await act(() => new Promise((done) => setTimeout(done, 40)));
+    const before = { product: served.productGets, restock: restockGets };
+    act(() => void router.push('/home'));
+    await screen.findByTestId('home-page');
+    act(() => router.pop());
+    // Past the frames after the return: a second read would have gone out by now.
+    await act(() => new Promise((done) => setTimeout(done, 80)));
+    expect(served.productGets).toBe(before.product + 1);
+    expect(restockGets).toBe(before.restock + 1);
+  });
+
+  it('comes back to its own product after another product page over it read another', async () => {
+    serve(productJson());
+    const asked: string[] = [];
+    net.use(
+      http.get(`${api}/products/:id`, ({ params }) => {
+        const id = String(params.id);
+        asked.push(id);
+        return HttpResponse.json(productJson({ id, series_name_zh: id === 'p1' ? '星穹远征' : '月影回廊' }));
+      }),
+    );
+    const { router } = mount();
+    await loaded();
+    act(() => void router.push('/product/p2'));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('product-name').map((n) => n.textContent)).toContain('月影回廊'),
+    );
+    act(() => router.pop());
+    await waitFor(() => expect(screen.getByTestId('product-name').textContent).toBe('星穹远征'));
+    await act(() => new Promise((done) => setTimeout(done, 80)));
+    // p1 first, p2, then p1 once on the return.
+    expect(asked).toEqual(['p1', 'p2', 'p1']);
+  });
 });
 
 describe('want toggle', () => {

@@ -22,7 +22,6 @@ import {
 } from '../product-detail';
 import {
   PendingTargetGlue,
-  ProductReturnRefresh,
   useProductBackFallback,
   VisitRecorder,
   type RecordBrowse,
@@ -126,33 +125,13 @@ export function useProductPage(args: ProductPageArgs) {
     [container, productId],
   );
 
-  // The page as it is now, for the checks made after a frame.
-  const live = useRef({
-    productId,
-    routeKey: route.pageKey,
-    isCurrent: false,
-    sharedProductId: null as string | null,
-  });
+  // The page as it is now, for the checks made after an awaited dialog.
+  const live = useRef({ routeKey: route.pageKey, isCurrent: false });
   const isCurrent = visibility.onTop && !visibility.covered;
-  live.current = {
-    productId,
-    routeKey: route.pageKey,
-    isCurrent,
-    sharedProductId: detail.product?.id ?? null,
-  };
+  live.current = { routeKey: route.pageKey, isCurrent };
   const openSale = useRef<((kind: string | undefined) => void) | undefined>(undefined);
   // The reminder option chosen last, as the reminder flow reads it before the next render.
   const chosenKind = useRef(packageKind);
-  const returnRefresh = useRef<ProductReturnRefresh | null>(null);
-  returnRefresh.current ??= new ProductReturnRefresh({
-    afterFrame: (fn) => requestAnimationFrame(fn),
-    current: () => ({ ...live.current, mounted: onScreen.current }),
-    refresh: () => refresh(),
-    recheck: () => container.read(productDetailProvider).silentRefreshProduct(),
-  });
-  useEffect(() => {
-    returnRefresh.current?.onBuild(live.current);
-  });
 
   // The reminder flow; it also runs for a subscription that waited for sign-in.
   const notifyMe = useRef<NotifyMeFlow | null>(null);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useProvider } from '../../../core/state';
@@ -13,17 +13,29 @@ import { useNow } from './news-hooks';
 import styles from './news.module.css';
 import { useLive, useScopeReloader } from '../../shared/tickers';
 
+/** Numbers the provider's reads, so that the path starts over for a new one. */
+const readNumbers = new WeakMap<Promise<unknown>, number>();
+let readsNumbered = 0;
+const numberOf = (read: Promise<unknown>) => {
+  let n = readNumbers.get(read);
+  if (n === undefined) readNumbers.set(read, (n = ++readsNumbered));
+  return n;
+};
+
 /** The pinned list as it stands: empty while it loads or after it failed. */
 function usePinned(): readonly NewsArticle[] {
   const future = useProvider(pinnedNewsProvider);
   const [loaded, setLoaded] = useState<{ from: Promise<unknown>; list: readonly NewsArticle[] }>();
-  const latest = useRef(future);
-  latest.current = future;
-  useEffect(() => {
-    // The settled value of the provider's current read; an earlier read's is passed over.
-    const settle = (list: readonly NewsArticle[]) => latest.current === future && setLoaded({ from: future, list });
-    future.then(settle, () => settle([]));
-  }, [future]);
+  // The settled value of the provider's current read; an earlier read's is passed over.
+  useScopeReloader(
+    [],
+    (live) =>
+      future.then(
+        (list) => live() && setLoaded({ from: future, list }),
+        () => live() && setLoaded({ from: future, list: [] }),
+      ),
+    { of: numberOf(future) },
+  );
   return loaded?.from === future ? loaded.list : [];
 }
 

@@ -5,7 +5,7 @@ import { useNavigator } from '../../../core/navigation';
 import { channelLabel } from '../../../core/payment/launch-payment';
 import { PaymentChannel } from '../../../core/payment/payment-channel';
 import { overlayPaymentPage } from '../../../core/payment/payment-dialogs';
-import { useController, useProvider } from '../../../core/state';
+import { useController, useProvider, type ReadLive } from '../../../core/state';
 import {
   CheckCircleIcon,
   CheckIcon,
@@ -21,7 +21,7 @@ import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { imageUrlOrEmpty } from '../../shared/image-url';
 import { showMessageBar } from '../shared/message-bar';
 import { orderRepositoryProvider } from '../shared/providers';
-import { COUNTDOWN_TICK_MS, useTickingNow } from '../../shared/tickers';
+import { COUNTDOWN_TICK_MS, useLive, useTickingNow } from '../../shared/tickers';
 import { CombinedPaymentController, type CombinedPaymentHost } from './combined-payment';
 import {
   addressLinesOf,
@@ -194,14 +194,16 @@ function AlipayRow() {
 
 type MutableHost = { -readonly [K in keyof CombinedPaymentHost]: CombinedPaymentHost[K] };
 
-function newHost(l10n: AppLocalizations, go: (location: string) => void): MutableHost {
+function newHost(l10n: AppLocalizations, go: (location: string) => void, live: ReadLive): MutableHost {
   const host: MutableHost = {
-    mounted: true,
+    get mounted() {
+      return live();
+    },
     l10n,
     showToast: (text) => showMessageBar(text),
     showErrorToast: (text) => showErrorToast(undefined, text, host.l10n),
     go,
-    payment: overlayPaymentPage(() => host.mounted, l10n),
+    payment: overlayPaymentPage(live, l10n),
   };
   return host;
 }
@@ -218,20 +220,15 @@ export function OrderPaymentScreen({ parentPaymentId }: OrderPaymentScreenProps)
   const cart = useProvider(cartControllerProvider);
   const orders = useProvider(orderRepositoryProvider);
   const host = useRef<MutableHost | null>(null);
-  host.current ??= newHost(l10n, (location) => navigator.go(location));
+  const live = useLive();
+  host.current ??= newHost(l10n, (location) => navigator.go(location), live);
   host.current.l10n = l10n;
   const h = host.current;
   const payment = useController(() => new CombinedPaymentController({ host: h, parent, cart, orders }));
   const now = useTickingNow(COUNTDOWN_TICK_MS);
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
 
-  useEffect(() => {
-    h.mounted = true;
-    payment.start();
-    return () => {
-      h.mounted = false;
-    };
-  }, [h, payment]);
+  useEffect(() => payment.start(), [payment]);
 
   const { state } = parent;
   const paying = payment.state.busy;

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { textFor, useL10n, useTexts } from '../../../core/l10n';
-import { afterNextFrame } from '../../../core/screen-state';
+import { nextAnimationFrame } from '../../../core/screen-state';
 import { ChevronRightIcon } from '../../../core/ui/controls/icons';
 import type { FinanceTransaction } from '../../../data/wallet';
 import {
@@ -64,7 +64,8 @@ export function StockLedgerRow({ entry }: { entry: FinanceTransaction }) {
 /** A spinner row that asks for the next page after every frame in which it is drawn. */
 export function LoadMoreRow({ onLoadMore }: { onLoadMore: () => void }) {
   const l10n = useL10n();
-  useEffect(() => afterNextFrame({ mounted: true }, onLoadMore));
+  // The effect's clean-up cancels the frame: nothing asks once the row has gone.
+  useEffect(() => nextAnimationFrame(() => void onLoadMore()));
   return (
     <div className={styles.moreRow} data-testid="load-more-row">
       <span className={styles.smallSpinner} role="status" aria-label={textFor(l10n, '加载中', 'Loading')} />

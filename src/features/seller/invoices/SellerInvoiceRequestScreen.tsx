@@ -1,15 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { fenOrZero, formatFen } from '../../../core/money';
 import { currentL10n, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
-import { useController } from '../../../core/state';
+import { DataScope, useController } from '../../../core/state';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { TextField } from '../../../core/ui/controls/RowsAndFields';
 import { OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
 import { showDialog, showToast } from '../../../core/ui/overlay/overlay-store';
 import { invoiceRepository } from '../../../data/invoices/invoice-repository';
-import { afterCreation } from '../../../data/invoices/invoice-title-actions';
 import type { OrderInvoice } from '../../../data/orders/order-invoice';
 import { InvoiceSectionCard } from '../../orders';
 import { InvoiceFileField } from './InvoiceFileField';
@@ -18,7 +17,7 @@ import { awaitingReceipt, invoiceOrderLabel } from './InvoiceRequestCard';
 import { declineInvoiceRequest, issueInvoice, type InvoiceRequestScreenHost } from './invoice-decisions';
 import { PendingInvoiceRequestController } from './seller-invoice-requests';
 import styles from './seller-invoice-screens.module.css';
-import { useLive } from '../../shared/tickers';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 
 export interface SellerInvoiceRequestScreenProps {
   readonly id: string;
@@ -224,9 +223,8 @@ export function SellerInvoiceRequestScreen({ id }: SellerInvoiceRequestScreenPro
   );
   const { loading, error, request } = screen.state;
 
-  useEffect(() => {
-    afterCreation(() => screen.findPendingInvoiceRequest());
-  }, [screen]);
+  // The buyer can withdraw the request meanwhile: read again when shown again.
+  useScopeReloader([DataScope.invoices], () => screen.findPendingInvoiceRequest());
 
   let body;
   if (loading) {

@@ -144,8 +144,9 @@ function EditListingLoaded({ offerId }: EditListingScreenProps) {
       initial: { priceText: price.text, stock: storedStock(offer.stock), shipWithinHours: hours, addressId },
     });
     if (price.text !== '') previewer.changed(price.text);
-    shipFrom.ensureShipFromLoaded();
-  }, [detail.offer, values, shipFrom, previewer]);
+  }, [detail.offer, values, previewer]);
+  // A form: the ship-from list is read once, never under the seller's typing.
+  useScopeReloader([], () => shipFrom.ensureShipFromLoaded(), { once: true });
 
   // Address resolution against the list.
   const list = shipFrom.state;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { lookupKeyedMessage, type TextPair, useL10n, useTexts } from '../../../core/l10n';
 import { useProvider } from '../../../core/state';
 import { OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
@@ -17,6 +17,7 @@ import {
 } from '../../shared/listing-kit';
 import type { PublishConfirmation } from './publish-offer';
 import styles from './OfferForm.module.css';
+import { useScopeReloader } from '../../shared/tickers';
 
 export const SHIP_ADDRESSES_PATH = '/seller/ship-addresses';
 
@@ -33,7 +34,7 @@ function ShipFromAddressSheet({
   const t = useTexts();
   const list = useProvider(shipFromListProvider);
   const { loading, loaded, failed, error, items } = list.state;
-  useEffect(() => list.ensureShipFromLoaded(), [list]);
+  useScopeReloader([], () => list.ensureShipFromLoaded(), { once: true });
   let body;
   if (loading && !loaded) {
     body = <div className={styles.spinner} role="progressbar" aria-label={t('加载中', 'Loading')} />;

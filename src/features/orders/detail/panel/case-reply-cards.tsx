@@ -143,7 +143,7 @@ export function HandoffButton({ record, testId }: { record: AfterSaleCase; testI
   );
 }
 
-/** The status label of a case in the current language. */
+/** The status label of a case in the current language, as the case list names it. */
 export function statusText(t: Texts, record: AfterSaleCase): string {
-  return t(...afterSaleStatusLabel(record.status));
+  return t(...afterSaleStatusLabel(record.status, record.returnStatus));
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useL10n, type AppLocalizations } from '../../../../core/l10n';
 import { useNavigator, type Navigator } from '../../../../core/navigation';
 import { overlayPaymentPage } from '../../../../core/payment/payment-dialogs';
@@ -8,6 +8,8 @@ import { afterSaleRepositoryProvider } from '../../../../data/aftersale/aftersal
 import { sellerOrderCountsProvider } from '../../../../data/seller/dashboard';
 import { showErrorToast } from '../../../../core/ui/controls/error-toast';
 import { showMessageBar } from '../../shared/message-bar';
+import { useLive } from '../../../shared/tickers';
+import type { ReadLive } from '../../../../core/state';
 import { OrderDetailActions } from '../order-detail-actions';
 import {
   orderDetailProvider,
@@ -49,10 +51,16 @@ export function futureValue<T>(container: Container, p: FutureProvider<T>): Prom
 
 type MutableHost = { -readonly [K in keyof OrderPageHost]: OrderPageHost[K] };
 
-/** An order page host over the app's overlays and the given navigator. */
-export function overlayOrderPageHost(navigator: Navigator, l10n: AppLocalizations): MutableHost {
+/** An order page host over the app's overlays and the given navigator, there while `live` says so. */
+export function overlayOrderPageHost(
+  navigator: Navigator,
+  l10n: AppLocalizations,
+  live: ReadLive = () => true,
+): MutableHost {
   const host: MutableHost = {
-    mounted: true,
+    get mounted() {
+      return live();
+    },
     l10n,
     showToast: (text) => showMessageBar(text),
     showErrorToast: (text) => showErrorToast(undefined, text),
@@ -61,7 +69,7 @@ export function overlayOrderPageHost(navigator: Navigator, l10n: AppLocalization
     showConfirmReceiveDialog: (pendingCheck) => showConfirmReceiptDialog(pendingCheck),
     showUnboxVideoPrompt: () => showUnboxFirstDialog(),
     push: (location) => navigator.push(location),
-    payment: overlayPaymentPage(() => host.mounted, l10n),
+    payment: overlayPaymentPage(live, l10n),
   };
   return host;
 }
@@ -70,20 +78,13 @@ export function overlayOrderPageHost(navigator: Navigator, l10n: AppLocalization
 export function useOrderPageHost(): OrderPageHost {
   const l10n = useL10n();
   const navigator = useNavigator();
+  const live = useLive();
   const host = useRef<MutableHost | null>(null);
-  host.current ??= overlayOrderPageHost(navigator, l10n);
+  host.current ??= overlayOrderPageHost(navigator, l10n, live);
   if (host.current.l10n !== l10n) {
     host.current.l10n = l10n;
-    host.current.payment = overlayPaymentPage(() => host.current?.mounted ?? false, l10n);
+    host.current.payment = overlayPaymentPage(live, l10n);
   }
-  useEffect(() => {
-    const h = host.current;
-    if (h === null) return;
-    h.mounted = true;
-    return () => {
-      h.mounted = false;
-    };
-  }, []);
   return host.current;
 }
 
