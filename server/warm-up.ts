@@ -11,6 +11,7 @@ import { openBareSession, removeSession } from './domain/auth/routes';
  * compiled code instead of building them.
  */
 export const WARM_PATHS: readonly string[] = [
+  '/home/trend-products',
   '/products?page=1&page_size=20',
   '/products/spu-list',
   '/category-page?brand=PKM&lang=SC',
@@ -142,7 +143,12 @@ export async function warmSockets(
   const get = ({ path, token }: (typeof paths)[number]) =>
     new Promise<void>((resolve) => {
       const url = `${API_PREFIX}${path}`;
-      const headers = { ...signedHeaders(ctx, nonce(), url), ...bearer(token) };
+      // Compressed as the client takes them: a large kept reply is written in its compressed form.
+      const headers = {
+        ...signedHeaders(ctx, nonce(), url),
+        ...bearer(token),
+        'accept-encoding': 'gzip, deflate, br',
+      };
       const req = request(`${origin}${url}`, { agent, headers }, (res) => {
         res.resume();
         res.on('end', () => resolve());

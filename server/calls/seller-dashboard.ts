@@ -22,7 +22,8 @@ const receivedAtSql = (o: string) => `MIN(${o}paid_at + ${COOLING_OFF_MS},
   CASE WHEN ${o}status = 'completed' AND ${o}confirmed_at IS NOT NULL THEN ${o}confirmed_at ELSE ${o}paid_at + ${COOLING_OFF_MS} END)`;
 const RECEIVED_AT_SQL = receivedAtSql('o.');
 /** The China day (days since the epoch) an order's money counts as received on. */
-const receivedDaySql = (o: string) => `CAST((${receivedAtSql(o)} + ${CHINA_OFFSET_MS}) / ${DAY_MS} AS INTEGER)`;
+const receivedDaySql = (o: string) =>
+  `CAST((${receivedAtSql(o)} + ${CHINA_OFFSET_MS}) / ${DAY_MS} AS INTEGER)`;
 const GOODS_SQL = orderGoodsSql();
 const SALES_SQL = orderSalesSql();
 

@@ -95,7 +95,9 @@ describe('GET /seller/dashboard', () => {
     const kept = () => db.prepare('SELECT * FROM seller_sale_days ORDER BY seller_id, day').all();
     expect(kept()).toEqual(saleDaysFromOrders(db));
     const productId = (
-      db.prepare("SELECT id FROM products WHERE package_kind = 'case' ORDER BY id LIMIT 1").get() as { id: number }
+      db.prepare("SELECT id FROM products WHERE package_kind = 'case' ORDER BY id LIMIT 1").get() as {
+        id: number;
+      }
     ).id;
     // Across a China day's edge: the last millisecond of a day and the first of the next.
     const dayEdge = Math.floor((Date.now() + 8 * 3_600_000) / 86_400_000) * 86_400_000 - 8 * 3_600_000;
@@ -116,10 +118,15 @@ describe('GET /seller/dashboard', () => {
         'confirmed at once: received on the day before',
         () =>
           db
-            .prepare("UPDATE orders SET status = 'completed', confirmed_at = ? WHERE order_no = 'QMKEPT000002'")
+            .prepare(
+              "UPDATE orders SET status = 'completed', confirmed_at = ? WHERE order_no = 'QMKEPT000002'",
+            )
             .run(dayEdge - COOLING_OFF_MS + 1),
       ],
-      ['refunded', () => db.prepare("UPDATE orders SET status = 'refunded' WHERE order_no = 'QMKEPT000001'").run()],
+      [
+        'refunded',
+        () => db.prepare("UPDATE orders SET status = 'refunded' WHERE order_no = 'QMKEPT000001'").run(),
+      ],
       [
         'a new stock cost',
         () =>
@@ -130,7 +137,10 @@ describe('GET /seller/dashboard', () => {
             )
             .run(seller, productId),
       ],
-      ['a new pack size', () => db.prepare('UPDATE products SET boxes_per_case = 7 WHERE id = ?').run(productId)],
+      [
+        'a new pack size',
+        () => db.prepare('UPDATE products SET boxes_per_case = 7 WHERE id = ?').run(productId),
+      ],
       ['deleted', () => db.prepare("DELETE FROM orders WHERE order_no LIKE 'QMKEPT%'").run()],
     ];
     const rows: number[] = [];

@@ -260,7 +260,9 @@ function inOrder(rows: Buckets): Buckets {
   let sorted = true;
   for (let i = 4; i < rows.length && sorted; i += 4) sorted = rows[i - 4]! < rows[i]!;
   if (sorted) return rows;
-  const order = Array.from({ length: rows.length / 4 }, (_, i) => i).sort((a, b) => rows[4 * a]! - rows[4 * b]!);
+  const order = Array.from({ length: rows.length / 4 }, (_, i) => i).sort(
+    (a, b) => rows[4 * a]! - rows[4 * b]!,
+  );
   return Float64Array.from(order.flatMap((i) => [...rows.subarray(4 * i, 4 * i + 4)]));
 }
 
@@ -289,10 +291,9 @@ class BucketsInMemory<T> {
     // Each product's buckets as one text of numbers, with their count (in the key's order, checked on reading).
     const numbers = `group_concat(${column} || ',' || trade_count || ',' || quantity || ',' || volume_fen, ',')
                        AS numbers, COUNT(*) AS n`;
-    this.all = db
-      .prepare<[], { product_id: number; numbers: string; n: number }>(
-        `SELECT product_id, ${numbers} FROM ${table} GROUP BY product_id ORDER BY product_id`,
-      );
+    this.all = db.prepare<[], { product_id: number; numbers: string; n: number }>(
+      `SELECT product_id, ${numbers} FROM ${table} GROUP BY product_id ORDER BY product_id`,
+    );
     this.ofProduct = db.prepare<[number], { numbers: string | null; n: number }>(
       `SELECT ${numbers} FROM ${table} WHERE product_id = ?`,
     );
@@ -308,7 +309,8 @@ class BucketsInMemory<T> {
     } else if (seq !== this.seq) {
       for (const id of this.changedSince.all(this.seq)) {
         const row = this.ofProduct.get(id);
-        if (row?.numbers) this.byProduct.set(id, this.build(readNumbers(row.numbers, new Float64Array(4 * row.n))));
+        if (row?.numbers)
+          this.byProduct.set(id, this.build(readNumbers(row.numbers, new Float64Array(4 * row.n))));
         else this.byProduct.delete(id);
       }
     }
