@@ -28,9 +28,9 @@ export const WARM_PATHS: readonly string[] = [
 ];
 
 /**
- * The reads a signed-in user's screens make on every visit (the cart, a shipped order's box
- * counts), asked in a session of the warm-up's own: its first real users meet compiled code and
- * prepared statements there too. Ended before the server says it is up; its token is random and
+ * The reads a signed-in user's screens make on every visit (the cart, the order list, a shipped
+ * order's box counts), asked in a session of the warm-up's own: its first real users meet compiled
+ * code and prepared statements there too. Ended before the server says it is up; its token is random and
  * never leaves the process.
  */
 export interface WarmSession {
@@ -66,7 +66,11 @@ export function openWarmSession(ctx: BuiltServer['ctx']): WarmSession | null {
   );
   return {
     token,
-    paths: ['/cart', ...(who.orderId === null ? [] : [`/boxes/count?order_id=${who.orderId}`])],
+    paths: [
+      '/cart',
+      '/orders?page=1&page_size=20',
+      ...(who.orderId === null ? [] : [`/boxes/count?order_id=${who.orderId}`]),
+    ],
     end: () => ownWrites(db, () => removeSession(db, sessionId)),
   };
 }
