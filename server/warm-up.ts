@@ -124,8 +124,11 @@ export async function warmUp(
   return performance.now() - started;
 }
 
-/** The longest the socket warm-up goes on: on a large market, where kept replies hold for seconds only, its rounds would rebuild them for long. */
-export const WARM_SOCKETS_MAX_MS = 1500;
+/**
+ * The longest the socket warm-up goes on: its first rounds compile the network side; more only
+ * add to every start-up (and on a large market, where kept replies hold for seconds only, rebuild them).
+ */
+export const WARM_SOCKETS_MAX_MS = 750;
 
 /**
  * Once listening: the warm paths asked again over `connections` sockets of this origin, so the
