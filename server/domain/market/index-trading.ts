@@ -238,7 +238,7 @@ function runningSums(rows: Buckets): RunningSums {
  * The numbers of `text` (whole numbers joined by commas) into `out`: one string a product, read
  * without a row or a string per number.
  */
-function readNumbers(text: string, out: Float64Array): Float64Array {
+export function readNumbers(text: string, out: Float64Array): Float64Array {
   let k = 0;
   let value = 0;
   let sign = 1;
