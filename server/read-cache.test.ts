@@ -5,6 +5,8 @@ import { startTestServer } from './testing';
 import { addTestTrade, MARKET_READS } from './domain/market/routes';
 import { openBareSession } from './domain/auth/routes';
 import { recordSearch } from './domain/search';
+import { PRODUCT_LIST_READS } from './domain/catalogue/routes';
+import { apiFetch, type TestServer } from './testing';
 
 describe('ReadCache', () => {
   it('serves a value while nothing is written and the clock stays in its span', () => {
@@ -65,26 +67,61 @@ describe('ReadCache', () => {
   });
 });
 
-describe('kept market replies', () => {
-  it('stay kept through a sign-in and a search, and are built again after a trade', async () => {
+describe('kept replies that name what they read', () => {
+  it.each([
+    ['the market', MARKET_READS, (ctx: TestServer['ctx']): void => void addTestTrade(ctx, 1, {})],
+    [
+      'the product lists',
+      PRODUCT_LIST_READS,
+      (ctx: TestServer['ctx']): void =>
+        void ctx.db
+          .prepare(
+            "UPDATE catalogue_offers SET unit_price_fen = unit_price_fen + 100 WHERE status = 'active'",
+          )
+          .run(),
+    ],
+  ] as const)(
+    'of %s stay kept through a sign-in and a search, and are built again after their own write',
+    async (_, reads, write) => {
+      const server = await startTestServer();
+      try {
+        const { db } = server.ctx;
+        const cache = new ReadCache<number>(db);
+        let computed = 0;
+        const get = () =>
+          cache.get('kept', 0, () => ({ value: ++computed, from: -Infinity, until: Infinity }), reads);
+        expect(get()).toBe(1);
+        openBareSession(db, 'kept-test', 1, 'kept-device', 'kept-hash', 0, 1);
+        recordSearch(server.ctx, 1, 'kept');
+        expect(get()).toBe(1);
+        write(server.ctx);
+        expect(get()).toBe(2);
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
+  it('show an offer changed on the next product page read', async () => {
     const server = await startTestServer();
     try {
       const { db } = server.ctx;
-      const cache = new ReadCache<number>(db);
-      let computed = 0;
-      const get = () =>
-        cache.get(
-          'ranking',
-          0,
-          () => ({ value: ++computed, from: -Infinity, until: Infinity }),
-          MARKET_READS,
-        );
-      expect(get()).toBe(1);
-      openBareSession(db, 'kept-test', 1, 'kept-device', 'kept-hash', 0, 1);
-      recordSearch(server.ctx, 1, 'kept');
-      expect(get()).toBe(1);
-      addTestTrade(server.ctx, 1, {});
-      expect(get()).toBe(2);
+      const path = '/products?page=1&page_size=100&sort=newest';
+      type Page = { items: { id: string; min_price: number | null }[] };
+      const page = async () => (await (await apiFetch(server, path)).json()) as Page;
+      const first = (await page()).items.find((p) => p.min_price !== null)!;
+      const offer = db
+        .prepare(
+          `SELECT id, unit_price_fen FROM catalogue_offers WHERE product_id = ? AND status = 'active' AND stock > 0
+            ORDER BY unit_price_fen LIMIT 1`,
+        )
+        .get(Number(first.id)) as { id: number; unit_price_fen: number };
+      db.prepare('UPDATE catalogue_offers SET unit_price_fen = ? WHERE id = ?').run(
+        offer.unit_price_fen - 100,
+        offer.id,
+      );
+      const after = (await page()).items.find((p) => p.id === first.id)!;
+      expect(after.min_price).toBe(first.min_price! - 1);
     } finally {
       await server.close();
     }

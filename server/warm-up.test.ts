@@ -19,7 +19,11 @@ describe('the warm-up session', () => {
       .prepare('SELECT o.id FROM order_boxes b JOIN orders o ON o.id = b.order_id ORDER BY o.id LIMIT 1')
       .pluck()
       .get();
-    expect(session.paths).toEqual(['/cart', `/boxes/count?order_id=${orderId}`]);
+    expect(session.paths).toEqual([
+      '/cart',
+      '/orders?page=1&page_size=20',
+      `/boxes/count?order_id=${orderId}`,
+    ]);
     for (const path of session.paths) {
       expect((await apiFetch(server, path, { token: session.token })).status).toBe(200);
     }

@@ -11,6 +11,7 @@ import { openBareSession, removeSession } from './domain/auth/routes';
  * compiled code instead of building them.
  */
 export const WARM_PATHS: readonly string[] = [
+  '/home/trend-products',
   '/products?page=1&page_size=20',
   '/products/spu-list',
   '/category-page?brand=PKM&lang=SC',
@@ -27,9 +28,9 @@ export const WARM_PATHS: readonly string[] = [
 ];
 
 /**
- * The reads a signed-in user's screens make on every visit (the cart, a shipped order's box
- * counts), asked in a session of the warm-up's own: its first real users meet compiled code and
- * prepared statements there too. Ended before the server says it is up; its token is random and
+ * The reads a signed-in user's screens make on every visit (the cart, the order list, a shipped
+ * order's box counts), asked in a session of the warm-up's own: its first real users meet compiled
+ * code and prepared statements there too. Ended before the server says it is up; its token is random and
  * never leaves the process.
  */
 export interface WarmSession {
@@ -65,7 +66,11 @@ export function openWarmSession(ctx: BuiltServer['ctx']): WarmSession | null {
   );
   return {
     token,
-    paths: ['/cart', ...(who.orderId === null ? [] : [`/boxes/count?order_id=${who.orderId}`])],
+    paths: [
+      '/cart',
+      '/orders?page=1&page_size=20',
+      ...(who.orderId === null ? [] : [`/boxes/count?order_id=${who.orderId}`]),
+    ],
     end: () => ownWrites(db, () => removeSession(db, sessionId)),
   };
 }
@@ -119,8 +124,11 @@ export async function warmUp(
   return performance.now() - started;
 }
 
-/** The longest the socket warm-up goes on: on a large market, where kept replies hold for seconds only, its rounds would rebuild them for long. */
-export const WARM_SOCKETS_MAX_MS = 1500;
+/**
+ * The longest the socket warm-up goes on: its first rounds compile the network side; more only
+ * add to every start-up (and on a large market, where kept replies hold for seconds only, rebuild them).
+ */
+export const WARM_SOCKETS_MAX_MS = 750;
 
 /**
  * Once listening: the warm paths asked again over `connections` sockets of this origin, so the
@@ -142,7 +150,12 @@ export async function warmSockets(
   const get = ({ path, token }: (typeof paths)[number]) =>
     new Promise<void>((resolve) => {
       const url = `${API_PREFIX}${path}`;
-      const headers = { ...signedHeaders(ctx, nonce(), url), ...bearer(token) };
+      // Compressed as the client takes them: a large kept reply is written in its compressed form.
+      const headers = {
+        ...signedHeaders(ctx, nonce(), url),
+        ...bearer(token),
+        'accept-encoding': 'gzip, deflate, br',
+      };
       const req = request(`${origin}${url}`, { agent, headers }, (res) => {
         res.resume();
         res.on('end', () => resolve());

@@ -7,19 +7,10 @@ import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../domain/china-time';
 import { platformFeeSql } from '../domain/fees';
 
 import { orderGoodsSql, orderSalesSql } from '../domain/order-amounts';
-import { heldByCaseSql, underOpenCaseSql } from '../domain/case-state';
+import { OPEN_STATUSES_SQL, heldByCaseSql } from '../domain/case-state';
 import { listedBoxesSql } from '../domain/seller-stock';
 import { receivedOnChinaDayFen } from '../domain/wallet';
 import { BUCKET_STATUS_SQL, COOLING_OFF_MS } from '../domain/order-terms';
-
-export const SELLER_DASHBOARD_SCHEMA: SchemaSteps = {
-  domain: 'seller_dashboard',
-  // The figures are computed from the orders: the table of fixed figures is gone.
-  steps: [
-    `CREATE TABLE seller_dashboard_figures (user_id INTEGER PRIMARY KEY)`,
-    'DROP TABLE seller_dashboard_figures',
-  ],
-};
 
 /**
  * Orders that count as sold: paid and neither cancelled nor refunded. Their money counts as received
@@ -27,10 +18,91 @@ export const SELLER_DASHBOARD_SCHEMA: SchemaSteps = {
  */
 const SOLD_SQL = "o.status IN ('paid', 'paid_await_deposit', 'shipped', 'completed', 'after_sale')";
 /** When an order's money counts as received: the end of the free-cancel window, or its settlement if sooner. */
-const RECEIVED_AT_SQL = `MIN(o.paid_at + ${COOLING_OFF_MS},
-  CASE WHEN o.status = 'completed' AND o.confirmed_at IS NOT NULL THEN o.confirmed_at ELSE o.paid_at + ${COOLING_OFF_MS} END)`;
+const receivedAtSql = (o: string) => `MIN(${o}paid_at + ${COOLING_OFF_MS},
+  CASE WHEN ${o}status = 'completed' AND ${o}confirmed_at IS NOT NULL THEN ${o}confirmed_at ELSE ${o}paid_at + ${COOLING_OFF_MS} END)`;
+const RECEIVED_AT_SQL = receivedAtSql('o.');
+/** The China day (days since the epoch) an order's money counts as received on. */
+const receivedDaySql = (o: string) =>
+  `CAST((${receivedAtSql(o)} + ${CHINA_OFFSET_MS}) / ${DAY_MS} AS INTEGER)`;
 const GOODS_SQL = orderGoodsSql();
 const SALES_SQL = orderSalesSql();
+
+/**
+ * The sold orders that `where` selects summed per seller and day they count as received on.
+ * Profit: the sales less the commission on the goods and the boxes' cost at the seller's average stock cost.
+ */
+const saleDaysSql = (where: string) => `
+  SELECT o.seller_id, ${receivedDaySql('o.')} AS day, COUNT(*) AS n, SUM(${SALES_SQL}) AS sales_fen,
+         SUM(${SALES_SQL} - ${platformFeeSql(GOODS_SQL)}
+             - COALESCE(i.avg_cost_fen, 0) * o.quantity
+               * ${boxesPerUnitSql('o.package_kind', 'p.boxes_per_case')}) AS profit_fen
+    FROM orders o LEFT JOIN products p ON p.id = o.product_id
+    LEFT JOIN seller_inventory i ON i.seller_id = o.seller_id AND i.product_id = o.product_id
+   WHERE (${where}) AND ${SOLD_SQL}
+   GROUP BY 1, 2`;
+
+/** Every seller's figures per received day summed from all the orders, as the kept rows should hold them. */
+export const saleDaysFromOrders = (db: Db) =>
+  db.prepare<[], DayRow & { seller_id: number }>(`${saleDaysSql('true')} ORDER BY 1, 2`).all();
+
+/** Statements that make the kept rows of the seller and received day of `row` again from the orders. */
+const redoDay = (row: 'NEW' | 'OLD') => `
+  DELETE FROM seller_sale_days WHERE seller_id = ${row}.seller_id AND day = ${receivedDaySql(`${row}.`)};
+  INSERT INTO seller_sale_days ${saleDaysSql(
+    `o.seller_id = ${row}.seller_id AND ${RECEIVED_AT_SQL} >= ${receivedDaySql(`${row}.`)} * ${DAY_MS} - ${CHINA_OFFSET_MS}
+     AND ${RECEIVED_AT_SQL} < (${receivedDaySql(`${row}.`)} + 1) * ${DAY_MS} - ${CHINA_OFFSET_MS}`,
+  )};`;
+
+/** Statements that make the kept rows of every seller and day that `days` (seller_id, day) selects again. */
+const redoDays = (days: string) => `
+  DELETE FROM seller_sale_days WHERE (seller_id, day) IN (${days});
+  INSERT INTO seller_sale_days ${saleDaysSql(`(o.seller_id, ${receivedDaySql('o.')}) IN (${days})`)};`;
+
+/** The days of the orders of a seller's stock row `row` (whose average cost their profit reads). */
+const stockDays = (row: 'NEW' | 'OLD') =>
+  redoDays(`SELECT o2.seller_id, ${receivedDaySql('o2.')} FROM orders o2
+             WHERE o2.seller_id = ${row}.seller_id AND o2.product_id = ${row}.product_id`);
+
+export const SELLER_DASHBOARD_SCHEMA: SchemaSteps = {
+  domain: 'seller_dashboard',
+  // The figures are computed from the orders: the table of fixed figures is gone.
+  steps: [
+    `CREATE TABLE seller_dashboard_figures (user_id INTEGER PRIMARY KEY)`,
+    'DROP TABLE seller_dashboard_figures',
+    // Each seller's sold orders summed per China day they count as received on, written by triggers
+    // in the order's own transaction (and again when the stock cost or pack size they read changes).
+    // A schema step is written with the SQL above: change it only together with a new step.
+    `CREATE INDEX orders_seller_received ON orders (seller_id, ${receivedAtSql('')});
+     CREATE INDEX orders_seller_stage ON orders (seller_id, status, shipped_at, tracking_number, delivered_at);
+     CREATE TABLE seller_sale_days (
+       seller_id INTEGER NOT NULL,
+       day INTEGER NOT NULL,
+       n INTEGER NOT NULL,
+       sales_fen INTEGER NOT NULL,
+       profit_fen REAL NOT NULL,
+       PRIMARY KEY (seller_id, day)
+     ) WITHOUT ROWID;
+     INSERT INTO seller_sale_days ${saleDaysSql('true')};
+     CREATE TRIGGER seller_sale_days_insert AFTER INSERT ON orders BEGIN ${redoDay('NEW')} END;
+     CREATE TRIGGER seller_sale_days_delete AFTER DELETE ON orders BEGIN ${redoDay('OLD')} END;
+     CREATE TRIGGER seller_sale_days_update
+     AFTER UPDATE OF seller_id, product_id, package_kind, quantity, goods_fen, unit_price_fen, over_box_fee_fen,
+                     status, paid_at, confirmed_at ON orders BEGIN
+       ${redoDay('OLD')} ${redoDay('NEW')}
+     END;
+     CREATE TRIGGER seller_sale_days_stock_insert AFTER INSERT ON seller_inventory BEGIN ${stockDays('NEW')} END;
+     CREATE TRIGGER seller_sale_days_stock_delete AFTER DELETE ON seller_inventory BEGIN ${stockDays('OLD')} END;
+     CREATE TRIGGER seller_sale_days_stock_update AFTER UPDATE OF seller_id, product_id, avg_cost_fen ON seller_inventory
+     WHEN OLD.seller_id IS NOT NEW.seller_id OR OLD.product_id IS NOT NEW.product_id
+       OR OLD.avg_cost_fen IS NOT NEW.avg_cost_fen BEGIN
+       ${stockDays('OLD')} ${stockDays('NEW')}
+     END;
+     CREATE TRIGGER seller_sale_days_pack AFTER UPDATE OF boxes_per_case ON products
+     WHEN OLD.boxes_per_case IS NOT NEW.boxes_per_case BEGIN
+       ${redoDays(`SELECT o2.seller_id, ${receivedDaySql('o2.')} FROM orders o2 WHERE o2.product_id = NEW.id`)}
+     END`,
+  ],
+};
 
 interface DayRow {
   day: number;
@@ -39,34 +111,36 @@ interface DayRow {
   profit_fen: number;
 }
 
+interface StageRow {
+  status: string;
+  undelivered: number;
+  n: number;
+}
+
 const statements = perDb((db: Db) => ({
-  // Profit: the sales less the commission on the goods and the boxes' cost at the seller's average stock cost.
-  days: db.prepare<{ sellerId: number; from: number; now: number; offset: number }, DayRow>(
-    `SELECT CAST((${RECEIVED_AT_SQL} + @offset) / ${DAY_MS} AS INTEGER) AS day, COUNT(*) AS n,
-            SUM(${SALES_SQL}) AS sales_fen,
-            SUM(${SALES_SQL} - ${platformFeeSql(GOODS_SQL)}
-                - COALESCE(i.avg_cost_fen, 0) * o.quantity
-                  * ${boxesPerUnitSql('o.package_kind', 'p.boxes_per_case')}) AS profit_fen
-       FROM orders o LEFT JOIN products p ON p.id = o.product_id
-       LEFT JOIN seller_inventory i ON i.seller_id = o.seller_id AND i.product_id = o.product_id
-      WHERE o.seller_id = @sellerId AND ${RECEIVED_AT_SQL} >= @from
-        AND ${RECEIVED_AT_SQL} <= @now AND ${SOLD_SQL}
-      GROUP BY day`,
+  days: db.prepare<{ sellerId: number; from: number; to: number }, DayRow>(
+    `SELECT day, n, sales_fen, profit_fen FROM seller_sale_days
+      WHERE seller_id = @sellerId AND day >= @from AND day <= @to`,
   ),
-  counts: db.prepare<[number], { status: string; n: number }>(
-    `SELECT ${BUCKET_STATUS_SQL} AS status, COUNT(*) AS n FROM orders o
-      WHERE o.seller_id = ? AND (o.status = 'after_sale' OR NOT ${heldByCaseSql()}) GROUP BY 1`,
+  // The kept rows count an order on its day at once: those that count only later today, taken back out.
+  notYet: db.prepare<{ sellerId: number; now: number; dayEnd: number }, DayRow>(
+    `SELECT day, n, sales_fen, profit_fen FROM (${saleDaysSql(
+      `o.seller_id = @sellerId AND ${RECEIVED_AT_SQL} > @now AND ${RECEIVED_AT_SQL} < @dayEnd`,
+    )})`,
   ),
-  // On their way: shipped and not delivered yet; a delivered parcel waits for the buyer's receipt.
-  inDelivery: db.prepare<[number], { n: number }>(
-    `SELECT COUNT(*) AS n FROM orders o
-      WHERE o.seller_id = ? AND ${BUCKET_STATUS_SQL} IN ('shipped', 'in_transit') AND o.delivered_at IS NULL
-        AND NOT ${heldByCaseSql()}`,
+  // Every order by the stage the order lists group it in, by index alone...
+  stages: db.prepare<[number], StageRow>(
+    `SELECT ${BUCKET_STATUS_SQL} AS status, o.delivered_at IS NULL AS undelivered, COUNT(*) AS n
+       FROM orders o WHERE o.seller_id = ? GROUP BY 1, 2`,
   ),
-  // Orders with an open case are in after-sale as well, as the order lists' after-sale tab shows them.
-  openCases: db.prepare<[number], { n: number }>(
-    `SELECT COUNT(*) AS n FROM orders o
-      WHERE o.seller_id = ? AND o.status <> 'after_sale' AND ${underOpenCaseSql()}`,
+  // ...and those under an open case (in after-sale as the after-sale tab shows them), read from the open cases.
+  underCase: db.prepare<[number], StageRow & { held: number }>(
+    `SELECT ${BUCKET_STATUS_SQL} AS status, o.delivered_at IS NULL AS undelivered, ${heldByCaseSql()} AS held,
+            COUNT(*) AS n
+       FROM orders o
+      WHERE o.id IN (SELECT c.order_id FROM after_sale_cases c WHERE c.status IN (${OPEN_STATUSES_SQL}))
+        AND o.seller_id = ? AND o.status <> 'after_sale'
+      GROUP BY 1, 2, 3`,
   ),
   lowStock: db.prepare<[number], { n: number }>(
     // As the stock list marks them: the free boxes, those no offer holds, at or under the threshold.
@@ -112,9 +186,19 @@ function aggregate(points: readonly DayFigures[], prior: readonly DayFigures[]) 
 export function sellerDashboard(ctx: Pick<ServerContext, 'db'>, sellerId: number, now: number) {
   const s = statements(ctx.db);
   const today = chinaDayStart(now);
-  const from = today - 59 * DAY_MS;
+  const todayNo = Math.floor((today + CHINA_OFFSET_MS) / DAY_MS);
   const byDay = new Map<number, DayRow>();
-  for (const r of s.days.all({ sellerId, from, now, offset: CHINA_OFFSET_MS })) byDay.set(r.day, r);
+  for (const r of s.days.all({ sellerId, from: todayNo - 59, to: todayNo })) byDay.set(r.day, r);
+  const later = s.notYet.get({ sellerId, now, dayEnd: today + DAY_MS });
+  const kept = byDay.get(todayNo);
+  if (kept && later) {
+    byDay.set(todayNo, {
+      day: todayNo,
+      n: kept.n - later.n,
+      sales_fen: kept.sales_fen - later.sales_fen,
+      profit_fen: kept.profit_fen - later.profit_fen,
+    });
+  }
   const figuresOf = (dayStart: number): DayFigures => {
     const r = byDay.get(Math.floor((dayStart + CHINA_OFFSET_MS) / DAY_MS));
     return {
@@ -128,7 +212,20 @@ export function sellerDashboard(ctx: Pick<ServerContext, 'db'>, sellerId: number
   const series = Array.from({ length: 60 }, (_, i) => figuresOf(today - (59 - i) * DAY_MS));
   const t = series[59]!;
   const y = series[58]!;
-  const counts = new Map(s.counts.all(sellerId).map((r) => [r.status, r.n]));
+  const counts = new Map<string, number>();
+  let inDelivery = 0;
+  const delivering = (r: StageRow) => (r.status === 'shipped' || r.status === 'in_transit') && r.undelivered;
+  for (const r of s.stages.all(sellerId)) {
+    counts.set(r.status, (counts.get(r.status) ?? 0) + r.n);
+    if (delivering(r)) inDelivery += r.n;
+  }
+  let openCases = 0;
+  for (const r of s.underCase.all(sellerId)) {
+    openCases += r.n;
+    if (!r.held) continue;
+    counts.set(r.status, counts.get(r.status)! - r.n);
+    if (delivering(r)) inDelivery -= r.n;
+  }
   const last30 = series.slice(30);
   // Today's money received is what the wallet credited today, as it settles orders.
   const [receivedToday = 0, receivedYesterday = 0] = receivedOnChinaDayFen(
@@ -149,9 +246,10 @@ export function sellerDashboard(ctx: Pick<ServerContext, 'db'>, sellerId: number
     pending: {
       to_confirm: counts.get('paid_await_deposit') ?? 0,
       to_ship: counts.get('paid') ?? 0,
-      shipped: s.inDelivery.get(sellerId)?.n ?? 0,
+      // On their way: shipped and not delivered yet; a delivered parcel waits for the buyer's receipt.
+      shipped: inDelivery,
       completed: counts.get('completed') ?? 0,
-      after_sale: (counts.get('after_sale') ?? 0) + (s.openCases.get(sellerId)?.n ?? 0),
+      after_sale: (counts.get('after_sale') ?? 0) + openCases,
       low_stock_alerts: s.lowStock.get(sellerId)?.n ?? 0,
     },
     recent_7d_sales: last30.slice(23).map(point),

@@ -79,10 +79,10 @@ const TRIGGERS = `
   AFTER UPDATE OF product_id, package_kind, price_fen, quantity, traded_at ON main.market_trades
   BEGIN ${rowDelta('OLD', -1)} ${rowDelta('NEW', 1)} END`;
 
-/** The figures of every product as of `@at`, from all its trades: the builder. */
+/** The figures of every product as of `@at`, from its trades: the builder. */
 const BUILD = `
   INSERT INTO temp.product_trade_figures (product_id, package_kind, ${SUM_COLUMNS.join(', ')}, last_trade_at)
-  SELECT product_id, package_kind,
+  SELECT p.id, t.package_kind,
          ${WINDOWS.flatMap((w) => {
            const inside = `traded_at > @at - ${w.from} AND traded_at <= @at - ${w.to}`;
            return [
@@ -91,9 +91,10 @@ const BUILD = `
            ];
          }).join(',\n         ')},
          MAX(traded_at)
-    FROM main.market_trades
-   WHERE traded_at > @at - ${LAST_TRADE_SPAN} AND traded_at <= @at
-   GROUP BY product_id, package_kind`;
+    FROM main.products p
+    -- Product by product (a cross join keeps that order): a range of the index by product each.
+    CROSS JOIN main.market_trades t ON t.product_id = p.id AND traded_at > @at - ${LAST_TRADE_SPAN} AND traded_at <= @at
+   GROUP BY p.id, t.package_kind`;
 
 /** Adds the trades of `(@from, @to]` to the windows whose sign is 1 and takes them from those with -1. */
 const SHIFT = `

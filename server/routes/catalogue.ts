@@ -27,6 +27,7 @@ import {
   recommendedJson,
   seriesPageJson,
   seriesPictureOf,
+  PRODUCT_LIST_READS,
   spuListHeld,
   warmProductFigures,
 } from '../domain/catalogue/routes';
@@ -117,6 +118,7 @@ export const catalogueModule: ServerModule = {
       },
       originOf,
       (req) => checkNextDay(ctx, req.query as Query, () => requireUser(req, ctx).userId),
+      PRODUCT_LIST_READS,
     );
 
     app.get(
@@ -161,6 +163,8 @@ export const catalogueModule: ServerModule = {
         return spuListHeld(ctx, selection, paged ? { page, size } : null, at, originOf(req));
       },
       originOf,
+      undefined,
+      PRODUCT_LIST_READS,
     );
 
     app.get<{ Params: { id: string } }>(

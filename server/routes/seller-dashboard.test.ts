@@ -6,6 +6,7 @@ import { sellerNetFen } from '../domain/fees';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
 import { COOLING_OFF_MS } from '../domain/order-terms';
+import { saleDaysFromOrders, sellerDashboard } from '../calls/seller-dashboard';
 
 let server: TestServer;
 const tokens = new Map<number, string>();
@@ -86,6 +87,88 @@ describe('GET /seller/dashboard', () => {
     expect(Math.round(Number(confirmed.today.salesAmount) * 100)).toBe(
       Math.round(Number(before.today.salesAmount) * 100) + sellerNetFen(115_000),
     );
+  });
+
+  it('keeps the sales of each day equal to what the orders give, through payment, receipt, refund and a new stock cost', () => {
+    const db = server.ctx.db;
+    const seller = DEMO_SELLER_IDS[1];
+    const kept = () => db.prepare('SELECT * FROM seller_sale_days ORDER BY seller_id, day').all();
+    expect(kept()).toEqual(saleDaysFromOrders(db));
+    const productId = (
+      db.prepare("SELECT id FROM products WHERE package_kind = 'case' ORDER BY id LIMIT 1").get() as {
+        id: number;
+      }
+    ).id;
+    // Across a China day's edge: the last millisecond of a day and the first of the next.
+    const dayEdge = Math.floor((Date.now() + 8 * 3_600_000) / 86_400_000) * 86_400_000 - 8 * 3_600_000;
+    const place = (no: string, paidAt: number) =>
+      Number(
+        db
+          .prepare(
+            `INSERT INTO orders (order_no, buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen,
+               shipping_fee_fen, discount_fen, status, paid_at, created_at, updated_at)
+             VALUES (?, ?, ?, ?, 'case', 2, 900000, 1000, 0, 'paid', ?, ?, ?)`,
+          )
+          .run(no, DEMO_BUYER_ID, seller, productId, paidAt, paidAt, paidAt).lastInsertRowid,
+      );
+    const steps: [string, () => void][] = [
+      ['paid before the edge', () => place('QMKEPT000001', dayEdge - COOLING_OFF_MS - 1)],
+      ['paid on the edge', () => place('QMKEPT000002', dayEdge - COOLING_OFF_MS)],
+      [
+        'confirmed at once: received on the day before',
+        () =>
+          db
+            .prepare(
+              "UPDATE orders SET status = 'completed', confirmed_at = ? WHERE order_no = 'QMKEPT000002'",
+            )
+            .run(dayEdge - COOLING_OFF_MS + 1),
+      ],
+      [
+        'refunded',
+        () => db.prepare("UPDATE orders SET status = 'refunded' WHERE order_no = 'QMKEPT000001'").run(),
+      ],
+      [
+        'a new stock cost',
+        () =>
+          db
+            .prepare(
+              `INSERT INTO seller_inventory (seller_id, product_id, total_stock, avg_cost_fen) VALUES (?, ?, 5, 12345)
+               ON CONFLICT DO UPDATE SET avg_cost_fen = avg_cost_fen + 12345`,
+            )
+            .run(seller, productId),
+      ],
+      [
+        'a new pack size',
+        () => db.prepare('UPDATE products SET boxes_per_case = 7 WHERE id = ?').run(productId),
+      ],
+      ['deleted', () => db.prepare("DELETE FROM orders WHERE order_no LIKE 'QMKEPT%'").run()],
+    ];
+    const rows: number[] = [];
+    for (const [what, step] of steps) {
+      step();
+      expect(kept(), what).toEqual(saleDaysFromOrders(db));
+      rows.push(kept().length);
+    }
+    // The steps did move the kept rows: the orders landed on two days, and left with the last step.
+    expect(Math.max(...rows)).toBeGreaterThan(rows[rows.length - 1]!);
+  });
+
+  it("counts today's order once its free-cancel window has passed, to the millisecond", () => {
+    const db = server.ctx.db;
+    const seller = DEMO_SELLER_IDS[0];
+    // Paid an hour into today's China day: its window ends well inside the day.
+    const paidAt = Math.floor((Date.now() + 8 * 3_600_000) / 86_400_000) * 86_400_000 - 7 * 3_600_000;
+    const ends = paidAt + COOLING_OFF_MS;
+    const at = [ends - 1, ends, ends + 1];
+    const today = () => at.map((t) => sellerDashboard(server.ctx, seller, t).today.order_count);
+    const without = today();
+    db.prepare(
+      `INSERT INTO orders (order_no, buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen,
+         shipping_fee_fen, discount_fen, status, paid_at, created_at, updated_at)
+       VALUES ('QMKEPT000009', ?, ?, 1, 'box', 1, 57500, 1000, 0, 'paid', ?, ?, ?)`,
+    ).run(DEMO_BUYER_ID, seller, paidAt, paidAt, paidAt);
+    expect(today().map((n, i) => n - without[i]!)).toEqual([0, 1, 1]);
+    db.prepare("DELETE FROM orders WHERE order_no = 'QMKEPT000009'").run();
   });
 
   it('refuses a buyer with 403 and a caller without a session with 401', async () => {

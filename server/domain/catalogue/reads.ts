@@ -4,7 +4,7 @@ import type { ServerContext } from '../../module';
 import { withProductDetails } from './product-details';
 import { checkNextDayAddress } from '../next-day-address';
 import type { Query } from '../../http';
-import type { Span } from '../../read-cache';
+import type { Reads, Span } from '../../read-cache';
 import {
   countProducts,
   ensureProductFigures,
@@ -57,6 +57,21 @@ export const categoryPage = (
   origin: string,
   english: boolean,
 ) => categoryPageJson(ctx.db, brand, lang, at, origin, english);
+
+/**
+ * What the product lists (`productPageHeld`, `spuListHeld`) read: the products with their offers
+ * and names, the shops' open flag and the trades of their figures; another write leaves them kept.
+ */
+export const PRODUCT_LIST_READS: Reads = [
+  'products',
+  'product_details',
+  'catalogue_offers',
+  'catalogue_offer_figures',
+  'catalogue_brands',
+  'catalogue_series',
+  'users.is_seller',
+  'market_trades',
+];
 
 /** A page of the product list, with the span of figures it was read from. */
 export function productPageHeld(

@@ -18,6 +18,7 @@ export {
   checkNextDay,
   fastShipPageJson,
   productDetail,
+  PRODUCT_LIST_READS,
   productPageHeld,
   productPictureOf,
   recommendedJson,

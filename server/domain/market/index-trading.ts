@@ -193,7 +193,7 @@ function tradingFromTrades(products: readonly ProductRow[], byProduct: TradesByP
       cell[4] += t.price_fen * t.quantity;
       add(hours, Math.floor(t.traded_at / HOUR_MS) * HOUR_MS, t);
     }
-    const sums = runningSums(days);
+    const sums = runningSums(Float64Array.from(days.flatMap(([, ...bucket]) => bucket)));
     const [, , , quantity, volume] = days[0]!;
     out.push({ product, sums, hours, basePriceFen: volume / quantity, priced: pricedOf(sums) });
   }
@@ -206,8 +206,8 @@ interface ProductDays {
   readonly sums: RunningSums;
 }
 
-/** A bucket as stored: product, start, trades, quantity, volume in fen. */
-type Bucket = readonly [number, number, number, number, number];
+/** A product's buckets as stored, oldest first: start, trades, quantity and volume in fen, four numbers each. */
+type Buckets = Float64Array;
 
 /** A product's buckets of one kind, oldest first, with running sums (of the buckets before each). */
 export interface RunningSums {
@@ -217,21 +217,53 @@ export interface RunningSums {
   readonly volume: Float64Array;
 }
 
-function runningSums(rows: readonly Bucket[]): RunningSums {
+function runningSums(rows: Buckets): RunningSums {
+  const length = rows.length / 4;
   const out = {
-    starts: new Float64Array(rows.length),
-    n: new Float64Array(rows.length + 1),
-    quantity: new Float64Array(rows.length + 1),
-    volume: new Float64Array(rows.length + 1),
+    starts: new Float64Array(length),
+    n: new Float64Array(length + 1),
+    quantity: new Float64Array(length + 1),
+    volume: new Float64Array(length + 1),
   };
-  for (let i = 0; i < rows.length; i++) {
-    const [, start, n, quantity, volume] = rows[i]!;
-    out.starts[i] = start;
-    out.n[i + 1] = out.n[i]! + n;
-    out.quantity[i + 1] = out.quantity[i]! + quantity;
-    out.volume[i + 1] = out.volume[i]! + volume;
+  for (let i = 0; i < length; i++) {
+    out.starts[i] = rows[4 * i]!;
+    out.n[i + 1] = out.n[i]! + rows[4 * i + 1]!;
+    out.quantity[i + 1] = out.quantity[i]! + rows[4 * i + 2]!;
+    out.volume[i + 1] = out.volume[i]! + rows[4 * i + 3]!;
   }
   return out;
+}
+
+/**
+ * The numbers of `text` (whole numbers joined by commas) into `out`: one string a product, read
+ * without a row or a string per number.
+ */
+export function readNumbers(text: string, out: Float64Array): Float64Array {
+  let k = 0;
+  let value = 0;
+  let sign = 1;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 44) {
+      out[k++] = sign * value;
+      value = 0;
+      sign = 1;
+    } else if (c === 45) sign = -1;
+    else value = value * 10 + (c - 48);
+  }
+  out[k++] = sign * value;
+  return inOrder(k === out.length ? out : out.subarray(0, k));
+}
+
+/** The buckets by their start, oldest first. */
+function inOrder(rows: Buckets): Buckets {
+  let sorted = true;
+  for (let i = 4; i < rows.length && sorted; i += 4) sorted = rows[i - 4]! < rows[i]!;
+  if (sorted) return rows;
+  const order = Array.from({ length: rows.length / 4 }, (_, i) => i).sort(
+    (a, b) => rows[4 * a]! - rows[4 * b]!,
+  );
+  return Float64Array.from(order.flatMap((i) => [...rows.subarray(4 * i, 4 * i + 4)]));
 }
 
 /**
@@ -250,17 +282,21 @@ class BucketsInMemory<T> {
     private readonly db: Db,
     table: string,
     column: string,
-    private readonly build: (rows: readonly Bucket[]) => T,
+    private readonly build: (rows: Buckets) => T,
   ) {
     this.lastSeq = db.prepare<[], { seq: number | null }>('SELECT MAX(seq) AS seq FROM market_trade_changes');
     this.changedSince = db
       .prepare<[number], number>('SELECT product_id FROM market_trade_changes WHERE seq > ?')
       .pluck();
-    const columns = `product_id, ${column}, trade_count, quantity, volume_fen`;
-    this.all = db.prepare<[], Bucket>(`SELECT ${columns} FROM ${table} ORDER BY product_id, ${column}`).raw();
-    this.ofProduct = db
-      .prepare<[number], Bucket>(`SELECT ${columns} FROM ${table} WHERE product_id = ? ORDER BY ${column}`)
-      .raw();
+    // Each product's buckets as one text of numbers, with their count (in the key's order, checked on reading).
+    const numbers = `group_concat(${column} || ',' || trade_count || ',' || quantity || ',' || volume_fen, ',')
+                       AS numbers, COUNT(*) AS n`;
+    this.all = db.prepare<[], { product_id: number; numbers: string; n: number }>(
+      `SELECT product_id, ${numbers} FROM ${table} GROUP BY product_id ORDER BY product_id`,
+    );
+    this.ofProduct = db.prepare<[number], { numbers: string | null; n: number }>(
+      `SELECT ${numbers} FROM ${table} WHERE product_id = ?`,
+    );
   }
 
   /** The buckets of every traded product, current with the stored trades. */
@@ -272,8 +308,9 @@ class BucketsInMemory<T> {
       this.readAll(this.byProduct);
     } else if (seq !== this.seq) {
       for (const id of this.changedSince.all(this.seq)) {
-        const rows = this.ofProduct.all(id);
-        if (rows.length > 0) this.byProduct.set(id, this.build(rows));
+        const row = this.ofProduct.get(id);
+        if (row?.numbers)
+          this.byProduct.set(id, this.build(readNumbers(row.numbers, new Float64Array(4 * row.n))));
         else this.byProduct.delete(id);
       }
     }
@@ -281,25 +318,18 @@ class BucketsInMemory<T> {
     return this.byProduct;
   }
 
-  /** Every product's buckets into `into`, one product at a time (the rows come by product). */
+  /** Every product's buckets into `into`. */
   private readAll(into: Map<number, T>): Map<number, T> {
-    let rows: Bucket[] = [];
     for (const r of this.all.iterate()) {
-      if (rows.length > 0 && rows[0]![0] !== r[0]) {
-        into.set(rows[0]![0], this.build(rows));
-        rows = [];
-      }
-      rows.push(r);
+      into.set(r.product_id, this.build(readNumbers(r.numbers, new Float64Array(4 * r.n))));
     }
-    if (rows.length > 0) into.set(rows[0]![0], this.build(rows));
     return into;
   }
 }
 
-function productDays(rows: readonly Bucket[]): ProductDays {
-  const [, , , quantity, volume] = rows[0]!;
+function productDays(rows: Buckets): ProductDays {
   const sums = runningSums(rows);
-  return { basePriceFen: volume / quantity, priced: pricedOf(sums), sums };
+  return { basePriceFen: rows[3]! / rows[2]!, priced: pricedOf(sums), sums };
 }
 
 export const tradeDays = perDb(

@@ -226,5 +226,9 @@ export const MARKET_SCHEMA: SchemaSteps = {
        AFTER UPDATE OF product_id, package_kind, price_fen, quantity, traded_at ON market_trades BEGIN
          ${kindDayRedo('OLD')} ${kindDayRedo('NEW')}
        END`,
+    // A product's trades of a span read by index alone (its sliding windows' sums, by pack kind):
+    // the index by product carries what those sums read.
+    `CREATE INDEX market_trades_by_product_sums ON market_trades (product_id, traded_at, package_kind, price_fen, quantity);
+       DROP INDEX market_trades_by_product`,
   ],
 };
