@@ -306,7 +306,8 @@ const first = FIRST.map((stage) =>
     if (stage.name === 'unit') {
       unitDone = true;
       release('unit');
-      if (result.ok) recordUnitMs(result.ms);
+      // Kept for the next run's split only when the stage ran as a run alone on the machine does.
+      if (result.ok && unitSteps.length === 1 && UNIT_WORKERS === HALF) recordUnitMs(result.ms);
     }
     if (!result.ok) {
       failed ??= stage.name;
