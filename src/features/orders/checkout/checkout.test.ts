@@ -11,7 +11,7 @@ import type { OrderRepository } from '../../../data/orders/order-repository';
 import { mockApi } from '../../../test/api';
 import { autoPickCoupons } from './auto-pick-coupons';
 import { cartCheckoutView, cartMoneyFormat, routeAfterCartCheckout } from './cart-checkout';
-import { compulsoryOverBox, MatchConfirmController, SpecSheetQuoteController } from './purchase-quotes';
+import { compulsoryOverBox, MatchConfirmController } from './purchase-quotes';
 import { SfEtaController } from './sf-eta-controller';
 import {
   checkoutRequestOf,
@@ -579,27 +579,6 @@ describe('purchase quotes', () => {
     expect(await page.refreshMatchQuote()).toBe(false);
     expect(host.showToast).toHaveBeenCalledWith('当前可售数量不足，请返回重新选择');
     expect(page.state.quote?.lines[0]?.unitPrice).toBe('100');
-  });
-
-  it('drops the reply of an older quote and keeps coupons chosen by hand that are still offered', async () => {
-    const replies: ((q: MatchQuote) => void)[] = [];
-    const quoteMatch = vi.fn(() => new Promise<MatchQuote>((resolve) => replies.push(resolve)));
-    const availableCoupons = vi.fn(async () => [coupon('u1', 10), coupon('u2', 20)]);
-    const sheet = new SpecSheetQuoteController('p', 'box', { quantity: 1 }, { quoteMatch, availableCoupons });
-    const first = sheet.refreshSheetQuote();
-    sheet.setQuantity(2);
-    const second = sheet.refreshSheetQuote();
-    replies[1]!(quote({ subtotal: '200' }));
-    replies[0]!(quote({ subtotal: '100' }));
-    await Promise.all([first, second]);
-    await vi.waitFor(() => expect(sheet.state.couponsOffered).toBe(2));
-    expect(sheet.state.quote?.subtotal).toBe('200');
-    expect(availableCoupons).toHaveBeenCalledTimes(1);
-    expect(sheet.state.chosenCoupons.map((c) => c.userCouponId)).toEqual(['u2']);
-
-    sheet.chooseCoupons([coupon('u1', 10), coupon('gone', 5)]);
-    await sheet.refreshSheetCoupons();
-    expect(sheet.state.chosenCoupons.map((c) => c.userCouponId)).toEqual(['u1']);
   });
 
   it('applies only the newest coupon refresh, and an overtaken reply leaves the newer loading flag on', async () => {

@@ -26,12 +26,10 @@ export {
   MatchConfirmController,
   prefetchDualCta,
   quoteSubtotal,
-  SpecSheetQuoteController,
   storeCouponReply,
   type CouponChoice,
   type MatchConfirmInput,
   type MatchConfirmState,
   type QuotePageHost,
-  type SpecSheetState,
 } from './purchase-quotes';
 export { prefetchListEtas, SfEtaController, type SfEtaFetcher, type SfEtaMap } from './sf-eta-controller';
