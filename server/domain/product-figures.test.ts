@@ -546,7 +546,7 @@ describe('kept figures equal a full recompute', () => {
     });
     const ownAverage = () =>
       db()
-        .prepare<[number, number], number>(
+        .prepare<[number, number, number], number>(
           `SELECT ROUND(SUM(price_fen * quantity) * 1.0 / SUM(quantity) / 100, 2) FROM market_trades
             WHERE product_id = ? AND package_kind = 'case' AND traded_at > ? AND traded_at <= ?`,
         )
