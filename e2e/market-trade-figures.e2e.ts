@@ -190,10 +190,11 @@ function cardFigures(all: readonly Trade[], now: number, days: 1 | 7 | 30 | 90) 
   };
 }
 
-/** A ranking row's figures over every pack kind of the product (case A's boxes with its cases), as the rankings count them. */
-function rankFigures(trades: readonly Trade[], product: number, now: number, days: number) {
-  const current = sums(within(ofProduct(trades, product), now, days, 0));
-  const previous = sums(within(ofProduct(trades, product), now, 2 * days, days));
+/** A ranking row's figures of the product's own pack kind (case A's boxes left out), as the rankings count them. */
+function rankFigures(trades: readonly Trade[], product: number, kind: string, now: number, days: number) {
+  const own = ofProduct(trades, product, kind);
+  const current = sums(within(own, now, days, 0));
+  const previous = sums(within(own, now, 2 * days, days));
   const hot = (s: Sums) => s.count * 10 + s.quantity * 5 + Math.round(s.volumeFen / 10_000);
   const avg = average(current);
   const before = average(previous);
@@ -216,9 +217,9 @@ function boardRows(
   now: number,
   days: number,
   board: 'hot' | 'gainers' | 'losers',
-  units: ReadonlyMap<number, string>,
+  kinds: ReadonlyMap<number, string>,
 ) {
-  const rows = PRODUCTS.map((p) => ({ p, f: rankFigures(trades, p, now, days) }));
+  const rows = PRODUCTS.map((p) => ({ p, f: rankFigures(trades, p, kinds.get(p)!, now, days) }));
   const ordered =
     board === 'hot'
       ? rows.filter((r) => r.f.hot > 0).sort((a, b) => b.f.hot - a.f.hot || a.p - b.p)
@@ -230,7 +231,7 @@ function boardRows(
     rank: String(i + 1),
     price:
       board === 'hot'
-        ? `本周期成交均价 ${wholeYuan(f.avg)}/${units.get(p)}`
+        ? `本周期成交均价 ${wholeYuan(f.avg)}/${kinds.get(p) === 'case' ? '箱' : '盒'}`
         : `本周期成交均价 ${wholeYuan(f.avg)}`,
     previous: board === 'hot' ? undefined : `上周期成交均价 ${wholeYuan(f.before)}`,
     change: rankChange(round2OrNone(board === 'hot' ? f.hotChange : f.move)),
@@ -334,7 +335,7 @@ test('the product page’s market card shows its pack kind’s figures of the tr
 test('the market tab ranks the products by their trades and shows each row’s figures', async ({ page }) => {
   const failures = watchFailures(page);
   const products = catalogue(server.dbFile);
-  const units = new Map(PRODUCTS.map((p) => [p, products.get(p)!.package_kind === 'case' ? '箱' : '盒']));
+  const kinds = new Map(PRODUCTS.map((p) => [p, products.get(p)!.package_kind]));
   await page.goto(`${server.origin}/market`);
   const screen = page.getByTestId('market-tab-page');
   const list = screen.getByTestId('ranking-rows-card');
@@ -349,7 +350,7 @@ test('the market tab ranks the products by their trades and shows each row’s f
   ] as const) {
     await screen.getByTestId(`board-tab-${tab}`).click();
     await periods.getByText(period).click();
-    const rows = boardRows(trades, Date.now(), days, board, units);
+    const rows = boardRows(trades, Date.now(), days, board, kinds);
     expect(rows.length, `${board} ${days}d has rows of the fixture`).toBeGreaterThan(0);
     for (const r of rows) {
       const row = rowOf(list, r.product);

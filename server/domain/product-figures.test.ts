@@ -59,9 +59,12 @@ const FULL_FIGURES = `
     LEFT JOIN t ON t.product_id = p.id AND t.package_kind = COALESCE(lk.kind, p.package_kind)
    ORDER BY p.id`;
 
+/** A trade (`t`) of its product's own pack kind, the kind the index and the rankings count. */
+const OWN_KIND = 't.package_kind = (SELECT package_kind FROM products WHERE id = t.product_id)';
+
 const BUCKETS_FROM_TRADES = (start: string) => `
   SELECT product_id, ${start} AS start, COUNT(*) AS n, SUM(quantity) AS q, SUM(price_fen * quantity) AS v
-    FROM market_trades GROUP BY 1, 2 ORDER BY 1, 2`;
+    FROM market_trades t WHERE ${OWN_KIND} GROUP BY 1, 2 ORDER BY 1, 2`;
 
 const SETTINGS: ServerSettings = {
   host: '127.0.0.1',
@@ -138,7 +141,8 @@ const NONE: [number, number] = [0, 0];
 function tradeSums(now: number) {
   const trades = db()
     .prepare<[number], { product_id: number; price_fen: number; quantity: number; traded_at: number }>(
-      'SELECT product_id, price_fen, quantity, traded_at FROM market_trades WHERE traded_at <= ? ORDER BY traded_at, id',
+      `SELECT product_id, price_fen, quantity, traded_at FROM market_trades t
+        WHERE traded_at <= ? AND ${OWN_KIND} ORDER BY traded_at, id`,
     )
     .all(now);
   const add = (sums: Sums, key: number, t: (typeof trades)[number]) => {
@@ -469,7 +473,7 @@ describe('kept figures equal a full recompute', () => {
             `SELECT product_id AS id, COUNT(*) AS count, SUM(quantity) AS quantity,
                     SUM(price_fen * quantity) AS volumeFen,
                     COUNT(DISTINCT (traded_at + 28800000) / 86400000) AS days
-               FROM market_trades WHERE traded_at > ? AND traded_at <= ? GROUP BY product_id`,
+               FROM market_trades t WHERE traded_at > ? AND traded_at <= ? AND ${OWN_KIND} GROUP BY product_id`,
           )
           .all(from, to)
           .map(({ id, ...w }) => [id, w]),
@@ -524,6 +528,76 @@ describe('kept figures equal a full recompute', () => {
       expectExact(next);
     }
   }, 180_000);
+
+  it('ranks and indexes a product on the trades of its own pack kind, never another kind of it', () => {
+    // A sealed case with box trades beside its case trades.
+    const product = 11;
+    const at = clock + 5 * HOUR_MS;
+    expect(db().prepare('SELECT package_kind FROM products WHERE id = ?').pluck().get(product)).toBe('case');
+    const f = { brand: null, language: null, days: 1, limit: 1000 };
+    const rowOf = <T extends { product_id: string }>(items: readonly T[]) =>
+      items.find((r) => r.product_id === String(product));
+    const rows = () => ({
+      hot: rowOf(hotRankingJson(db(), { ...f, series: null }, at).items as { product_id: string }[]),
+      turnover: rowOf(turnoverRankingJson(db(), f, at).items),
+      liquidity: rowOf(liquidityRankingJson(db(), f, at).items),
+      window: windowFigures(db(), at - DAY_MS, at).get(product),
+      trading: tradingOf(db(), { code: null, lang: null }, at).find((p) => p.product.id === product)?.sums,
+    });
+    const ownAverage = () =>
+      db()
+        .prepare<[number, number, number], number>(
+          `SELECT ROUND(SUM(price_fen * quantity) * 1.0 / SUM(quantity) / 100, 2) FROM market_trades
+            WHERE product_id = ? AND package_kind = 'case' AND traded_at > ? AND traded_at <= ?`,
+        )
+        .pluck()
+        .get(product, at - DAY_MS, at);
+    const boxPieces = (from: number, to: number) =>
+      db()
+        .prepare<[number, number, number], number>(
+          `SELECT SUM(quantity) FROM market_trades
+            WHERE product_id = ? AND package_kind = 'box' AND traded_at > ? AND traded_at <= ?`,
+        )
+        .pluck()
+        .get(product, from, to);
+    const initial = rows();
+    const added = [insertTrade(product, 700_000, 1, at - 2 * HOUR_MS, 'case')];
+    const before = rows();
+    expect(before.hot).toMatchObject({ avg_price: ownAverage(), unit_label: '箱' });
+    // Boxes of the case, a box's price: its rows, its window and its index days stay as they were.
+    added.push(insertTrade(product, 65_000, 4, at - HOUR_MS, 'box'));
+    added.push(insertTrade(product, 64_000, 2, at - 3 * DAY_MS, 'box'));
+    expect(rows()).toEqual(before);
+    // A case trade moves them: the average is of the cases alone.
+    added.push(insertTrade(product, 760_000, 2, at - HOUR_MS, 'case'));
+    const moved = rows();
+    expect(moved.hot).toMatchObject({ avg_price: ownAverage(), trade_qty: before.window!.quantity + 2 });
+    expect(moved.window).toEqual({
+      ...before.window!,
+      count: before.window!.count + 1,
+      quantity: before.window!.quantity + 2,
+      volumeFen: before.window!.volumeFen + 1_520_000,
+    });
+    // A box trade turned into a case trade counts; the full recompute agrees throughout.
+    db().prepare("UPDATE market_trades SET package_kind = 'case' WHERE id = ?").run(added[1]);
+    expect(rows().window!.quantity).toBe(moved.window!.quantity + 4);
+    expect(turnoverRankingJson(db(), f, at)).toEqual(turnoverRankingJson(db(), f, at, true));
+    expect(
+      tradingOf(db(), { code: null, lang: null }, at).find((p) => p.product.id === product)!.sums,
+    ).toEqual(
+      tradingOf(db(), { code: null, lang: null }, at, true).find((p) => p.product.id === product)!.sums,
+    );
+    // The product made a box: its buckets become its box trades.
+    db().prepare("UPDATE products SET package_kind = 'box' WHERE id = ?").run(product);
+    const week = (full = false) => windowFigures(db(), at - 7 * DAY_MS, at, full).get(product);
+    expect(week()).toEqual(week(true));
+    expect(week()!.quantity).toBe(boxPieces(at - 7 * DAY_MS, at));
+    expectIndexExact(at);
+    db().prepare("UPDATE products SET package_kind = 'case' WHERE id = ?").run(product);
+    for (const id of added) db().prepare('DELETE FROM market_trades WHERE id = ?').run(id);
+    expect(rows()).toEqual(initial);
+    expectIndexExact(at);
+  }, 60_000);
 
   it('of a list are the trades of the kind it prices the product in, windows open at their start, a refund out', () => {
     // A sealed case whose offers are cases, years after every other trade.

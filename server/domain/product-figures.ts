@@ -92,8 +92,9 @@ const BUILD = `
          }).join(',\n         ')},
          MAX(traded_at)
     FROM main.products p
-    -- Product by product (a cross join keeps that order): a range of the index by product each.
-    CROSS JOIN main.market_trades t ON t.product_id = p.id AND traded_at > @at - ${LAST_TRADE_SPAN} AND traded_at <= @at
+    -- Product by product (a cross join keeps that order): a range of the index by product each, which
+    -- carries every column read (the planner otherwise takes the index by kind and reads each trade's row).
+    CROSS JOIN main.market_trades t INDEXED BY market_trades_by_product_sums ON t.product_id = p.id AND traded_at > @at - ${LAST_TRADE_SPAN} AND traded_at <= @at
    GROUP BY p.id, t.package_kind`;
 
 /** Adds the trades of `(@from, @to]` to the windows whose sign is 1 and takes them from those with -1. */

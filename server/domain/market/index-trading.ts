@@ -157,13 +157,15 @@ function add(map: Map<number, [number, number]>, at: number, t: TradeRow): void 
   map.set(at, cell);
 }
 
-/** Every trade up to `now`, by product, oldest first. */
+/** Every trade up to `now` of its product's own pack kind, by product, oldest first. */
 type TradesByProduct = ReadonlyMap<number, readonly TradeRow[]>;
 
 function tradesByProduct(db: Db, now: number): TradesByProduct {
   const trades = db
     .prepare<[number], TradeRow>(
-      'SELECT product_id, price_fen, quantity, traded_at FROM market_trades WHERE traded_at <= ? ORDER BY traded_at',
+      `SELECT t.product_id, t.price_fen, t.quantity, t.traded_at FROM market_trades t
+         JOIN products p ON p.id = t.product_id AND p.package_kind = t.package_kind
+        WHERE t.traded_at <= ? ORDER BY t.traded_at`,
     )
     .all(now);
   const byProduct = new Map<number, TradeRow[]>();

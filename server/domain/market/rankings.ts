@@ -6,7 +6,7 @@ import { productImageUrl, sellableOfferSql } from '../catalogue';
 import { HOUR_MS, lastBelow, round, tradeDays, type RunningSums } from './index-trading';
 import { changeOf } from './index-series';
 
-/** The rankings of products by their trades in a window. */
+/** The rankings of products by their trades in a window, of each product's own pack kind. */
 
 /** A product's trades in a window. */
 export interface WindowFigures {
@@ -22,8 +22,9 @@ const windowTrades = perDb((db) =>
     [number, number],
     { product_id: number; traded_at: number; quantity: number; volume_fen: number }
   >(
-    `SELECT product_id, traded_at, quantity, price_fen * quantity AS volume_fen FROM market_trades
-      WHERE traded_at >= ? AND traded_at < ?`,
+    `SELECT t.product_id, t.traded_at, t.quantity, t.price_fen * t.quantity AS volume_fen FROM market_trades t
+       JOIN products p ON p.id = t.product_id AND p.package_kind = t.package_kind
+      WHERE t.traded_at >= ? AND t.traded_at < ?`,
   ),
 );
 

@@ -19,8 +19,7 @@ export function loadTrades(db: Db, trades: readonly NewTrade[]): void {
       db.prepare(`${b.deleteFrom} WHERE ${ofLoad}`).run({ products });
       db.prepare(
         `${b.insertInto} (product_id, ${b.column}, trade_count, quantity, volume_fen, seq)
-         SELECT product_id, ${b.start('')}, COUNT(*), SUM(quantity), SUM(price_fen * quantity), ${NEXT_SEQ}
-           FROM market_trades WHERE ${ofLoad} GROUP BY 1, 2`,
+         ${bucketRowsSql(b, `${ofLoad} AND ${OWN_KIND('t.')}`)}`,
       ).run({ products });
     }
     db.prepare(`DELETE FROM market_kind_days WHERE ${ofLoad}`).run({ products });
@@ -92,9 +91,50 @@ const bucketsTakeMarked = (row: 'OLD') =>
        WHERE product_id = ${row}.product_id AND ${b.column} = ${b.start(`${row}.`)} AND trade_count = 0;`,
   ).join('\n');
 
-const markChanged = (row: 'NEW' | 'OLD' | '?') => `INSERT INTO market_trade_changes
-  VALUES (${row === '?' ? '?' : `${row}.product_id`}, (SELECT COALESCE(MAX(seq), 0) + 1 FROM market_trade_changes))
+const markChanged = (
+  row: 'NEW' | 'OLD' | '?',
+  id = row === '?' ? '?' : `${row}.product_id`,
+) => `INSERT INTO market_trade_changes
+  VALUES (${id}, (SELECT COALESCE(MAX(seq), 0) + 1 FROM market_trade_changes))
   ON CONFLICT DO UPDATE SET seq = excluded.seq;`;
+
+/** A trade (`row`) of its product's own pack kind: the kind the index and the rankings price it in. */
+const OWN_KIND = (row: string) =>
+  `${row}package_kind = (SELECT package_kind FROM products WHERE id = ${row}product_id)`;
+
+/** The bucket rows, with the next change number, of the trades (`t`) that `where` selects. */
+const bucketRowsSql = (b: (typeof BUCKETS)[number], where: string) =>
+  `SELECT t.product_id, ${b.start('t.')}, COUNT(*), SUM(t.quantity), SUM(t.price_fen * t.quantity), ${NEXT_SEQ}
+     FROM market_trades t WHERE ${where} GROUP BY 1, 2`;
+
+/** As `bucketsAddMarked`, for a trade of its product's own pack kind only. */
+const bucketsAddOwn = (row: 'NEW') =>
+  BUCKETS.map(
+    (b) => `${b.insertInto} (product_id, ${b.column}, trade_count, quantity, volume_fen, seq)
+      SELECT ${row}.product_id, ${b.start(`${row}.`)}, 1, ${row}.quantity, ${row}.price_fen * ${row}.quantity, ${NEXT_SEQ}
+       WHERE ${OWN_KIND(`${row}.`)}
+      ON CONFLICT DO UPDATE SET trade_count = trade_count + 1, quantity = quantity + excluded.quantity,
+                                volume_fen = volume_fen + excluded.volume_fen, seq = excluded.seq;`,
+  ).join('\n');
+
+/** As `bucketsTakeMarked`, for a trade of its product's own pack kind only. */
+const bucketsTakeOwn = (row: 'OLD') =>
+  BUCKETS.map(
+    (b) => `${b.update}
+         SET trade_count = trade_count - 1, quantity = quantity - ${row}.quantity,
+             volume_fen = volume_fen - ${row}.price_fen * ${row}.quantity, seq = ${NEXT_SEQ}
+       WHERE product_id = ${row}.product_id AND ${b.column} = ${b.start(`${row}.`)} AND ${OWN_KIND(`${row}.`)};
+      ${b.deleteFrom}
+       WHERE product_id = ${row}.product_id AND ${b.column} = ${b.start(`${row}.`)} AND trade_count = 0;`,
+  ).join('\n');
+
+/** Statements that make the buckets of the product `id` again from its trades of its own kind. */
+const bucketsRedo = (id: string) =>
+  BUCKETS.map(
+    (b) => `${b.deleteFrom} WHERE product_id = ${id};
+      ${b.insertInto} (product_id, ${b.column}, trade_count, quantity, volume_fen, seq)
+      ${bucketRowsSql(b, `t.product_id = ${id} AND ${OWN_KIND('t.')}`)};`,
+  ).join('\n');
 
 /** The China day (UTC+8) that holds a trade's `traded_at`. */
 const dayOf = (row: string) => `((${row}traded_at + 28800000) / 86400000 * 86400000 - 28800000)`;
@@ -230,5 +270,30 @@ export const MARKET_SCHEMA: SchemaSteps = {
     // the index by product carries what those sums read.
     `CREATE INDEX market_trades_by_product_sums ON market_trades (product_id, traded_at, package_kind, price_fen, quantity);
        DROP INDEX market_trades_by_product`,
+    // The day and hour buckets hold only the trades of the product's own pack kind, the kind the
+    // index, the rankings and the boards price it in: a case's box trades stay out of its rows.
+    `DROP TRIGGER market_trade_buckets_insert;
+       DROP TRIGGER market_trade_buckets_delete;
+       DROP TRIGGER market_trade_buckets_update;
+       ${BUCKETS.map(
+         (b) => `${b.deleteFrom};
+       ${b.insertInto} (product_id, ${b.column}, trade_count, quantity, volume_fen, seq)
+         ${bucketRowsSql(b, OWN_KIND('t.'))};`,
+       ).join('\n')}
+       CREATE TRIGGER market_trade_buckets_insert AFTER INSERT ON market_trades
+       WHEN NOT EXISTS (SELECT 1 FROM market_trade_bulk_load) BEGIN
+         ${bucketsAddOwn('NEW')} ${markChanged('NEW')}
+       END;
+       CREATE TRIGGER market_trade_buckets_delete AFTER DELETE ON market_trades BEGIN
+         ${bucketsTakeOwn('OLD')} ${markChanged('OLD')}
+       END;
+       CREATE TRIGGER market_trade_buckets_update
+       AFTER UPDATE OF product_id, package_kind, price_fen, quantity, traded_at ON market_trades BEGIN
+         ${bucketsTakeOwn('OLD')} ${bucketsAddOwn('NEW')} ${markChanged('OLD')} ${markChanged('NEW')}
+       END;
+       CREATE TRIGGER market_trade_buckets_product_kind AFTER UPDATE OF package_kind ON products
+       WHEN OLD.package_kind IS NOT NEW.package_kind BEGIN
+         ${bucketsRedo('NEW.id')} ${markChanged('NEW', 'NEW.id')}
+       END`,
   ],
 };
