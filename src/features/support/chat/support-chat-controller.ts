@@ -284,6 +284,7 @@ export class SupportChatController extends Notifier<SupportChatState> {
         config,
         queue,
         loading: false,
+        loadFailed: false,
         orderCardSent:
           orderId !== undefined &&
           page.some((m) => isOrderMessage(m) && String(m.orderSnapshot!.order_id) === orderId),
