@@ -1,9 +1,10 @@
 // A screen loads through the one load path (`useScopeReloader`): it declares what it reads, and
 // the path makes the first read, reads again when the screen is shown again and at a period while
 // a process moves, and drops a reply that comes after the screen has gone. Refused: an effect that
-// starts a load, refresh or reload itself (by its name, a lookup, a repository's call or a held
-// promise's chain), and a hand-made "mounted" flag (a variable, an object's key made in an effect,
-// or a member set to a truth value).
+// starts a load, refresh or reload itself (by its name, a lookup, a repository's call, a held
+// promise's chain, or a controller's start-up other than a camera's, a player's or a preview's),
+// and a hand-made "mounted" flag (a variable, an object's key made in an effect, or a member set
+// to a truth value).
 
 /** Names of calls that start a read of the back-end. */
 const LOAD_CALL = /^(load|reload|refresh|refetch|fetch|invalidate)([A-Z_\d]|$)/;
@@ -34,6 +35,46 @@ const MOUNTED_FLAG = /^(is)?(mounted|unmounted|alive)(Ref)?$/i;
 const CLEANUP_FLAG = /^(live|cancell?ed|stale|active|ignore|gone|disposed)$/;
 
 const EFFECT_HOOKS = new Set(['useEffect', 'useLayoutEffect']);
+
+/** A controller's start-up: its first read, unless the controller is one of `NON_READING_STARTERS`. */
+const STARTER_CALL = /^(start|init|initiali[sz]e|begin|open|boot|connect)$/;
+
+/**
+ * The controllers whose start-up reads nothing from the back-end (a camera, a player, a local
+ * preview, the device's album), by class and the module that defines it. A starter made of
+ * anything else, or of what this file cannot name, reads through `useScopeReloader`.
+ */
+export const NON_READING_STARTERS = Object.freeze({
+  BoxCaptureController: 'src/features/box/capture/box-capture-controller.ts',
+  SealCaptureController: 'src/features/box/seal/seal-capture-controller.ts',
+  PhoneScanController: 'src/features/shared/capture/phone-scan-controller.ts',
+  ImagePreviewController: 'src/features/shared/capture/local-media-preview.ts',
+  VideoPreviewController: 'src/features/shared/capture/local-media-preview.ts',
+  VideoPlayerController: 'src/features/orders/evidence/video-player-controller.ts',
+  AlbumPickerController: 'src/features/account/avatar/album-picker-controller.ts',
+});
+
+/** The load path's own start (`useScopeReloader`'s). */
+const LOAD_PATH = 'ScopeReloader';
+
+/** The classes a variable's initializer makes (`useController(() => new C(...))`, `useState(() => new C())`). */
+const madeClasses = (init) => {
+  const found = [];
+  const walk = (n) => {
+    if (!n || typeof n.type !== 'string') return;
+    if (n.type === 'NewExpression') {
+      found.push(n.callee.type === 'Identifier' ? n.callee.name : '?');
+      return;
+    }
+    for (const [key, value] of Object.entries(n)) {
+      if (key === 'parent' || key === 'loc' || key === 'range') continue;
+      if (Array.isArray(value)) value.forEach(walk);
+      else if (value && typeof value === 'object') walk(value);
+    }
+  };
+  walk(init);
+  return found;
+};
 
 const calleeName = (callee) => {
   if (callee.type === 'Identifier') return callee.name;
@@ -96,12 +137,30 @@ const path = {
         'A screen loads through useScopeReloader (its scopes and its reader), never in its own effect: "{{call}}" here.',
       mounted:
         'The load path drops a reply that comes after the screen has gone: no hand-made "{{name}}" flag.',
+      starter:
+        'A controller\'s "{{call}}" in an effect is its first read: read through useScopeReloader; only a named non-reading starter (a camera, a player, a preview, the album) starts here.',
     },
     schema: [],
   },
   create(context) {
     /** The effect callbacks the walk is inside of. */
     const effects = [];
+    /** The classes each variable of the file is made of, as far as its initializer says. */
+    const classesOf = new Map();
+    const noteClasses = (name, init) => {
+      classesOf.set(name, [...(classesOf.get(name) ?? []), ...madeClasses(init)]);
+    };
+    /** A start-up call on something this file does not show to be a non-reading starter. */
+    const readingStarter = (callee) => {
+      if (callee.type !== 'MemberExpression' || callee.computed) return undefined;
+      const name = calleeName(callee);
+      if (!name || !STARTER_CALL.test(name)) return undefined;
+      const receiver = callee.object.type === 'Identifier' ? callee.object.name : undefined;
+      const classes = receiver === undefined ? [] : (classesOf.get(receiver) ?? []);
+      const quiet =
+        classes.length > 0 && classes.every((c) => c === LOAD_PATH || Object.hasOwn(NON_READING_STARTERS, c));
+      return quiet ? undefined : `${receiver ?? '…'}.${name}`;
+    };
     return {
       CallExpression(node) {
         if (isEffectCall(node) && isFunction(node.arguments[0])) {
@@ -110,7 +169,12 @@ const path = {
         }
         if (effects.length === 0) return;
         const call = readOf(node.callee);
-        if (call !== undefined) context.report({ node, messageId: 'effect', data: { call } });
+        if (call !== undefined) {
+          context.report({ node, messageId: 'effect', data: { call } });
+          return;
+        }
+        const started = readingStarter(node.callee);
+        if (started !== undefined) context.report({ node, messageId: 'starter', data: { call: started } });
       },
       // `{ mounted: true }` made in an effect and handed to a helper that loads while it holds.
       Property(node) {
@@ -132,6 +196,11 @@ const path = {
         if (isEffectCall(node) && effects.at(-1) === node.arguments[0]) effects.pop();
       },
       VariableDeclarator(node) {
+        if (node.init) {
+          if (node.id.type === 'Identifier') noteClasses(node.id.name, node.init);
+          else if (node.id.type === 'ArrayPattern' && node.id.elements[0]?.type === 'Identifier')
+            noteClasses(node.id.elements[0].name, node.init);
+        }
         if (node.id.type !== 'Identifier') return;
         const name = node.id.name;
         const letFlag =

@@ -1,7 +1,9 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { RuleTester } from 'eslint';
 import tseslint from 'typescript-eslint';
-import { afterAll, describe, it } from 'vitest';
-import { loadsPlugin } from '../eslint-loads.js';
+import { afterAll, describe, expect, it } from 'vitest';
+import { loadsPlugin, NON_READING_STARTERS } from '../eslint-loads.js';
 
 // The tester reports through the test runner's own blocks.
 Object.assign(RuleTester, { afterAll, describe, it, itOnly: it.only });
@@ -10,6 +12,7 @@ Object.assign(RuleTester, { afterAll, describe, it, itOnly: it.only });
 const screen = (body: string) => `export function OrdersScreen() {\n${body}\n  return <div />;\n}`;
 
 const effect = (call: string) => [{ messageId: 'effect', data: { call } }];
+const starter = (call: string) => [{ messageId: 'starter', data: { call } }];
 
 new RuleTester({
   languageOptions: {
@@ -24,7 +27,21 @@ new RuleTester({
     screen('  useScopeReloader([DataScope.orders], () => list.load());'),
     screen('  useScopeReloader([], (live) => repo.fetchAll().then((v) => live() && setRows(v)));'),
     // Effects that read nothing from the back-end.
-    screen('  useEffect(() => controller.start(), [controller]);'),
+    // The start-up of a named non-reading starter (a camera, a player), however it is made.
+    screen(
+      '  const c = useController(() => new SealCaptureController({ camera }));\n  useEffect(() => { void c.start(); }, [c]);',
+    ),
+    screen(
+      '  const c = useController(() => { const m = cameras; return new BoxCaptureController(params, { m }); });\n  useEffect(() => void c.start(), [c]);',
+    ),
+    screen(
+      '  const [player] = useState(() => new VideoPlayerController(url, create));\n  useEffect(() => void player.init(), [player]);',
+    ),
+    // A start-up name on a function, or another call on a controller, is none of the starter's.
+    screen('  useEffect(() => start(), []);'),
+    screen(
+      '  const c = useController(() => new OrdersController());\n  useEffect(() => c.followLifecycle(), [c]);',
+    ),
     screen('  useEffect(() => { document.title = title; }, [title]);'),
     screen('  useEffect(() => () => player.stop(), [player]);'),
     // The browser's font loading reads nothing from the back-end.
@@ -48,7 +65,7 @@ new RuleTester({
     screen('  useEffect(() => attachLoadMore(list, scroller), [list]);'),
     screen('  useEffect(() => { setAt(rows.findIndex((r) => r.id === id)); }, [rows, id]);'),
     // A call on something that is no repository, a promise chain that starts from code or fonts.
-    screen('  useEffect(() => { reportRepo(); depot.open(); }, []);'),
+    screen('  useEffect(() => { reportRepo(); depot.close(); }, []);'),
     screen("  useEffect(() => { void import('./chart').then(setChart); }, []);"),
     screen('  useEffect(() => { void document.fonts.ready.then(bump); }, []);'),
     // A member set to a truth value that is no "mounted" flag, or a flag set to no truth value.
@@ -133,8 +150,36 @@ new RuleTester({
       ),
       errors: [
         { messageId: 'mounted', data: { name: 'mounted' } },
+        ...starter('payment.start'),
         { messageId: 'mounted', data: { name: 'mounted' } },
       ],
+    },
+    // A controller's start-up that reads records: of a controller the file makes, of one it is
+    // handed, or of one mixed with a camera; every start-up name.
+    ...[
+      ['  const s = useController(() => new SearchResultsLoader(q));', 's.start'],
+      ['  const s = props.section;', 's.start'],
+      [
+        '  const s = useController(() => cond ? new VideoPlayerController(u) : new ChatController());',
+        's.start',
+      ],
+      [
+        '  const s = useController(() => new SearchResultsLoader(q));\n  const t = useController(() => new AlbumPickerController());',
+        's.start',
+      ],
+    ].map(([made, call]) => ({
+      code: screen(`${made}\n  useEffect(() => { void s.start(); }, [s]);`),
+      errors: starter(call!),
+    })),
+    ...['init', 'initialize', 'begin', 'open', 'boot', 'connect'].map((name) => ({
+      code: screen(
+        `  const c = useController(() => new ChatController());\n  useEffect(() => void c.${name}(), [c]);`,
+      ),
+      errors: starter(`c.${name}`),
+    })),
+    {
+      code: screen('  useEffect(() => { void section().start(); }, []);'),
+      errors: starter('….start'),
     },
     // A hand-made "mounted" flag, in every spelling.
     {
@@ -162,4 +207,53 @@ new RuleTester({
       errors: [{ messageId: 'mounted', data: { name: 'isMountedRef' } }],
     },
   ],
+});
+
+const ROOT = join(__dirname, '..');
+
+/** The value imports of a module (its `import type` lines carry no code), resolved to repository paths. */
+function valueImports(file: string): string[] {
+  const text = readFileSync(join(ROOT, file), 'utf8');
+  const out: string[] = [];
+  for (const m of text.matchAll(/(?:^|\n)\s*(?:import|export)\s+(type\s+)?[^;]*?from\s+'([^']+)'/g)) {
+    const [, typeOnly, spec] = m;
+    if (typeOnly || !spec!.startsWith('.')) continue;
+    const base = join(dirname(file), spec!);
+    const found = ['.ts', '.tsx', '/index.ts', '/index.tsx', ''].map((end) => base + end);
+    const hit = found.find((f) => f.match(/\.tsx?$/) && existsSync(join(ROOT, f)));
+    if (hit) out.push(relative(ROOT, join(ROOT, hit)));
+  }
+  return out;
+}
+
+/** Every module `file` reaches through its value imports, itself included. */
+function importClosure(file: string): Set<string> {
+  const seen = new Set<string>();
+  const next = [file];
+  while (next.length > 0) {
+    const f = next.pop()!;
+    if (seen.has(f)) continue;
+    seen.add(f);
+    next.push(...valueImports(f));
+  }
+  return seen;
+}
+
+/** A module that can read from the back-end: the records layer or the network client (its errors are none). */
+const reads = (f: string) => f.startsWith('src/data/') || f === 'src/core/net/api-client.ts';
+
+describe('the non-reading starters', () => {
+  it.each(Object.entries(NON_READING_STARTERS))(
+    '%s is defined where named and reaches no reader',
+    (name, file) => {
+      expect(readFileSync(join(ROOT, file), 'utf8')).toMatch(new RegExp(`export class ${name}\\b`));
+      expect([...importClosure(file)].filter(reads)).toEqual([]);
+    },
+  );
+
+  it('tells a reading module by its imports', () => {
+    // The closure check itself: a controller that reads records reaches the records layer.
+    expect([...importClosure('src/features/catalogue/lists/search-lists.ts')].some(reads)).toBe(true);
+    expect([...importClosure('src/data/market/product-trades-controller.ts')].some(reads)).toBe(true);
+  });
 });

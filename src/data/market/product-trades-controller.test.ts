@@ -116,3 +116,47 @@ describe('ProductTradesController', () => {
     expect(sheet.state.trades?.map((t) => t.id)).toEqual(['1']);
   });
 });
+
+describe('ProductTradesController.readAgain', () => {
+  it('keeps what it shows during the read, then shows the new trades; a failure keeps them', async () => {
+    let batch = ['1', '2'];
+    let fail = false;
+    let release: () => void = () => {};
+    let held: Promise<void> = Promise.resolve();
+    net.use(
+      http.get(`${api}/market/*`, async () => {
+        await held;
+        return fail
+          ? HttpResponse.json({ message: 'down' }, { status: 503 })
+          : HttpResponse.json(
+              page(
+                batch.map((id) => trade(id, `买家${id}`)),
+                { n: batch.length },
+              ),
+            );
+      }),
+    );
+    let products = 0;
+    const sheet = new ProductTradesController(new MarketRepository(), '7', 'box', async () => ({
+      n: ++products,
+    }));
+    sheet.start();
+    await vi.waitFor(() => expect(sheet.state).toMatchObject({ loading: false, product: { n: 1 } }));
+
+    batch = ['3'];
+    held = new Promise((r) => (release = r));
+    const again = sheet.readAgain();
+    // Nothing blanks while the reply is under way.
+    expect(sheet.state).toMatchObject({ loading: false, failed: false, summary: { n: 2 } });
+    expect(sheet.state.trades?.map((t) => t.id)).toEqual(['1', '2']);
+    release();
+    await again;
+    expect(sheet.state.trades?.map((t) => t.id)).toEqual(['3']);
+    expect(sheet.state).toMatchObject({ summary: { n: 1 }, product: { n: 2 }, failed: false });
+
+    fail = true;
+    await sheet.readAgain();
+    expect(sheet.state.trades?.map((t) => t.id)).toEqual(['3']);
+    expect(sheet.state).toMatchObject({ loading: false, failed: false, summary: { n: 1 } });
+  });
+});

@@ -65,9 +65,15 @@ export class ProductTradesController<P> extends Notifier<ProductTradesState<P>> 
     }
   }
 
-  async loadTrades(): Promise<void> {
+  /** Shown again: the product and the trades read anew, what is shown staying until they answer. */
+  readAgain(): Promise<void> {
+    return Promise.all([this.loadProduct(), this.loadTrades(true)]).then(() => {});
+  }
+
+  /** `again`: the shown summary and trades stay during the read, and the reply's trades replace them. */
+  async loadTrades(again = false): Promise<void> {
     const current = this.beginRequest();
-    this.setState({ ...this.state, loading: true, failed: false, summary: undefined });
+    if (!again) this.setState({ ...this.state, loading: true, failed: false, summary: undefined });
     try {
       const page = await this.repository.productTrades(this.productId, {
         packageKind: this.packageKind,
@@ -77,13 +83,14 @@ export class ProductTradesController<P> extends Notifier<ProductTradesState<P>> 
         independentRecords: true,
       });
       if (!current()) return;
-      const trades = this.state.trades ?? firstPerId(page.items, TRADES_PAGE_SIZE);
+      const trades = (again ? undefined : this.state.trades) ?? firstPerId(page.items, TRADES_PAGE_SIZE);
       const kept = new Set(trades.map((t) => t.id));
       const buyerLabels = new Map(this.state.buyerLabels);
       for (const t of page.items) if (kept.has(t.id)) buyerLabels.set(t.id, t.buyerLabel);
       this.setState({ ...this.state, summary: page.summary, trades, buyerLabels, loading: false });
     } catch {
-      if (current()) this.setState({ ...this.state, failed: true, loading: false });
+      // A failed read again keeps what is shown.
+      if (current() && !again) this.setState({ ...this.state, failed: true, loading: false });
     }
   }
 }

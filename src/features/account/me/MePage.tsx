@@ -259,7 +259,7 @@ export function MePage({ inShell = false, localeTag }: MePageProps) {
   const isSeller = profile?.isSeller === true;
   controller.isSeller = isSeller;
 
-  useEffect(() => controller.start(), [controller]);
+  useEffect(() => controller.trackView(), [controller]);
   // The badges and figures: read when shown, again when shown again and when the app is back.
   useScopeReloader([], () => controller.read());
 

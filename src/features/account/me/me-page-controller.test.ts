@@ -133,8 +133,8 @@ describe('Me page refresh and visibility', () => {
 
   it('records "screen_view" once per page creation', async () => {
     const { controller, trackCalls } = await pageFor(false, [100]);
-    controller.start();
-    controller.start();
+    controller.trackView();
+    controller.trackView();
     expect(trackCalls).toEqual([['screen_view', { screen_name: 'me' }]]);
   });
 });

@@ -78,7 +78,7 @@ export class MePageController extends Notifier<Record<string, never>> {
   }
 
   /** Once per page: records the view. */
-  start(): void {
+  trackView(): void {
     if (this.#started || this.disposed) return;
     this.#started = true;
     this.deps.track('screen_view', { screen_name: 'me' });

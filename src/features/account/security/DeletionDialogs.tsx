@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
+import { useScopeReloader } from '../../shared/tickers';
 import { errorMessageFor, isChinese, textFor, useL10n, useTexts } from '../../../core/l10n';
 import { useController, useProvider } from '../../../core/state';
 import { OverlayTitle, showDialog, showToast } from '../../../core/ui';
@@ -144,7 +145,7 @@ function AccountDeletionDialog({ onClose }: { onClose: (deleted?: boolean) => vo
     () =>
       new UnusedCouponCount(new CouponRepository(), { showCouponWarning: buyerOnly, accountId: user?.id }),
   );
-  useEffect(() => coupons.start(), [coupons]);
+  useScopeReloader([], () => coupons.load(), { once: true });
   const inputs = useMemo(() => ({ buyerOnly, userId: user?.id }), [buyerOnly, user?.id]);
   const first = useRef(true);
   useEffect(() => {

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useScopeReloader } from '../../shared/tickers';
 import { textFor, useL10n, countOf } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
@@ -32,9 +33,8 @@ export function ReturnPickupScreen({ afterSaleId }: ReturnPickupScreenProps) {
   const [editing, setEditing] = useState(false);
   const s = page.state;
 
-  useEffect(() => {
-    void page.start();
-  }, [page]);
+  // A booking form: read once, never under the user's choice.
+  useScopeReloader([], () => page.start(), { once: true });
 
   const options = s.options;
   const left = returnDeadlineLeft(options?.returnDeadline, afterSaleCase?.returnDeadline, s.now);

@@ -25,7 +25,7 @@ import { DiscoverPageController } from './discover-page-controller';
 import { showHomeAssurance } from './home-assurance';
 import { CompactSearchEntry } from './SearchControls';
 import { SEARCH_OVERLAY_PATH } from './search-overlay';
-import { useLive } from '../../shared/tickers';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 import styles from './discover.module.css';
 
 /** The Discover tab: search entry, banners, market index, the fixed section and the on-sale feed. */
@@ -79,6 +79,7 @@ export function DiscoverPage() {
     // After the first frame is on screen: a dialog opened before would hold up its paint.
     return afterNextPaint(() => void controller.firstFrame());
   }, [controller]);
+  useScopeReloader([], () => controller.read());
 
   return (
     <div className={styles.page} data-testid="discover-page">

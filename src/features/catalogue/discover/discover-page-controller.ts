@@ -20,7 +20,7 @@ export interface DiscoverPageState {
   readonly assuranceChecked: boolean;
 }
 
-/** The Discover page's creation events, first loads, assurance check and pull to refresh. */
+/** The Discover page's creation events, its read, assurance check and pull to refresh. */
 export class DiscoverPageController extends Notifier<DiscoverPageState> {
   #created = false;
 
@@ -28,7 +28,7 @@ export class DiscoverPageController extends Notifier<DiscoverPageState> {
     super({ assuranceChecked: false });
   }
 
-  /** Once per page: the three view events in order, then the cart and the banners in a later task. */
+  /** Once per page: the three view events in order. */
   created(): void {
     if (this.#created || this.disposed) return;
     this.#created = true;
@@ -44,11 +44,19 @@ export class DiscoverPageController extends Notifier<DiscoverPageState> {
         // Analytics never fails the page.
       }
     }
-    d.later(() => {
-      if (this.disposed) return;
-      if (d.signedIn()) void d.loadCart().catch(() => undefined);
-      void d.loadBanners();
-    });
+  }
+
+  /** The page's read: the cart when signed in and the banners, in a task after the current one. */
+  read(): Promise<void> {
+    const d = this.deps;
+    return new Promise<void>((resolve) =>
+      d.later(() => {
+        if (this.disposed) return resolve();
+        const reads: Promise<unknown>[] = d.signedIn() ? [d.loadCart()] : [];
+        reads.push(d.loadBanners());
+        void Promise.allSettled(reads).then(() => resolve());
+      }),
+    );
   }
 
   /** After the first frame, once per page: shows the assurance dialog when it is still due. */

@@ -120,22 +120,24 @@ describe('the Discover page banners', () => {
 });
 
 describe('creating the Discover page', () => {
-  it('records the three view events once and in order, then loads the cart when signed in and the banners', async () => {
+  it('records the three view events once and in order; its read loads the cart when signed in and the banners', async () => {
     const d = deps({ signedIn: () => true });
     const page = new DiscoverPageController(d);
     page.created();
     expect(d.log).toEqual(['view_market_tab', 'screen_view {"screen_name":"discover"}', 'view_market_home']);
     // Shown again after a tab switch: the page was kept, nothing more is recorded.
     page.created();
-    await tick();
+    const read = page.read();
+    // In a task of its own.
+    expect(d.log.slice(3)).toEqual([]);
+    await read;
     expect(d.log.slice(3)).toEqual(['cart', 'banners']);
   });
 
   it('skips the cart for a visitor', async () => {
     const d = deps();
-    new DiscoverPageController(d).created();
-    await tick();
-    expect(d.log.slice(3)).toEqual(['banners']);
+    await new DiscoverPageController(d).read();
+    expect(d.log).toEqual(['banners']);
   });
 
   it('checks the assurance dialog once per page', async () => {

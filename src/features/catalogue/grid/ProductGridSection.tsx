@@ -33,7 +33,7 @@ import {
 } from './grid-panel-actions';
 import type { ProductGridSectionController } from './product-grid-section';
 import { ProgressRing } from './RankingBlocks';
-import { useLive } from '../../shared/tickers';
+import { useLive, useScopeReloader } from '../../shared/tickers';
 import styles from './grid.module.css';
 import { useScrollMargin } from '../../../core/ui/layout/use-windowed-rows';
 
@@ -132,9 +132,11 @@ export function ProductGridSection({ section, scroller }: ProductGridSectionProp
   const [maxHeight, setMaxHeight] = useState<number | undefined>(undefined);
 
   useEffect(() => {
-    section.start();
+    section.follow();
     return () => section.closePanel();
   }, [section]);
+  // The endless grid is read once: its filter and category read it again from page 1.
+  useScopeReloader([], () => section.firstRead(), { once: true });
 
   useEffect(() => {
     if (!scroller) return;

@@ -71,8 +71,9 @@ function section() {
     () => ({ sort: filter.value.sort === 'priceAsc' ? 'priceAsc' : 'newest' }),
     products as never,
   );
-  const controller = new ProductGridSectionController({ loader, filter, selection, later: (fn) => fn() });
-  controller.start();
+  const controller = new ProductGridSectionController({ loader, filter, selection });
+  controller.follow();
+  void controller.firstRead();
   return { products, filter, selection, loader, controller };
 }
 

@@ -22,8 +22,6 @@ export interface ProductGridSectionDeps {
   readonly loader: BrowseListLoader;
   readonly filter: ProductGridFilterHolder;
   readonly selection: SettableValue<CategorySelection>;
-  /** Runs `fn` as a task after the current one. */
-  readonly later?: (fn: () => void) => void;
 }
 
 /**
@@ -59,8 +57,8 @@ export class ProductGridSectionController extends Notifier<ProductGridSectionSta
       : this.list.items.filter((p) => passesWindow(p, filter));
   }
 
-  /** Section start: watches the filter and the category, and queues the first load. */
-  start(): void {
+  /** Watches the filter and the category, which read the grid again; the first read is `firstRead`. */
+  follow(): void {
     if (this.#started || this.disposed) return;
     this.#started = true;
     const { filter, selection, loader } = this.deps;
@@ -88,10 +86,12 @@ export class ProductGridSectionController extends Notifier<ProductGridSectionSta
       }),
     );
     this.#stops.push(loader.subscribe(() => this.fillWindow()));
-    const later = this.deps.later ?? ((fn: () => void) => void setTimeout(fn, 0));
-    later(() => {
-      if (!this.disposed) void loader.firstLoad().then(() => this.fillWindow());
-    });
+  }
+
+  /** The grid's first page, once the section follows its filter. */
+  firstRead(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    return this.deps.loader.firstLoad().then(() => this.fillWindow());
   }
 
   /** Category, filter or retry: page 1 again from an empty list. */

@@ -260,3 +260,73 @@ describe('brandsFromHistory and the recommendations', () => {
     expect(c.state).toMatchObject({ loading: false, errorText: 'Error: offline' });
   });
 });
+
+describe('SearchResultsLoader.read', () => {
+  /** A back-end of `total` results, twenty a page, each named after its generation. */
+  function results(total: number) {
+    const asked: string[] = [];
+    const at = { generation: 'a', fail: false, hold: Promise.resolve() };
+    net.use(
+      http.get(`${api}/search/query`, async ({ request }) => {
+        const p = Number(new URL(request.url).searchParams.get('page'));
+        asked.push(String(p));
+        await at.hold;
+        if (at.fail) return HttpResponse.json({ message: 'down' }, { status: 503 });
+        const from = (p - 1) * 20;
+        const n = Math.max(0, Math.min(20, total - from));
+        return HttpResponse.json({
+          items: Array.from({ length: n }, (_, i) => product(`${at.generation}${from + i}`)),
+          total,
+          page: p,
+          page_size: 20,
+          pages: Math.ceil(total / 20),
+        });
+      }),
+      http.get(`${api}/search/suggest`, () => HttpResponse.json({ items: [] })),
+    );
+    return { asked, at };
+  }
+
+  it('reads the pages shown again from the first and replaces the list once all answer; a failure keeps it', async () => {
+    const { asked, at } = results(50);
+    const r = new SearchResultsLoader('星穹', { brand: 'PKM' });
+    await r.read();
+    await r.loadMore();
+    expect(r.state.items).toHaveLength(40);
+    asked.length = 0;
+
+    at.generation = 'b';
+    let release: () => void = () => {};
+    at.hold = new Promise((done) => (release = done));
+    const again = r.read();
+    await vi.waitFor(() => expect(asked).toEqual(['1']));
+    expect(r.state.items.map((p) => p.id).slice(0, 1)).toEqual(['a0']);
+    release();
+    await again;
+    expect(asked).toEqual(['1', '2']);
+    expect(r.state).toMatchObject({ page: 2, hasMore: true, loading: false });
+    expect(r.state.items.map((p) => p.id)).toEqual(Array.from({ length: 40 }, (_, i) => `b${i}`));
+
+    at.fail = true;
+    at.generation = 'c';
+    await r.read();
+    expect(r.state.items.map((p) => p.id)[0]).toBe('b0');
+    expect(r.state).toMatchObject({ page: 2, error: false });
+  });
+
+  it('drops its answer when a page was added meanwhile', async () => {
+    const { at } = results(50);
+    const r = new SearchResultsLoader('星穹', { brand: 'PKM' });
+    await r.read();
+    at.generation = 'b';
+    let release: () => void = () => {};
+    at.hold = new Promise((done) => (release = done));
+    const again = r.readAgain();
+    const more = r.loadMore();
+    release();
+    await Promise.all([again, more]);
+    // Page 2 (of the new generation) follows the first page shown; the read of page 1 alone is dropped.
+    expect(r.state.page).toBe(2);
+    expect(r.state.items[0]!.id).toBe('a0');
+  });
+});

@@ -184,6 +184,37 @@ export class SearchResultsLoader extends ListHolder<SearchResultsState> {
     return Promise.all([this.loadMore(), this.loadRelatedSeries()]).then(() => {});
   }
 
+  /** The screen's read: the first pages, or the pages shown read again. */
+  read(): Promise<void> {
+    return this.state.page === 0
+      ? this.start()
+      : Promise.all([this.readAgain(), this.loadRelatedSeries()]).then(() => {});
+  }
+
+  /**
+   * The pages shown, read again from the first: the list stays until they all answer and is then
+   * replaced; a failure keeps it. Nothing is read while a page is under way, and a page added
+   * meanwhile drops the answer.
+   */
+  async readAgain(): Promise<void> {
+    const { loading, page: last } = this.state;
+    if (loading || last === 0) return;
+    const generation = this.generation;
+    let items: readonly CatalogProduct[] = [];
+    let rows: SearchResultsRows | undefined;
+    try {
+      for (let next = 1; next <= last; next++) {
+        rows = await this.pager.nextPage(items, { next, hasMore: true });
+        items = rows.items;
+        if (!rows.hasMore) break;
+      }
+    } catch {
+      return;
+    }
+    if (rows && this.isCurrent(generation) && !this.state.loading && this.state.page === last)
+      this.setState(applySearchResultsPage(this.state, rows));
+  }
+
   /** The next page; a short or last page ends the list; after a failure only `retry` goes on. */
   async loadMore(): Promise<void> {
     const { loading, hasMore, error, items } = this.state;

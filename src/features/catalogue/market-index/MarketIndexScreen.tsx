@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
+import { useScopeReloader } from '../../shared/tickers';
 import { isChinese, textFor, textsOf, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useController, useProvider } from '../../../core/state';
@@ -77,9 +78,7 @@ export function MarketIndexScreen(_props: MarketIndexScreenProps) {
   const { board, indexPeriod, rankPeriod } = section.state;
   const scrollRef = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    void section.start();
-  }, [section]);
+  useScopeReloader([], () => section.read());
   useEffect(() => {
     void section.selectionChanged();
   }, [section, selection]);

@@ -3,6 +3,7 @@ import { textFor, useL10n } from '../../../core/l10n';
 import { productPagePath } from '../product-page/product-preview';
 import { useNavigator, usePageVisibility } from '../../../core/navigation';
 import { useController } from '../../../core/state';
+import { useScopeReloader } from '../../shared/tickers';
 import { useElementWidth } from '../../../core/ui/layout/use-element-width';
 import type { CatalogProduct } from '../../../data/catalogue';
 import type { SearchSuggestion } from '../../../data/search';
@@ -76,11 +77,7 @@ export function SearchResultsScreen({ query, brand, language }: SearchResultsScr
   const [pageRef, screenWidth] = useElementWidth();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
-  useEffect(() => {
-    // The first loads wait for the first frame.
-    const frame = requestAnimationFrame(() => void loader.start());
-    return () => cancelAnimationFrame(frame);
-  }, [loader]);
+  useScopeReloader([], () => loader.read());
 
   const { onTop } = usePageVisibility();
   const reopen = (withKeyword: boolean) => void searchFieldTapped(loader, navigator, onTop, withKeyword);

@@ -33,6 +33,15 @@ describe('the board section', () => {
     expect(calls).toEqual(['overview', 'series overall 1d - -', 'compare 1d', 'components overall']);
   });
 
+  it('reads first with the view event, then the board page again without one', async () => {
+    const { section, calls, events } = fixture();
+    await section.read();
+    await section.read();
+    expect(events).toHaveLength(1);
+    const page = ['overview', 'series overall 1d - -', 'compare 1d', 'components overall'];
+    expect(calls).toEqual([...page, ...page]);
+  });
+
   it('a ranking period moves both periods and reloads series and comparison once; the same one does nothing', async () => {
     const { section, calls } = fixture({ code: 'PKM', lang: 'SC' });
     await section.chooseRankPeriod('month');

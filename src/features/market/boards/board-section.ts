@@ -84,6 +84,11 @@ export class BoardSectionController extends Notifier<BoardSectionState> {
     return (this.#started ??= trackMarketIndexView(this.loader, this.record));
   }
 
+  /** The screen's read: the first (with the view event), then the board page again. */
+  read(): Promise<void> {
+    return this.#started === undefined ? this.start() : this.refresh();
+  }
+
   /** Records the choice and shows the board; nothing is loaded here. */
   chooseBoard(board: RankingKind): void {
     this.record('view_market_ranking', { board });

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { textsOf, useL10n, useTexts } from '../../../core/l10n';
 import { useController } from '../../../core/state';
+import { useScopeReloader } from '../../shared/tickers';
 import { Chevron } from '../../../core/ui/chart/decorative-painters';
 import { productRepository, type ProductDetail } from '../../../data/catalogue';
 import { marketRepository } from '../../../data/market/market-repository';
@@ -60,12 +61,12 @@ function SheetContent({ productId, packageKind, onClose, availableHeight }: Rece
         productRepository().fetchProduct(id),
       ),
   );
-  const started = useRef<Controller | null>(null);
-  useEffect(() => {
-    if (started.current === controller) return;
-    started.current = controller;
+  const started = useRef(false);
+  useScopeReloader([], () => {
+    if (started.current) return controller.readAgain();
+    started.current = true;
     controller.start();
-  }, [controller]);
+  });
 
   const l10n = useL10n();
   const chinese = sheetIsChinese(l10n.localeName);

@@ -336,7 +336,7 @@ function actions(
     now: extra.now,
     refreshSellerCounters: extra.refreshSellerCounters,
   });
-  a.start();
+  a.followLifecycle();
   return a;
 }
 

@@ -96,13 +96,12 @@ export class OrderDetailActions extends Notifier<OrderDetailPageState> {
     super(INITIAL_ORDER_DETAIL_PAGE_STATE);
   }
 
-  /** Follows the app's lifecycle and loads the support configuration; once. */
-  start(): void {
+  /** Follows the app's lifecycle; once. */
+  followLifecycle(): void {
     if (this.stopLifecycle !== undefined || this.disposed) return;
     this.stopLifecycle = (this.deps.lifecycle ?? appLifecycle()).onChange((s) => {
       if (s === 'resumed') this.onAppResumed();
     });
-    void this.loadSupportConfig();
   }
 
   private get host(): OrderPageHost {

@@ -228,7 +228,7 @@ export function OrderPaymentScreen({ parentPaymentId }: OrderPaymentScreenProps)
   const now = useTickingNow(COUNTDOWN_TICK_MS);
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
 
-  useEffect(() => payment.start(), [payment]);
+  useEffect(() => payment.followLifecycle(), [payment]);
 
   const { state } = parent;
   const paying = payment.state.busy;

@@ -61,7 +61,7 @@ function setUp(statuses: string[], launch: () => Promise<PaymentLaunchResult>) {
       },
     },
   });
-  page.start();
+  page.followLifecycle();
   return {
     host,
     page,

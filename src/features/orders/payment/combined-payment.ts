@@ -69,7 +69,7 @@ export class CombinedPaymentController extends Notifier<CombinedPaymentState> {
   }
 
   /** Starts following the app's lifecycle; once, and never after disposal. */
-  start(): void {
+  followLifecycle(): void {
     if (this.stopLifecycle !== undefined || this.disposed) return;
     this.stopLifecycle = (this.deps.lifecycle ?? appLifecycle()).onChange((s) => {
       if (s === 'resumed') this.onAppResumed();

@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { useScopeReloader } from '../../shared/tickers';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useController } from '../../../core/state';
@@ -109,7 +110,7 @@ export function BankPicker({
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const picker = useController(() => new BankPickerController(region));
-  useEffect(() => void picker.open(), [picker]);
+  useScopeReloader([], () => picker.open(), { once: true });
   const s = picker.state;
   const scroller = useRef<HTMLDivElement | null>(null);
   const more = !s.exhausted;
@@ -195,7 +196,7 @@ export function BranchPicker({
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const picker = useController(() => new BranchPickerController(bankCode, city));
-  useEffect(() => void picker.open(), [picker]);
+  useScopeReloader([], () => picker.open(), { once: true });
   const s = picker.state;
   let body;
   if (s.searching) body = <Spinner label={t('加载中', 'Loading')} />;

@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
+import { useScopeReloader } from '../tickers';
 import { useTexts } from '../../../core/l10n';
 import { useController } from '../../../core/state';
 import { fetchSpuList, spuDisplayName, type SpuRecord } from '../../../data/catalogue/spu-list';
@@ -30,9 +31,7 @@ export function ProductPicker({ onSelected, fixedPackKind, fetchAll }: ProductPi
       ),
   );
   const s = picker.state;
-  useEffect(() => {
-    void picker.start();
-  }, [picker]);
+  useScopeReloader([], () => picker.start(), { once: true });
   const input = useRef<HTMLInputElement>(null);
   const clear = (
     <button

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useScopeReloader } from '../../shared/tickers';
 import { textFor, useL10n } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator, usePageVisibility } from '../../../core/navigation';
@@ -116,9 +117,8 @@ export function SupportChatScreen({ orderNo, orderId, side }: SupportChatScreenP
   const content = useRef<HTMLDivElement>(null);
   const { covered } = usePageVisibility();
 
-  useEffect(() => {
-    void controller.init();
-  }, [controller]);
+  useEffect(() => controller.followLive(), [controller]);
+  useScopeReloader([], () => controller.read());
 
   useEffect(() => controller.setOnTop(!covered), [controller, covered]);
 

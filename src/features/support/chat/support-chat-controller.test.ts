@@ -417,3 +417,27 @@ describe('refresh', () => {
     c.dispose();
   });
 });
+
+describe('the read and the live part', () => {
+  it('opens the channel once; reads the conversation first, then its new messages, and again after a failed first read', async () => {
+    const { c, deps } = setup([newest]);
+    deps.fetchConfig.mockRejectedValueOnce(new Error('down'));
+    c.followLive();
+    c.followLive();
+    expect(deps.openChannel).toHaveBeenCalledTimes(1);
+    await c.read();
+    expect(c.state.loadFailed).toBe(true);
+    // Shown again after the failure: the whole first read again.
+    await c.read();
+    expect(deps.fetchConfig).toHaveBeenCalledTimes(2);
+    expect(c.state).toMatchObject({ loadFailed: false, loading: false });
+    expect(c.state.messages).toHaveLength(50);
+    // Shown again once loaded: only the new messages, no second first read.
+    const asked = deps.fetchMessages.mock.calls.length;
+    await c.read();
+    expect(deps.fetchConfig).toHaveBeenCalledTimes(2);
+    expect(deps.fetchMessages.mock.calls.length).toBe(asked + 1);
+    c.dispose();
+    expect(deps.openChannel).toHaveBeenCalledTimes(1);
+  });
+});

@@ -238,10 +238,22 @@ export class SupportChatController extends Notifier<SupportChatState> {
     }
   }
 
-  /** Opens the chat: lifecycle, the live channel and the first load. */
+  /** Opens the chat: its live part and the first read. */
   init(): Promise<void> {
+    this.followLive();
+    return this.read();
+  }
+
+  /** The live part of the chat, once: the app's lifecycle and the channel that tells of new messages. */
+  followLive(): void {
+    if (this.disposed || this.closeChannel !== undefined) return;
     this.stopLifecycle = this.deps.lifecycle.onChange((s) => this.onAppLifecycleChanged(s));
     this.closeChannel = this.deps.openChannel(() => void this.refresh());
+  }
+
+  /** The screen's read: the conversation (and the order) until it has loaded once, then the new messages. */
+  read(): Promise<void> {
+    if (this.loaded) return this.refresh();
     if (this.args.orderId !== undefined) void this.loadOrder(this.args.orderId);
     return this.openSupportChat();
   }
@@ -272,6 +284,7 @@ export class SupportChatController extends Notifier<SupportChatState> {
         config,
         queue,
         loading: false,
+        loadFailed: false,
         orderCardSent:
           orderId !== undefined &&
           page.some((m) => isOrderMessage(m) && String(m.orderSnapshot!.order_id) === orderId),

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { useScopeReloader } from '../../../shared/tickers';
 import { useNavigator } from '../../../../core/navigation';
 import { path } from '../../../../core/net/path';
 import { sessionProvider } from '../../../../data/session/session';
@@ -14,16 +15,17 @@ export interface OrderActionPanelProps {
 }
 
 /**
- * The panel's actions, owned by the calling component; `follow` starts the
- * lifecycle observer and the support configuration once it is shown.
+ * The panel's actions, owned by the calling component; with `follow` it observes the lifecycle
+ * and reads the support configuration once.
  */
 function useOrderDetailActions(orderId: string, follow: boolean): OrderDetailActions {
   const container = useContainer();
   const host = useOrderPageHost();
   const actions = useController(() => createOrderDetailActions(container, orderId, host));
   useEffect(() => {
-    if (follow) actions.start();
+    if (follow) actions.followLifecycle();
   }, [actions, follow]);
+  useScopeReloader([], () => (follow ? actions.loadSupportConfig() : undefined), { once: true });
   return actions;
 }
 
