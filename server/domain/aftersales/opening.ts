@@ -3,7 +3,7 @@ import type { Db, SchemaSteps } from '../../db';
 import { invalid, refuse } from '../../errors';
 import { iso, perDb, prefersEnglish, yuan, yuanText } from '../../http';
 import type { ServerContext } from '../../module';
-import { Body, Text, maybe } from '../../schema';
+import { Body, Text, Texts, Type, maybe } from '../../schema';
 import { productImageUrl } from '../catalogue';
 import { addCaseNode, partyNode } from './events';
 import { buyersOrder } from '../orders';
@@ -330,6 +330,16 @@ export const OpenCaseBody = Body({
   dispute_type: maybe(Text(32)),
   trigger_source: maybe(Text(32)),
   verify_session_id: maybe(Text(64)),
+  images: maybe(Texts(MAX_IMAGES, 1024)),
+  // Whether an attachment's members are there and of a known kind, and a scope's mode and boxes, are their readers'.
+  attachments: maybe(
+    Type.Array(Body({ url: maybe(Text(2048)), kind: maybe(Text(16)), name: maybe(Text(1024)) }), {
+      maxItems: MAX_ATTACHMENTS,
+    }),
+  ),
+  refund_scope: maybe(
+    Body({ mode: maybe(Text(16)), rejected_buyer_idx: maybe(Type.Array(Type.Number(), { maxItems: 1000 })) }),
+  ),
 });
 
 /** Opens a case on the buyer's own order. */
