@@ -3,7 +3,7 @@ import { placeNames } from '../../shared/ship-from-line';
 import { invalid, refuse } from '../errors';
 import { textMember } from '../http';
 import type { ServerContext } from '../module';
-import { Body, Type, maybe, orNull, type Static } from '../schema';
+import { Body, Text, Type, maybe, orNull, type Static } from '../schema';
 import { visibleOrder, reread, bookDoorPickup, changePickupOverride } from './orders';
 
 import { ownShipFrom, sellerShipFrom, type ShipFromBase } from './ship-from';
@@ -12,7 +12,15 @@ import { COOLING_OFF_MS, type OrderRow } from './order-terms';
 import { pickupAddressJson, pickupWindowsOf } from './order-view';
 
 /** A booking: its day, slot and, for a timed slot, its start and end; checked by the reader. */
-export const SfPickupBody = orNull(Body({ today: Type.Optional(Type.Boolean()) }));
+export const SfPickupBody = orNull(
+  Body({
+    door_pickup: maybe(Type.Boolean()),
+    today: Type.Optional(Type.Boolean()),
+    slot_index: maybe(Type.Number()),
+    send_start_tm: maybe(Text(32)),
+    send_end_tm: maybe(Text(32)),
+  }),
+);
 export type SfPickupBody = Static<typeof SfPickupBody>;
 
 const contactMembers = {

@@ -2,10 +2,10 @@
 import { notFound, refuse } from '../../errors';
 import { iso, likePattern } from '../../http';
 import type { ServerContext } from '../../module';
-import { Body, Type, maybe, type Static } from '../../schema';
+import { Body, Text, Texts, TrimmedText, Type, maybe, type Static } from '../../schema';
 import { readDraftBody } from './drafts';
 import { articleJson, pageJson, summaryJson } from './replies';
-import { CHINA_OFFSET_MS, DAY_MS, publishOfficialNews, statements } from './store';
+import { CHINA_OFFSET_MS, DAY_MS, MAX_BLOCKS, MAX_RELATED, publishOfficialNews, statements } from './store';
 
 /** Where a page starts: after the row of this sort time and id, or at the top. */
 export interface NewsCursor {
@@ -18,9 +18,15 @@ export interface NewsCursor {
  * blocks and related ids checked in the client's texts, by `readDraftBody`.
  */
 export const DraftBody = Body({
-  title: maybe(Type.String()),
-  summary: maybe(Type.String()),
-  cover_url: maybe(Type.String()),
+  category: maybe(Text(32)),
+  title: maybe(TrimmedText(120)),
+  summary: maybe(TrimmedText(200)),
+  cover_url: maybe(TrimmedText(500)),
+  /** Each block's kind and members are the reader's to check. */
+  body_blocks: maybe(
+    Type.Array(Type.Record(Type.String(), Type.Unknown(), { maxProperties: 16 }), { maxItems: MAX_BLOCKS }),
+  ),
+  related_product_ids: maybe(Texts(MAX_RELATED, 64)),
 });
 export type DraftBody = Static<typeof DraftBody>;
 

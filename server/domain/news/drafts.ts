@@ -1,7 +1,7 @@
 // The checked body of a news draft: its texts, blocks, product snapshots and rankings.
 import { HttpError } from '../../errors';
 import { bodyText, fenOf, type Problem } from '../../http';
-import { MAX_BLOCKS, NEWS_CATEGORIES, type DraftParams } from './store';
+import { MAX_BLOCKS, MAX_RELATED, NEWS_CATEGORIES, type DraftParams } from './store';
 
 export const isHttpUrl = (v: string) => /^https?:\/\/[^\s]+$/i.test(v);
 
@@ -27,7 +27,7 @@ export function readDraftBody(body: Record<string, unknown>): DraftParams {
   }
   const blocks = readBlocks(body.body_blocks, problems);
   const related = body.related_product_ids ?? [];
-  if (!Array.isArray(related) || related.length > 20 || !related.every((id) => typeof id === 'string')) {
+  if (!Array.isArray(related) || related.length > MAX_RELATED || !related.every((id) => typeof id === 'string')) {
     problems.push({
       loc: ['body', 'related_product_ids'],
       msg: 'Input should be a list of ids',

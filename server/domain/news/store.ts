@@ -8,6 +8,8 @@ export const CHINA_OFFSET_MS = 8 * HOUR_MS;
 export const NEWS_CATEGORIES = ['official', 'player', 'data'] as const;
 export const NEWS_STATUSES = ['draft', 'pending', 'approved', 'rejected', 'published'] as const;
 export const MAX_BLOCKS = 200;
+/** The most products a draft names as related. */
+export const MAX_RELATED = 20;
 /** A guest reads as a user id no row has: nothing favourited, no drafts of its own. */
 export const GUEST = 0;
 export const OFFICIAL_AUTHOR = { id: 'official', nickname: '岚栖快讯', avatar_url: null };
