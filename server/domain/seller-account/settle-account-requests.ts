@@ -3,7 +3,7 @@
 import { HttpError, refuse } from '../../errors';
 import { bodyText, type Problem } from '../../http';
 import type { ServerContext } from '../../module';
-import { Body, maybe, Texts, Type, type Static } from '../../schema';
+import { Body, maybe, Texts, TrimmedText, Type, type Static } from '../../schema';
 import { ownsPrivateUpload } from '../upload';
 import {
   addSupplement,
@@ -23,15 +23,13 @@ const MAX_PROOFS = 5;
 const SAVED_CARD_TAIL = '_saved_card_last4';
 
 // The texts are trimmed, a blank one is missing and every problem is listed together by the
-// readers below; the schemas take the members' types.
-const text = maybe(Type.String());
-
+// readers below; the schemas take the members' types and bounds.
 export const CorporateVerificationBody = Body({
-  company_name: text,
-  bank_account_name: text,
-  business_license_no: text,
-  bank_branch_code: text,
-  bank_card_no: text,
+  company_name: maybe(TrimmedText(100)),
+  bank_account_name: maybe(TrimmedText(100)),
+  business_license_no: maybe(TrimmedText(18)),
+  bank_branch_code: maybe(TrimmedText(12)),
+  bank_card_no: maybe(TrimmedText(30)),
 });
 export type CorporateVerificationBody = Static<typeof CorporateVerificationBody>;
 

@@ -2,7 +2,7 @@
 import { HttpError, refuse } from '../../errors';
 import { bodyText, type Problem } from '../../http';
 import type { ServerContext } from '../../module';
-import { Body, maybe, Type, type Static } from '../../schema';
+import { Body, maybe, Text, Type, type Static } from '../../schema';
 import { pendingSettlement } from './pending-settlement';
 import type { HeaderedReply } from '../auth';
 import { deliverCode } from '../sms';
@@ -23,11 +23,19 @@ const CLEARING_NUMBER = /^\d{12}$/;
 // the readers below; the schemas take the members' types.
 const text = maybe(Type.String());
 
-export const PayoutCardBody = Body({ account_no: text, account_name: text, bank_name: text });
+/** A card's kind, as sent; `accountTypeOf` checks it is one. */
+const AccountType = maybe(Text(16));
+export const PayoutCardBody = Body({
+  account_type: AccountType,
+  account_no: text,
+  account_name: text,
+  bank_name: text,
+});
 export type PayoutCardBody = Static<typeof PayoutCardBody>;
-export const SettleCardCodeBody = Body({ bank_holder_phone: text });
+export const SettleCardCodeBody = Body({ bank_account_type: AccountType, bank_holder_phone: text });
 export type SettleCardCodeBody = Static<typeof SettleCardCodeBody>;
 export const CardChangeBody = Body({
+  bank_account_type: AccountType,
   otp_code: text,
   bank_account_name: text,
   bank_card_no: text,
