@@ -2,7 +2,7 @@
 import type { Db } from '../../db';
 import { invalid, notFound, refuse } from '../../errors';
 import { optionalTextMember, perDb, prefersEnglish, queryInt, queryInvalid, type Query } from '../../http';
-import { Body, Type, maybe } from '../../schema';
+import { Body, Text, TrimmedText, Type, maybe } from '../../schema';
 import type { ServerContext } from '../../module';
 import { SUPPORT_HOURS } from '../../../shared/support-schedule';
 import {
@@ -111,6 +111,9 @@ export function beforeOf(q: Query, now: number): number {
   if (!Number.isFinite(ms)) throw queryInvalid('before', 'Input should be an ISO 8601 time', v);
   return ms;
 }
+
+/** The longest text of a snapshot member as sent. */
+const SNAPSHOT_TEXT_SENT = 2000;
 
 /** The snapshot the client sends, kept only by its known keys. */
 export const SNAPSHOT_KEYS = [
@@ -260,9 +263,20 @@ export function markRead(ctx: ServerContext, conversation: SupportConversationRo
 
 /** A message the user sends: its texts are read, and its type and side checked, by `sendMessage`. */
 export const SupportMessageBody = Body({
-  content: maybe(Type.String()),
-  request_id: maybe(Type.String()),
-  order_ref: maybe(Type.String()),
+  type: maybe(Text(16)),
+  side: maybe(Text(16)),
+  content: maybe(TrimmedText(CONTENT_MAX)),
+  request_id: maybe(TrimmedText(64)),
+  order_ref: maybe(TrimmedText(64)),
+  media_url: maybe(TrimmedText(1000)),
+  /** The snapshot's known members, each a text (kept to its first 500 characters) or a number. */
+  order_snapshot: maybe(
+    Body(
+      Object.fromEntries(
+        SNAPSHOT_KEYS.map((k) => [k, maybe(Type.Union([Type.Number(), Text(SNAPSHOT_TEXT_SENT)]))]),
+      ),
+    ),
+  ),
 });
 
 /** A page of the caller's conversation on the side the query names, before its "before" time. */
