@@ -69,6 +69,25 @@ describe('drafts', () => {
     }
   });
 
+  it.each<[string, Json, number, (string | number)[] | null]>([
+    ['20 related products', { related_product_ids: Array(20).fill('2') }, 201, null],
+    ['21 related products', { related_product_ids: Array(21).fill('2') }, 422, ['body', 'related_product_ids']],
+    ['a related id as a number', { related_product_ids: [2] }, 422, ['body', 'related_product_ids', 0]],
+    ['a title of 120 within blanks', { title: ` ${'x'.repeat(120)} ` }, 201, null],
+    ['a title of 121', { title: 'x'.repeat(121) }, 422, ['body', 'title']],
+    ['a title past the slack', { title: 'x'.repeat(421) }, 422, ['body', 'title']],
+    ['an unknown category', { category: 'gossip' }, 422, ['body', 'category']],
+    ['a category as a number', { category: 1 }, 422, ['body', 'category']],
+    ['a block that is not an object', { body_blocks: ['hello'] }, 422, ['body', 'body_blocks', 0]],
+    ['blocks that are not a list', { body_blocks: 'hello' }, 422, ['body', 'body_blocks']],
+  ])('takes or refuses a draft with %s', async (_, body, status, loc) => {
+    const r = await call('/news/drafts', buyer, {
+      body: { category: 'player', title: 'T', body_blocks: [], ...body },
+    });
+    expect(r.status).toBe(status);
+    if (loc !== null) expect((r.json.detail as { loc: unknown }[]).map((p) => p.loc)).toEqual([loc]);
+  });
+
   it('submits for review, but an official publisher publishes at once', async () => {
     const mine = await create(buyer);
     expect((await call(`/news/drafts/${String(mine.id)}/submit`, buyer, { body: {} })).json).toMatchObject({

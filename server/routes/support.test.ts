@@ -146,6 +146,20 @@ describe('support chat', () => {
     expect((await callJson(server, '/support/messages', p.stranger, { body: b })).status).toBe(status);
   });
 
+  it.each<[string, Record<string, unknown>, number, (string | number)[] | null]>([
+    ['a product name of 2000 characters', { product_name: 'x'.repeat(2000) }, 200, null],
+    ['a product name of 2001', { product_name: 'x'.repeat(2001) }, 422, ['body', 'order_snapshot', 'product_name']],
+    ['a quantity that is an object', { quantity: { n: 1 } }, 422, ['body', 'order_snapshot', 'quantity']],
+  ])('takes or refuses an order card with %s', async (_, member, status, loc) => {
+    const orderId = orderIdByNo(server, 'QM202600000002');
+    const r = await callJson(server, '/support/messages', p.buyer, {
+      body: { type: 'order', side: 'buyer', order_snapshot: { order_id: orderId, ...member } },
+    });
+    expect(r.status).toBe(status);
+    if (loc === null) expect(r.json.order_snapshot).toMatchObject({ product_name: 'x'.repeat(500) });
+    else expect((r.json.detail as { loc: unknown }[]).map((d) => d.loc)).toEqual([loc]);
+  });
+
   it('lets a buyer post an own order card and image, and refuses the seller side of a buyer on every read', async () => {
     const orderId = orderIdByNo(server, 'QM202600000002');
     const card = await callJson(server, '/support/messages', p.buyer, {
