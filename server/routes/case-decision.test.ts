@@ -138,6 +138,9 @@ describe('requesting a re-examination', () => {
     ['no reason', () => buyer, {}, 422],
     ['an unknown reason', () => buyer, { review_reason: 'angry' }, 422],
     ['another user’s photo', () => buyer, { review_reason: 'disagree', images: ['/media/x.jpg'] }, 422],
+    ['a reason that is not a text', () => buyer, { review_reason: 1 }, 422],
+    ['ten photos', () => buyer, { review_reason: 'disagree', images: Array(10).fill('/media/x.jpg') }, 422],
+    ['a photo that is not a text', () => buyer, { review_reason: 'disagree', images: [1] }, 422],
   ])('refuses %s', async (_, token, body, status) => {
     const id = decided();
     expect((await send(id, 'review', token(), body)).status).toBe(status);
