@@ -292,4 +292,12 @@ test('a fresh buyer in English: notices, the order page, support, the 到付 che
   await expect(checkout.getByText(outerBox, { exact: true })).toHaveCount(2);
   await expect(checkout.getByText(/outer-box/i)).toHaveCount(0);
   await walk.read('/product/2/checkout with the outer box');
+
+  // The 到付 order placed: its page says what freight collect means in English brackets.
+  await checkout.getByTestId('product-checkout-submit').click();
+  await expect(page).toHaveURL(/\/order\/\d+$/, { timeout: limit(15_000) });
+  const shipping = page.getByTestId('order-amount-shipping');
+  await expect(shipping).toContainText('(Pay courier on delivery)');
+  await expect(shipping).not.toContainText(/[（）]/);
+  await walk.read('/order 到付');
 });

@@ -109,12 +109,16 @@ test('the price chart keeps today’s points through a change to 7 days and back
     body: JSON.stringify({}),
   });
   expect(res.ok).toBe(true);
-  await page.goto(`${API}/market/product/${PRODUCT}`);
-  const view = page.getByTestId('price-history-view');
-  for (const range of ['today', '7d', 'today', '30d', 'today']) {
-    await page.getByTestId(`range-chip-${range}`).click();
-    await expect(view).toHaveAttribute('data-range', range);
-    await expect(view.getByTestId('price-history-chart')).toBeVisible();
-    await expect(view).not.toContainText('暂无行情数据');
+  // The market page, and the product page, whose 30 days are the page's one shared read.
+  for (const location of [`/market/product/${PRODUCT}`, `/product/${PRODUCT}`]) {
+    await page.goto(`${API}${location}`);
+    const view = page.getByTestId('price-history-view');
+    await view.scrollIntoViewIfNeeded();
+    for (const range of ['today', '7d', 'today', '30d', 'today']) {
+      await page.getByTestId(`range-chip-${range}`).click();
+      await expect(view).toHaveAttribute('data-range', range);
+      await expect(view.getByTestId('price-history-chart')).toBeVisible();
+      await expect(view).not.toContainText('暂无行情数据');
+    }
   }
 });

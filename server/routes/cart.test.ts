@@ -164,7 +164,7 @@ describe('the pair-pack quantity rule', () => {
     server.ctx.db
       .prepare<[number], { id: number; product_id: number }>(
         `SELECT o.id, o.product_id FROM catalogue_offers o JOIN products p ON p.id = o.product_id
-          WHERE COALESCE(o.package_kind, p.package_kind) = 'pair_box' AND o.status = 'active' AND o.stock >= 4
+          WHERE COALESCE(o.package_kind, p.package_kind) = 'pair_box' AND o.status = 'active' AND o.stock >= 2
             AND o.seller_id <> ? ORDER BY o.id LIMIT 1`,
       )
       .get(DEMO_SELLER_IDS[1])!;

@@ -4,7 +4,7 @@ import { readProductDetail } from '../../src/data/catalogue/product-detail';
 import { MIXED_KIND_PRODUCT_ID } from '../seed/match-offers';
 import { OWN_OFFER_PRODUCT_ID } from '../seed/products';
 import { SEED_USERS, UNNAMED_BUYER_ID } from '../seed/users';
-import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
+import { apiFetch, buyerWithAddress, signInAs, startTestServer, type TestServer } from '../testing';
 
 type Json = Record<string, unknown>;
 
@@ -52,12 +52,38 @@ describe('match quote', () => {
   });
 
   it('matches only offers of the asked pack kind, priced on the server', async () => {
+    // Of the 3 and 4 pair cases on sale, each seller sells whole pairs: 2 and 4.
     const pairs = readMatchQuote((await quote(buyer, { package_kind: 'pair_case', quantity: 4 })).json);
-    expect(pairs).toMatchObject({ available: true, sellableStock: 7, sellerCount: 2, subtotal: '10760.00' });
+    expect(pairs).toMatchObject({ available: true, sellableStock: 6, sellerCount: 2, subtotal: '10800.00' });
     const tooMany = readMatchQuote((await quote(buyer, { package_kind: 'pair_case', quantity: 8 })).json);
-    expect(tooMany).toMatchObject({ available: false, sellableStock: 7 });
+    expect(tooMany).toMatchObject({ available: false, sellableStock: 6 });
     const none = readMatchQuote((await quote(buyer, { package_kind: 'special' })).json);
     expect(none).toMatchObject({ available: false, sellableStock: 0 });
+  });
+
+  it.each([
+    [2, true, [2]],
+    [4, true, [2, 2]],
+    [6, true, [2, 4]],
+    [8, false, [2, 4]],
+  ])('%i pair cases are matched in whole pairs from each seller', async (quantity, available, lines) => {
+    const q = readMatchQuote((await quote(buyer, { package_kind: 'pair_case', quantity })).json);
+    expect(q.available).toBe(available);
+    expect(q.lines.map((l) => l.quantity)).toEqual(lines);
+  });
+
+  it('places a purchase of pair cases as orders of whole pairs', async () => {
+    // A buyer of this test alone; the pair cases stay sold.
+    const { token, addressId } = await buyerWithAddress(server, '13902330001');
+    const placed = await call('/orders/match', token, 'POST', {
+      product_id: String(MIXED_KIND_PRODUCT_ID),
+      package_kind: 'pair_case',
+      quantity: 4,
+      address_id: addressId,
+      payment_method: 'alipay',
+    });
+    expect(placed.status, JSON.stringify(placed.json)).toBe(200);
+    expect((placed.json.sub_orders as Json[]).map((o) => o.quantity)).toEqual([2, 2]);
   });
 
   it('never matches the buyer with their own offer', async () => {

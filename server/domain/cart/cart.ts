@@ -16,7 +16,7 @@ import {
   type ShippingPayMode,
 } from '../shipping';
 import { shopAddress } from '../ship-from';
-import { fitsPackStep, PAIR_PACK_RULE_TEXT } from '../../../shared/pack-kind';
+import { fitsPackStep, packStep, PAIR_PACK_RULE_TEXT } from '../../../shared/pack-kind';
 
 export {
   FREE_SHIPPING_FROM_FEN,
@@ -367,12 +367,16 @@ export function matchOffers(ctx: ServerContext, productId: number, quantity: num
     scope === undefined
       ? s.offersOf.all(productId)
       : s.offersOfKind.all(productId, scope.packageKind, scope.buyerId);
-  const sellable = offers.reduce((n, o) => n + o.stock, 0);
+  // A pair pack is sold in whole pairs by each seller too: an offer gives only its stock's pairs.
+  const step = packStep(scope?.packageKind);
+  const usable = (o: OfferRow) => Math.floor(o.stock / step) * step;
+  const sellable = offers.reduce((n, o) => n + usable(o), 0);
   let left = quantity;
   const taken: { offer: OfferRow; quantity: number }[] = [];
   for (const offer of offers) {
     if (left === 0) break;
-    const q = Math.min(left, offer.stock);
+    const q = Math.min(left, usable(offer));
+    if (q === 0) continue;
     taken.push({ offer, quantity: q });
     left -= q;
   }

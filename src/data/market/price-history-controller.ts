@@ -1,5 +1,5 @@
 import { Notifier } from '../../core/state';
-import { toChinaTime } from '../../core/ui/format/china-time';
+import { chinaDayNumber } from '../../core/ui/format/china-time';
 import type { DailySnapshot } from './market-detail';
 import type { MarketRepository } from './market-repository';
 
@@ -16,16 +16,11 @@ export interface PriceHistoryState {
   readonly error: unknown;
 }
 
-function chinaDay(at: Date): string {
-  const t = toChinaTime(at);
-  return `${t.getUTCFullYear()}-${t.getUTCMonth()}-${t.getUTCDate()}`;
-}
-
 /** The points of today's China calendar date, oldest first; none when the product has not traded today. */
 export function todayPoints(points: readonly DailySnapshot[], now: Date): DailySnapshot[] {
-  const day = chinaDay(now);
+  const day = chinaDayNumber(now);
   return points
-    .filter((p) => chinaDay(p.snapshotDate) === day)
+    .filter((p) => chinaDayNumber(p.snapshotDate) === day)
     .sort((a, b) => a.snapshotDate.getTime() - b.snapshotDate.getTime());
 }
 

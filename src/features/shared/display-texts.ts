@@ -100,10 +100,14 @@ export function isFreightCollect(
   return isCollectOrder(order) || isCalculatedShipping(order);
 }
 
+/** "运费到付" / "Freight Collect". */
+export const FREIGHT_COLLECT_WORDS = ['运费到付', 'Freight Collect'] as const;
+/** What freight collect means, in brackets of the language's own width. */
+export const FREIGHT_COLLECT_NOTE = ['（收货时付快递员）', '(Pay courier on delivery)'] as const;
 /** The freight value of a freight-collect order: "运费到付（收货时付快递员）". */
 export const FREIGHT_COLLECT_TEXT = [
-  '运费到付（收货时付快递员）',
-  'Freight Collect (Pay courier on delivery)',
+  `${FREIGHT_COLLECT_WORDS[0]}${FREIGHT_COLLECT_NOTE[0]}`,
+  `${FREIGHT_COLLECT_WORDS[1]} ${FREIGHT_COLLECT_NOTE[1]}`,
 ] as const;
 
 /** A count of the product's packaging under `key`, as a whole number. */

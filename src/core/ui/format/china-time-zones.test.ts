@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { chinaToday, formatChinaTime, formatMonthDayTime, toChinaTime } from './china-time';
+import {
+  chinaDayNumber,
+  chinaDayOf,
+  chinaToday,
+  formatChinaTime,
+  formatMonthDayTime,
+  toChinaTime,
+} from './china-time';
 
 const initialZone = process.env.TZ;
 
@@ -40,5 +47,27 @@ describe.each([
     process.env.TZ = zone;
     // 16:30 on the device's clock.
     expect(formatChinaTime(new Date(2026, 0, 1, 16, 30))).toBe(localAsChina);
+  });
+
+  it.each([
+    [
+      '23:59:59.999 China, the last instant of the year',
+      '2026-12-31T15:59:59.999Z',
+      { year: 2026, month: 12, day: 31 },
+    ],
+    ['00:00 China, the first of the next', '2026-12-31T16:00:00.000Z', { year: 2027, month: 1, day: 1 }],
+  ])('puts %s on its China day', (_, at, day) => {
+    process.env.TZ = zone;
+    expect(chinaDayOf(at)).toEqual(day);
+    expect(chinaDayNumber(at)).toBe(Date.UTC(day.year, day.month - 1, day.day) / 86_400_000);
+  });
+
+  it('counts China days across the midnight, and days ahead of one', () => {
+    process.env.TZ = zone;
+    const before = chinaDayNumber('2026-12-31T15:59:59.999Z');
+    expect(chinaDayNumber('2026-12-31T16:00:00.000Z')).toBe(before + 1);
+    expect(chinaDayNumber('2026-12-31T00:00:00.000Z')).toBe(before);
+    expect(chinaDayOf('2026-12-31T15:59:59.999Z', 1)).toEqual({ year: 2027, month: 1, day: 1 });
+    expect(chinaDayOf('2026-12-31T16:00:00.000Z', 1)).toEqual({ year: 2027, month: 1, day: 2 });
   });
 });

@@ -23,6 +23,27 @@ export function chinaToday(now: Instant = new Date()): Date {
   return new Date(t.getUTCFullYear(), t.getUTCMonth(), t.getUTCDate());
 }
 
+const DAY_MS = 86_400_000;
+
+/** A calendar day in China time. */
+export interface ChinaDay {
+  readonly year: number;
+  /** 1 to 12. */
+  readonly month: number;
+  readonly day: number;
+}
+
+/** The China calendar day of an instant, as a day number (days since 1970-01-01 in China). */
+export function chinaDayNumber(instant: Instant): number {
+  return Math.floor(toChinaTime(instant).getTime() / DAY_MS);
+}
+
+/** The China calendar day of an instant, `daysAhead` days on. */
+export function chinaDayOf(instant: Instant, daysAhead = 0): ChinaDay {
+  const t = new Date(toChinaTime(instant).getTime() + daysAhead * DAY_MS);
+  return { year: t.getUTCFullYear(), month: t.getUTCMonth() + 1, day: t.getUTCDate() };
+}
+
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
 const tokenPattern = /yyyy|MMM|MM|dd|HH|mm|ss|M|d/g;

@@ -1,4 +1,5 @@
 import { textFor, type AppLocalizations } from '../../../core/l10n';
+import { chinaDayNumber } from '../../../core/ui/format/china-time';
 import type { ProductDetail, ProductOffer } from '../../../data/catalogue/product-detail';
 import type { MarketTrade } from '../../../data/market/market-trade';
 import type { RestockSpecOption } from '../../../data/restock/restock-records';
@@ -183,7 +184,6 @@ export function lacksSevenDayReturn(product: Pick<ProductDetail, 'attributes'>):
 }
 
 const CHINA_OFFSET_MS = 8 * 3_600_000;
-const DAY_MS = 86_400_000;
 const RELEASE_TEXT =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
 
@@ -213,8 +213,6 @@ export function parseReleaseDate(text: string | undefined): Date | undefined {
   const offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4))) * 60_000;
   return new Date(wall - offset);
 }
-
-const chinaDayNumber = (instant: Date) => Math.floor((instant.getTime() + CHINA_OFFSET_MS) / DAY_MS);
 
 /** Whole calendar days from today to the release day, both in China time. */
 export function daysUntilRelease(releaseDate: Date, now: Date = new Date()): number {

@@ -1,4 +1,4 @@
-import { toChinaTime } from '../../../core/ui/format/china-time';
+import { chinaDayNumber } from '../../../core/ui/format/china-time';
 import type { NotificationItem } from '../../../data/notices';
 import { pair, type TextPair } from '../../../core/l10n';
 
@@ -54,19 +54,14 @@ export interface DaySection {
   readonly entries: readonly NoticeEntry[];
 }
 
-const DAY_MS = 86_400_000;
-
-/** The China calendar day of an instant, as a day number. */
-const chinaDay = (at: Date) => Math.floor(toChinaTime(at).getTime() / DAY_MS);
-
 const DAY_LABELS = [pair('今天', 'TODAY'), pair('昨天', 'YESTERDAY'), pair('更早', 'EARLIER')] as const;
 
 /** Today, yesterday and earlier by the China date of each entry's first record; empty sections left out. */
 export function daySections(entries: readonly NoticeEntry[], now: Date): DaySection[] {
-  const today = chinaDay(now);
+  const today = chinaDayNumber(now);
   const buckets: NoticeEntry[][] = [[], [], []];
   for (const e of entries) {
-    const day = chinaDay(e.records[0]!.createdAt);
+    const day = chinaDayNumber(e.records[0]!.createdAt);
     buckets[day === today ? 0 : day === today - 1 ? 1 : 2]!.push(e);
   }
   return buckets.flatMap((list, i) => (list.length === 0 ? [] : [{ label: DAY_LABELS[i]!, entries: list }]));

@@ -1,7 +1,7 @@
 import { snapshotPrice, type DailySnapshot, type MarketDetail } from '../../../data/market/market-detail';
 import type { MarketTrade } from '../../../data/market/market-trade';
 import { formatPriceRangeWhole, formatPriceWhole, formatYuanWhole } from '../../../core/money';
-import { toChinaTime } from '../../../core/ui/format/china-time';
+import { formatChinaTime, toChinaTime } from '../../../core/ui/format/china-time';
 import type { ChartSeries, SeriesBucket } from '../../../core/ui/chart';
 import {
   NO_FIGURE,
@@ -36,8 +36,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** The China calendar date of an instant, "2026-06-08" (year padded to four digits). */
 export function dateKeyText(instant: Date): string {
-  const t = toChinaTime(instant);
-  return `${String(t.getUTCFullYear()).padStart(4, '0')}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())}`;
+  return formatChinaTime(instant, 'yyyy-MM-dd');
 }
 
 /** The same with the year as it is. */

@@ -1,5 +1,4 @@
 export {
-  chinaDayOf,
   confirmationTimeLabel,
   IMMEDIATE_SLOT,
   pickupSlotOptions,

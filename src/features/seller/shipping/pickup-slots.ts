@@ -1,11 +1,10 @@
 import { isChinese, textFor, type AppLocalizations } from '../../../core/l10n';
-import { formatChinaTime } from '../../../core/ui/format/china-time';
+import { chinaDayOf, formatChinaTime, type ChinaDay } from '../../../core/ui/format/china-time';
 import type { PickupSlotOption } from '../../../core/ui/pickers/PickupTimePicker';
 import type { PickupWindow, SfPickupRequest } from '../../../data/orders/door-pickup';
 
 // Slot days and the 19:00 cut-off are China time (UTC+8), as the courier works, whatever the device's zone.
 const CHINA_OFFSET_MS = 8 * 3_600_000;
-const DAY_MS = 24 * 3_600_000;
 
 /** A pickup slot: a stable code and, for a window of hours, its start and end in minutes of the day. */
 export interface PickupSlot {
@@ -41,19 +40,8 @@ export interface PickupSlotChoice {
 
 export type PickupSlotChoiceOption = PickupSlotOption<PickupSlotChoice>;
 
-/** A calendar day in China time. */
-export interface ChinaDay {
-  readonly year: number;
-  /** 1 to 12. */
-  readonly month: number;
-  readonly day: number;
-}
-
-/** The China day of `now`, or of `now` plus 24 hours for tomorrow. */
-export function chinaDayOf(now: Date, tomorrow = false): ChinaDay {
-  const t = new Date(now.getTime() + CHINA_OFFSET_MS + (tomorrow ? DAY_MS : 0));
-  return { year: t.getUTCFullYear(), month: t.getUTCMonth() + 1, day: t.getUTCDate() };
-}
+/** The China day of `now`, or the next one for tomorrow. */
+const slotDay = (now: Date, tomorrow: boolean): ChinaDay => chinaDayOf(now, tomorrow ? 1 : 0);
 
 /** Minutes since midnight in China time. */
 export function chinaMinutesOf(now: Date): number {
@@ -135,7 +123,7 @@ export function pickupSlotOptions(input: PickupSlotSheetInput): PickupSlotChoice
   ];
   for (const d of days) {
     if (d.today && !input.todayOffered) continue;
-    const day = chinaDayOf(input.now, !d.today);
+    const day = slotDay(input.now, !d.today);
     d.slots.forEach((slot, i) => {
       if (!windowAllows(d.window, slot)) return;
       if (!slotStartsByDeadline(day, slot, input.shipDeadline)) return;
@@ -199,7 +187,7 @@ export function pickupTimeLabel(
     };
   const label = slotLabel(input.l10n, slot);
   if (slot.hours === undefined) return { text: label, chineseOnly: false };
-  return { text: `${dayText(input.l10n, chinaDayOf(input.now, !today))} ${label}`, chineseOnly: false };
+  return { text: `${dayText(input.l10n, slotDay(input.now, !today))} ${label}`, chineseOnly: false };
 }
 
 /** The label of the booking confirmation: "5月6日13:00-15:00" / "May 6 13:00-15:00", else the slot's own. */
@@ -208,7 +196,7 @@ export function confirmationTimeLabel(l10n: AppLocalizations, choice: PickupSlot
   if (slot === undefined) return '';
   const hours = slot.hours;
   if (hours === undefined) return slotLabel(l10n, slot);
-  const day = dayText(l10n, chinaDayOf(now, !choice.today));
+  const day = dayText(l10n, slotDay(now, !choice.today));
   const range = `${clockText(hours.start)}-${clockText(hours.end)}`;
   return textFor(l10n, `${day}${range}`, `${day} ${range}`);
 }
@@ -222,6 +210,6 @@ export function sfPickupRequestOf(choice: PickupSlotChoice, now: Date): SfPickup
   const hours = slotsOf(choice.today)[choice.slotIndex]?.hours;
   const base = { today: choice.today, slotIndex: choice.slotIndex };
   if (hours === undefined) return base;
-  const day = chinaDayOf(now, !choice.today);
+  const day = slotDay(now, !choice.today);
   return { ...base, sendStartTm: sendTime(day, hours.start), sendEndTm: sendTime(day, hours.end) };
 }

@@ -1,14 +1,11 @@
 import type { Texts } from '../../../core/l10n';
 import { countOf } from '../../../core/l10n/english-forms';
-import { formatMonthDayTime, toChinaTime } from '../../../core/ui/format/china-time';
+import { chinaDayNumber, formatMonthDayTime, toChinaTime } from '../../../core/ui/format/china-time';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
 const DAY = 24 * HOUR;
 const two = (n: number) => String(n).padStart(2, '0');
-
-/** China calendar day number of an instant (days since the epoch in UTC+8). */
-const chinaDay = (ms: number) => Math.floor(toChinaTime(ms).getTime() / DAY);
 
 /**
  * "刚刚", "N 分钟前", "N 小时前", "昨天", "N 天前", "MM/dd" or "yyyy/MM/dd", by China dates;
@@ -25,7 +22,7 @@ export function formatRelativeTime(t: Date, texts: Texts, now: Date = new Date()
     const h = Math.floor(d / HOUR);
     return texts(`${h} 小时前`, `${countOf(h, 'hour')} ago`);
   }
-  const n = chinaDay(now.getTime()) - chinaDay(t.getTime());
+  const n = chinaDayNumber(now) - chinaDayNumber(t);
   if (n === 1) return texts('昨天', 'Yesterday');
   if (n < 7) return texts(`${n} 天前`, `${countOf(n, 'day')} ago`);
   const a = toChinaTime(t);

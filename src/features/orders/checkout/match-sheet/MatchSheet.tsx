@@ -13,6 +13,7 @@ import type { UserAddress } from '../../../../data/addresses/user-address';
 import { sessionProvider } from '../../../../data/session/session';
 import { cartRepository } from '../../../../data/cart/cart-repository';
 import type { CouponEligibility } from '../../../../data/coupons/coupon-records';
+import { FREIGHT_COLLECT_TEXT } from '../../../shared/display-texts';
 import { PurchasePlanTile } from '../../../shared/purchase-plan';
 import { CheckoutAddressCard } from '../../checkout-sections/CheckoutAddressCard';
 import { showCancelLockDialog } from '../../checkout-sections/ConfirmParts';
@@ -313,9 +314,7 @@ function MatchPriceBlock({
           </div>
         )}
         {quote.subOrderShipping.some((s) => s.shippingKind === 'collect') && (
-          <p className={styles.collect}>
-            {t('运费到付', 'Freight Collect')}（{t('收货时付快递员', 'Pay courier on delivery')}）
-          </p>
+          <p className={styles.collect}>{t(...FREIGHT_COLLECT_TEXT)}</p>
         )}
         <MatchCouponRow l10n={l10n} state={state} controller={controller} services={services} />
         {quote.dualCta === undefined && (

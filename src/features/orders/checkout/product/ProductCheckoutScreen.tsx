@@ -14,6 +14,7 @@ import { addressListProvider } from '../../../../data/addresses/address-list-con
 import type { UserAddress } from '../../../../data/addresses/user-address';
 import { cartRepository } from '../../../../data/cart/cart-repository';
 import { couponRepository } from '../../../../data/coupons/coupon-repository';
+import { FREIGHT_COLLECT_NOTE, FREIGHT_COLLECT_WORDS } from '../../../shared/display-texts';
 import { imageUrlOrEmpty } from '../../../shared/image-url';
 import { CheckoutAddressCard } from '../../checkout-sections/CheckoutAddressCard';
 import { CheckoutCouponRow } from '../../checkout-sections/CheckoutCouponRow';
@@ -109,8 +110,8 @@ function ShippingValueView({ row, l10n }: { row: ShippingRow; l10n: AppLocalizat
   if (row.value.kind === 'text') return <span className={styles.rowValue}>{row.value.text}</span>;
   return (
     <span className={`${styles.rowValue} ${styles.collectValue}`}>
-      <span>{textFor(l10n, '运费到付', 'Freight Collect')}</span>
-      <small>（{textFor(l10n, '收货时付快递员', 'Pay courier on delivery')}）</small>
+      <span>{textFor(l10n, ...FREIGHT_COLLECT_WORDS)}</span>
+      <small>{textFor(l10n, ...FREIGHT_COLLECT_NOTE)}</small>
     </span>
   );
 }
@@ -190,7 +191,9 @@ function ProductCheckout({ args }: { args: ProductCheckoutArgs }) {
       Promise.all([
         addressList.load(),
         page.refreshMatchCoupons(),
-        args.matchMode === 'fastest' || compulsoryOverBox(page.state.quote) ? page.refreshMatchQuote() : undefined,
+        args.matchMode === 'fastest' || compulsoryOverBox(page.state.quote)
+          ? page.refreshMatchQuote()
+          : undefined,
       ]),
     { once: true },
   );

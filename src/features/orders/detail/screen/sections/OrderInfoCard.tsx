@@ -4,6 +4,8 @@ import type { Order } from '../../../../../data/orders/order';
 import { OrderStatus } from '../../../../../data/orders/order-status';
 import { copyOrderNumber } from '../../../../actions';
 import {
+  FREIGHT_COLLECT_NOTE,
+  FREIGHT_COLLECT_WORDS,
   isFreightCollect,
   promisedArrivalOf,
   shipWithinHoursOf,
@@ -110,8 +112,8 @@ function FreightCollectValue() {
   const t = useTexts();
   return (
     <span className={styles.freightCollect}>
-      <TextValue>{t('运费到付', 'Freight Collect')}</TextValue>
-      <span className={styles.muted}>（{t('收货时付快递员', 'Pay courier on delivery')}）</span>
+      <TextValue>{t(...FREIGHT_COLLECT_WORDS)}</TextValue>
+      <span className={styles.muted}>{t(...FREIGHT_COLLECT_NOTE)}</span>
     </span>
   );
 }
@@ -207,9 +209,7 @@ function AmountRows({ order }: { order: Order }) {
         <span>
           <span className={styles.totalLabel}>
             {/* A closed order that was never paid paid nothing. */}
-            {isBuyerClosedView(order, 'buyer', new Date())
-              ? t('订单金额', 'Order')
-              : t('实付款', 'Paid')}
+            {isBuyerClosedView(order, 'buyer', new Date()) ? t('订单金额', 'Order') : t('实付款', 'Paid')}
           </span>
           <span className={styles.totalSuffix}>{t(' 共计', ' total')}</span>
         </span>
