@@ -838,6 +838,23 @@ export const WithdrawalReply = Type.Object({
   expected_arrival_text: maybe(Type.String()),
 });
 
+/** An order as a support message shows it. */
+export const OrderSnapshotReply = Type.Object({
+  order_id: maybe(Type.String()),
+  order_no: maybe(Type.String()),
+  status: maybe(Type.String()),
+  product_name: maybe(Type.String()),
+  product_image: maybe(Type.Unknown()),
+  quantity: maybe(Type.Number()),
+  unit_price: maybe(Type.Number()),
+  total_amount: maybe(Type.Number()),
+  payment_method: maybe(Type.String()),
+  paid_at: maybe(Type.Unknown()),
+  express_company: maybe(Type.Unknown()),
+  tracking_number: maybe(Type.Unknown()),
+  shipped_at: maybe(Type.Unknown()),
+});
+
 export const SupportMessageReply = Type.Object({
   id: maybe(Type.String()),
   sender_type: maybe(Type.String()),
@@ -848,23 +865,7 @@ export const SupportMessageReply = Type.Object({
   order_ref: maybe(Type.String()),
   action_type: maybe(Type.Unknown()),
   action_ref: maybe(Type.Unknown()),
-  order_snapshot: maybe(
-    Type.Object({
-      order_id: maybe(Type.String()),
-      order_no: maybe(Type.String()),
-      status: maybe(Type.String()),
-      product_name: maybe(Type.String()),
-      product_image: maybe(Type.Unknown()),
-      quantity: maybe(Type.Number()),
-      unit_price: maybe(Type.Number()),
-      total_amount: maybe(Type.Number()),
-      payment_method: maybe(Type.String()),
-      paid_at: maybe(Type.Unknown()),
-      express_company: maybe(Type.Unknown()),
-      tracking_number: maybe(Type.Unknown()),
-      shipped_at: maybe(Type.Unknown()),
-    }),
-  ),
+  order_snapshot: maybe(OrderSnapshotReply),
   faq_suggestions: maybe(
     Type.Array(
       Type.Object({
@@ -883,22 +884,6 @@ export const SupportMessageReply = Type.Object({
   read_at: maybe(Type.String()),
   warning_state: maybe(Type.Unknown()),
   is_human_reply: maybe(Type.Boolean()),
-});
-
-export const OrderSnapshotReply = Type.Object({
-  order_id: maybe(Type.String()),
-  order_no: maybe(Type.String()),
-  status: maybe(Type.String()),
-  product_name: maybe(Type.String()),
-  product_image: maybe(Type.Unknown()),
-  quantity: maybe(Type.Number()),
-  unit_price: maybe(Type.Number()),
-  total_amount: maybe(Type.Number()),
-  payment_method: maybe(Type.String()),
-  paid_at: maybe(Type.Unknown()),
-  express_company: maybe(Type.Unknown()),
-  tracking_number: maybe(Type.Unknown()),
-  shipped_at: maybe(Type.Unknown()),
 });
 
 export const AddressReply = Type.Object({
@@ -1097,4 +1082,50 @@ export const MatchQuoteReply = Type.Object({
   sf_eta_to: maybe(Type.String()),
   cancel_lock_seconds: maybe(Type.Number()),
   needs_address: maybe(Type.Boolean()),
+});
+
+/** A ranking board: its rows, each with the figures of its board, and the days they cover. */
+export const RankingBoardReply = Type.Object({
+  items: maybe(
+    Type.Array(
+      Type.Object({
+        rank: maybe(Type.Number()),
+        product_id: maybe(Type.String()),
+        name: maybe(Type.String()),
+        image_url: maybe(Type.String()),
+        ratio: maybe(Type.Number()),
+        recent_qty: maybe(Type.Number()),
+        offer_count: maybe(Type.Number()),
+        change_pct: maybe(Type.Number()),
+        price_now: maybe(Type.Number()),
+        price_before: maybe(Type.Number()),
+        min_price: maybe(Type.Number()),
+        favorites: maybe(Type.Number()),
+        trade_qty: maybe(Type.Number()),
+        trade_value: maybe(Type.Number()),
+        hot_score: maybe(Type.Number()),
+        heat_index: maybe(Type.Number()),
+        rank_change: maybe(Type.Number()),
+        avg_price: maybe(Type.Number()),
+        avg_price_change_pct: maybe(Type.Number()),
+        hot_score_change_pct: maybe(Type.Number()),
+        period_qty: maybe(Type.Number()),
+        prev_period_qty: maybe(Type.Number()),
+        package_kind: maybe(Type.String()),
+        unit_label: maybe(Type.String()),
+        trade_count: maybe(Type.Number()),
+        period_trade_count: maybe(Type.Number()),
+        prev_trade_count: maybe(Type.Number()),
+        speed_score: maybe(Type.Number()),
+        continuity_score: maybe(Type.Number()),
+        sell_depth_score: maybe(Type.Number()),
+        liquidity_index: maybe(Type.Number()),
+        position_pct: maybe(Type.Number()),
+        high_90d: maybe(Type.Number()),
+        val_score: maybe(Type.Number()),
+        val_change_pct: maybe(Type.Number()),
+      }),
+    ),
+  ),
+  days: maybe(Type.Number()),
 });

@@ -35,7 +35,7 @@ import {
 import { cachedGet } from '../read-cache';
 import { prefersEnglish, queryFlag, queryInt, queryInvalid, queryText } from '../http';
 import { Type, maybe, orNull } from '../schema';
-import { IndexFigureReply, MoverReply, TradeReply } from '../replies';
+import { IndexFigureReply, MoverReply, RankingBoardReply, TradeReply } from '../replies';
 
 export { CLOSE_UNKNOWN_PRODUCT, RECENT_TRADES, indexOverviewFigures, indexSeriesJson };
 
@@ -189,7 +189,7 @@ export const marketModule: ServerModule = {
         app,
         ctx,
         `/market/ranking/${board}`,
-        GetMarketRankingBoardReply,
+        RankingBoardReply,
         (req, at) => {
           const filter: RankingFilter = {
             ...rankingQuery(req.query as Record<string, unknown>),
@@ -309,6 +309,14 @@ export const marketModule: ServerModule = {
 
 // Replies as the handlers build them.
 
+/** A point of an index series: a day's, or an hour's of it. */
+const IndexPointReply = Type.Object({
+  date: maybe(Type.String()),
+  hour: maybe(Type.Number()),
+  value: maybe(Type.Number()),
+  volume: maybe(Type.Number()),
+});
+
 const GetMarketIndexReply = Type.Object({
   scope: maybe(Type.String()),
   scope_name: maybe(Type.String()),
@@ -330,16 +338,7 @@ const GetMarketIndexReply = Type.Object({
   period: maybe(Type.String()),
   data_fresh: maybe(Type.Boolean()),
   last_trading_date: maybe(Type.String()),
-  series: maybe(
-    Type.Array(
-      Type.Object({
-        date: maybe(Type.String()),
-        hour: maybe(Type.Number()),
-        value: maybe(Type.Number()),
-        volume: maybe(Type.Number()),
-      }),
-    ),
-  ),
+  series: maybe(Type.Array(IndexPointReply)),
 });
 
 const GetMarketIndexOverviewReply = Type.Object({
@@ -365,16 +364,7 @@ const GetMarketIndexCompareReply = Type.Object({
         color: maybe(Type.String()),
         latest_value: maybe(Type.Number()),
         change_30d_pct: maybe(Type.Number()),
-        series: maybe(
-          Type.Array(
-            Type.Object({
-              date: maybe(Type.String()),
-              hour: maybe(Type.Number()),
-              value: maybe(Type.Number()),
-              volume: maybe(Type.Number()),
-            }),
-          ),
-        ),
+        series: maybe(Type.Array(IndexPointReply)),
       }),
     ),
   ),
@@ -438,51 +428,6 @@ const GetMarketRankingHotReply = Type.Object({
       }),
     ),
   ),
-});
-
-const GetMarketRankingBoardReply = Type.Object({
-  items: maybe(
-    Type.Array(
-      Type.Object({
-        rank: maybe(Type.Number()),
-        product_id: maybe(Type.String()),
-        name: maybe(Type.String()),
-        image_url: maybe(Type.String()),
-        ratio: maybe(Type.Number()),
-        recent_qty: maybe(Type.Number()),
-        offer_count: maybe(Type.Number()),
-        change_pct: maybe(Type.Number()),
-        price_now: maybe(Type.Number()),
-        price_before: maybe(Type.Number()),
-        min_price: maybe(Type.Number()),
-        favorites: maybe(Type.Number()),
-        trade_qty: maybe(Type.Number()),
-        trade_value: maybe(Type.Number()),
-        hot_score: maybe(Type.Number()),
-        heat_index: maybe(Type.Number()),
-        rank_change: maybe(Type.Number()),
-        avg_price: maybe(Type.Number()),
-        avg_price_change_pct: maybe(Type.Number()),
-        hot_score_change_pct: maybe(Type.Number()),
-        period_qty: maybe(Type.Number()),
-        prev_period_qty: maybe(Type.Number()),
-        package_kind: maybe(Type.String()),
-        unit_label: maybe(Type.String()),
-        trade_count: maybe(Type.Number()),
-        period_trade_count: maybe(Type.Number()),
-        prev_trade_count: maybe(Type.Number()),
-        speed_score: maybe(Type.Number()),
-        continuity_score: maybe(Type.Number()),
-        sell_depth_score: maybe(Type.Number()),
-        liquidity_index: maybe(Type.Number()),
-        position_pct: maybe(Type.Number()),
-        high_90d: maybe(Type.Number()),
-        val_score: maybe(Type.Number()),
-        val_change_pct: maybe(Type.Number()),
-      }),
-    ),
-  ),
-  days: maybe(Type.Number()),
 });
 
 const GetMarketProductIdTradesReply = Type.Object({

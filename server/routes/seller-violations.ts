@@ -72,7 +72,7 @@ export const sellerViolationsModule: ServerModule = {
     });
     test.post(
       '/violation-appeal-decide',
-      { schema: { body: DecideBody, response: { 200: PostViolationAppealDecideReply } } },
+      { schema: { body: DecideBody, response: { 200: ViolationAppealReply } } },
       async (req) => {
         const body = req.body;
         const decided = decideLatestAppeal(ctx, body.violation_id, body.status, body.decision);
@@ -107,22 +107,6 @@ const GetSellerViolationsIdAppealReply = Type.Object({
 
 const PostCreditScenarioReply = Type.Object({
   scenario: maybe(Type.String()),
-});
-
-const PostViolationAppealDecideReply = Type.Object({
-  round: maybe(Type.Number()),
-  prior_appeal_id: maybe(Type.Unknown()),
-  id: maybe(Type.String()),
-  violation_id: maybe(Type.String()),
-  seller_id: maybe(Type.String()),
-  seller_reason: maybe(Type.String()),
-  evidence_images: maybe(Type.Array(Type.Unknown())),
-  status: maybe(Type.String()),
-  admin_id: maybe(Type.String()),
-  admin_decision: maybe(Type.Unknown()),
-  handled_at: maybe(Type.String()),
-  created_at: maybe(Type.String()),
-  updated_at: maybe(Type.String()),
 });
 
 const PostViolationAppealExpectedReply = Type.Object({
