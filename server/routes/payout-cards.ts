@@ -32,7 +32,7 @@ export const payoutCardsModule: ServerModule = {
 
     api.post(
       '/seller/bank-accounts',
-      { schema: { body: PayoutCardBody, response: { 200: PostSellerBankAccountsReply } } },
+      { schema: { body: PayoutCardBody, response: { 200: PayoutCardReply } } },
       async (req) => addPayoutCardOf(ctx, requireSeller(req), req.body),
     );
 
@@ -64,25 +64,17 @@ export const payoutCardsModule: ServerModule = {
 
 // Replies as the handlers build them.
 
-const GetSellerBankAccountsReply = Type.Array(
-  Type.Object({
-    id: maybe(Type.String()),
-    account_type: maybe(Type.String()),
-    account_no: maybe(Type.String()),
-    account_name: maybe(Type.String()),
-    bank_name: maybe(Type.String()),
-    is_default: maybe(Type.Boolean()),
-  }),
-);
-
-const PostSellerBankAccountsReply = Type.Object({
+/** A payout card as the list and the added card answer it. */
+const PayoutCardReply = Type.Object({
   id: maybe(Type.String()),
   account_type: maybe(Type.String()),
   account_no: maybe(Type.String()),
   account_name: maybe(Type.String()),
-  bank_name: maybe(Type.Unknown()),
+  bank_name: maybe(Type.String()),
   is_default: maybe(Type.Boolean()),
 });
+
+const GetSellerBankAccountsReply = Type.Array(PayoutCardReply);
 
 const DeleteSellerBankAccountsIdReply = Type.Object({
   ok: maybe(Type.Boolean()),

@@ -156,7 +156,7 @@ export const sellerAccountModule: ServerModule = {
     // The latest licence renewal; no body (null) when the seller never sent one.
     app.get(
       '/seller/cert-renewal',
-      { schema: { response: { 200: GetSellerCertRenewalReply } } },
+      { schema: { response: { 200: CertRenewalReply } } },
       async (req, reply) => {
         const { userId } = requireUser(req, ctx);
         const r = lastRenewal(ctx, userId);
@@ -167,7 +167,7 @@ export const sellerAccountModule: ServerModule = {
 
     api.post(
       '/seller/cert-renewal',
-      { schema: { body: RenewalBody, response: { 200: PostSellerCertRenewalReply } } },
+      { schema: { body: RenewalBody, response: { 200: CertRenewalReply } } },
       async (req) => renewCertificates(ctx, requireUser(req, ctx).userId, req.body),
     );
   },
@@ -337,7 +337,8 @@ const PostSellerApplyReply = Type.Object({
   client_submission_id: maybe(Type.String()),
 });
 
-const GetSellerCertRenewalReply = Type.Object({
+/** A licence renewal, as the latest one and a sent one answer it. */
+const CertRenewalReply = Type.Object({
   id: maybe(Type.String()),
   status: maybe(Type.String()),
   reject_reason: maybe(Type.Unknown()),
@@ -345,19 +346,6 @@ const GetSellerCertRenewalReply = Type.Object({
   has_business_license_image: maybe(Type.Boolean()),
   business_license_expire_from: maybe(Type.String()),
   business_license_expire_to: maybe(Type.String()),
-  has_legal_id_image: maybe(Type.Boolean()),
-  legal_id_expire_from: maybe(Type.Unknown()),
-  legal_id_expire_to: maybe(Type.Unknown()),
-});
-
-const PostSellerCertRenewalReply = Type.Object({
-  id: maybe(Type.String()),
-  status: maybe(Type.String()),
-  reject_reason: maybe(Type.Unknown()),
-  created_at: maybe(Type.String()),
-  has_business_license_image: maybe(Type.Boolean()),
-  business_license_expire_from: maybe(Type.String()),
-  business_license_expire_to: maybe(Type.Unknown()),
   has_legal_id_image: maybe(Type.Boolean()),
   legal_id_expire_from: maybe(Type.Unknown()),
   legal_id_expire_to: maybe(Type.Unknown()),
