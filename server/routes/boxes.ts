@@ -106,7 +106,7 @@ function registerCustody(fastify: FastifyInstance, ctx: ServerContext): void {
     return { limit: size, offset: (p - 1) * size };
   };
 
-  app.get('/boxes/mine', { schema: { response: { 200: GetBoxesMineReply } } }, async (req) => {
+  app.get('/boxes/mine', { schema: { response: { 200: OwnedBoxPageReply } } }, async (req) => {
     const me = requireUser(req, ctx).userId;
     const q = req.query as Query;
     let role = '';
@@ -126,7 +126,7 @@ function registerCustody(fastify: FastifyInstance, ctx: ServerContext): void {
   };
   app.get(
     '/boxes/mine/resalable',
-    { schema: { response: { 200: GetBoxesMineResalableReply } } },
+    { schema: { response: { 200: OwnedBoxPageReply } } },
     held('received_collected', true),
   );
   app.get(
@@ -329,12 +329,8 @@ const PostOrdersOrderIdSkipVerifyReply = Type.Object({
   entity_type: maybe(Type.String()),
 });
 
-const GetBoxesMineReply = Type.Object({
-  items: maybe(Type.Array(OwnedBoxReply)),
-  total: maybe(Type.Number()),
-});
-
-const GetBoxesMineResalableReply = Type.Object({
+/** A page of the caller's boxes and how many there are. */
+const OwnedBoxPageReply = Type.Object({
   items: maybe(Type.Array(OwnedBoxReply)),
   total: maybe(Type.Number()),
 });

@@ -24,7 +24,7 @@ export const homeModule: ServerModule = {
       },
     );
 
-    app.get('/home/new-products', { schema: { response: { 200: GetHomeNewProductsReply } } }, async (req) => {
+    app.get('/home/new-products', { schema: { response: { 200: ReleaseProductsReply } } }, async (req) => {
       const q = req.query as Query;
       const days = queryInt(q, 'days', 30, 1, 365);
       const limit = queryInt(q, 'limit', 20, 1, 50);
@@ -40,7 +40,7 @@ export const homeModule: ServerModule = {
 
     app.get(
       '/home/upcoming-products',
-      { schema: { response: { 200: GetHomeUpcomingProductsReply } } },
+      { schema: { response: { 200: ReleaseProductsReply } } },
       async (req) => {
         const q = req.query as Query;
         const days = queryInt(q, 'days', 60, 1, 365);
@@ -76,19 +76,8 @@ const GetHomeTrendProductsReply = Type.Array(
   }),
 );
 
-const GetHomeNewProductsReply = Type.Array(
-  Type.Object({
-    product_id: maybe(Type.String()),
-    name_zh: maybe(Type.String()),
-    image_url: maybe(Type.String()),
-    brand_code: maybe(Type.String()),
-    language_code: maybe(Type.String()),
-    release_date: maybe(Type.String()),
-    min_price: maybe(Type.Number()),
-  }),
-);
-
-const GetHomeUpcomingProductsReply = Type.Array(
+/** New and upcoming products: each with its release date and lowest price. */
+const ReleaseProductsReply = Type.Array(
   Type.Object({
     product_id: maybe(Type.String()),
     name_zh: maybe(Type.String()),
