@@ -224,6 +224,26 @@ export const BoxAppealReply = Type.Object({
   created_at: maybe(Type.String()),
 });
 
+/** The members that name a registered box, first in every box record. */
+export const BOX_NAME_REPLIES = {
+  box_id: maybe(Type.String()),
+  box_uid: maybe(Type.String()),
+  box_archive_no: maybe(Type.String()),
+  entity_type: maybe(Type.String()),
+  sku_code: maybe(Type.String()),
+  product_name: maybe(Type.String()),
+};
+
+/** A box the caller sold or bought, as custody keeps it. */
+export const CustodyBoxReply = Type.Object({
+  ...BOX_NAME_REPLIES,
+  status: maybe(Type.String()),
+  transfer_count: maybe(Type.Number()),
+  order_id: maybe(Type.String()),
+  role: maybe(Type.String()),
+});
+
+/** A box of the caller's with its product, its money and its pending choice. */
 export const OwnedBoxReply = Type.Object({
   product_id: maybe(Type.String()),
   product_image_url: maybe(Type.String()),
@@ -235,16 +255,7 @@ export const OwnedBoxReply = Type.Object({
   market_change_amount: maybe(Type.String()),
   choice_action: maybe(Type.String()),
   choice_deadline_at: maybe(Type.String()),
-  box_id: maybe(Type.String()),
-  box_uid: maybe(Type.String()),
-  box_archive_no: maybe(Type.String()),
-  entity_type: maybe(Type.String()),
-  sku_code: maybe(Type.String()),
-  product_name: maybe(Type.String()),
-  status: maybe(Type.String()),
-  transfer_count: maybe(Type.Number()),
-  order_id: maybe(Type.String()),
-  role: maybe(Type.String()),
+  ...CustodyBoxReply.properties,
   latest_images: maybe(Type.Array(Type.String())),
   has_active_offer: maybe(Type.Boolean()),
 });
@@ -383,6 +394,12 @@ export const InvoiceTitleReply = Type.Object({
   updated_at: maybe(Type.String()),
 });
 
+/** A product as an article's table or ranking names it. */
+const NewsProductSnapshotReply = Type.Object({
+  title: maybe(Type.String()),
+  image_url: maybe(Type.String()),
+});
+
 export const NewsReply = Type.Object({
   id: maybe(Type.String()),
   category: maybe(Type.String()),
@@ -424,12 +441,7 @@ export const NewsReply = Type.Object({
           Type.Array(
             Type.Object({
               product_id: maybe(Type.String()),
-              snapshot: maybe(
-                Type.Object({
-                  title: maybe(Type.String()),
-                  image_url: maybe(Type.String()),
-                }),
-              ),
+              snapshot: maybe(NewsProductSnapshotReply),
               values: maybe(Type.Array(Type.Union([Type.String(), Type.Number()]))),
             }),
           ),
@@ -439,12 +451,7 @@ export const NewsReply = Type.Object({
             Type.Object({
               rank: maybe(Type.Number()),
               product_id: maybe(Type.String()),
-              snapshot: maybe(
-                Type.Object({
-                  title: maybe(Type.String()),
-                  image_url: maybe(Type.String()),
-                }),
-              ),
+              snapshot: maybe(NewsProductSnapshotReply),
               metric: maybe(Type.String()),
             }),
           ),

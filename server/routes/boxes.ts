@@ -35,7 +35,7 @@ import {
 import { stopTextureHashWorker } from '../domain/texture-hash';
 import { stopBoxMatchPool } from '../domain/box-match/routes';
 import { sellersOrder, visibleOrder } from '../domain/orders';
-import { BoxMatchReply, OwnedBoxReply } from '../replies';
+import { BOX_NAME_REPLIES, BoxMatchReply, CustodyBoxReply, OwnedBoxReply } from '../replies';
 
 const ORDER_ID = Params('orderId');
 
@@ -288,12 +288,7 @@ const GetBoxesCountReply = Type.Object({
   boxes: maybe(
     Type.Array(
       Type.Object({
-        box_id: maybe(Type.String()),
-        box_uid: maybe(Type.String()),
-        box_archive_no: maybe(Type.String()),
-        entity_type: maybe(Type.String()),
-        sku_code: maybe(Type.String()),
-        product_name: maybe(Type.String()),
+        ...BOX_NAME_REPLIES,
         registration_images: maybe(Type.Array(Type.String())),
         seal_image_urls: maybe(Type.Array(Type.String())),
         box_position: maybe(Type.Number()),
@@ -336,22 +331,7 @@ const OwnedBoxPageReply = Type.Object({
 });
 
 const GetBoxesMineForResellReply = Type.Object({
-  items: maybe(
-    Type.Array(
-      Type.Object({
-        box_id: maybe(Type.String()),
-        box_uid: maybe(Type.String()),
-        box_archive_no: maybe(Type.String()),
-        entity_type: maybe(Type.String()),
-        sku_code: maybe(Type.String()),
-        product_name: maybe(Type.String()),
-        status: maybe(Type.String()),
-        transfer_count: maybe(Type.Number()),
-        order_id: maybe(Type.String()),
-        role: maybe(Type.String()),
-      }),
-    ),
-  ),
+  items: maybe(Type.Array(CustodyBoxReply)),
   total: maybe(Type.Number()),
 });
 
