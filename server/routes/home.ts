@@ -52,13 +52,18 @@ export const homeModule: ServerModule = {
 
 // Replies as the handlers build them.
 
+/** The members that name a product on the home page, first in each of its lists. */
+const HOME_PRODUCT_REPLIES = {
+  product_id: maybe(Type.String()),
+  name_zh: maybe(Type.String()),
+  image_url: maybe(Type.String()),
+  brand_code: maybe(Type.String()),
+  language_code: maybe(Type.String()),
+};
+
 const GetHomeTrendProductsReply = Type.Array(
   Type.Object({
-    product_id: maybe(Type.String()),
-    name_zh: maybe(Type.String()),
-    image_url: maybe(Type.String()),
-    brand_code: maybe(Type.String()),
-    language_code: maybe(Type.String()),
+    ...HOME_PRODUCT_REPLIES,
     volume_7d: maybe(Type.Number()),
     pct_change: maybe(Type.Number()),
     price_7d: maybe(Type.Array(Type.Number())),
@@ -70,11 +75,7 @@ const GetHomeTrendProductsReply = Type.Array(
 /** New and upcoming products: each with its release date and lowest price. */
 const ReleaseProductsReply = Type.Array(
   Type.Object({
-    product_id: maybe(Type.String()),
-    name_zh: maybe(Type.String()),
-    image_url: maybe(Type.String()),
-    brand_code: maybe(Type.String()),
-    language_code: maybe(Type.String()),
+    ...HOME_PRODUCT_REPLIES,
     release_date: maybe(Type.String()),
     min_price: maybe(Type.Number()),
   }),

@@ -317,6 +317,22 @@ const IndexPointReply = Type.Object({
   volume: maybe(Type.Number()),
 });
 
+/** The market's trading totals of a day. */
+const MARKET_TOTAL_REPLIES = {
+  total_volume: maybe(Type.Number()),
+  total_value: maybe(Type.Number()),
+  active_sku_count: maybe(Type.Number()),
+  up_sku_count: maybe(Type.Number()),
+  down_sku_count: maybe(Type.Number()),
+  flat_sku_count: maybe(Type.Number()),
+};
+
+/** A price level of the order book and the quantity offered or bid at it. */
+const BookLevelReply = Type.Object({
+  price: maybe(Type.Number()),
+  quantity: maybe(Type.Number()),
+});
+
 const GetMarketIndexReply = Type.Object({
   scope: maybe(Type.String()),
   scope_name: maybe(Type.String()),
@@ -327,12 +343,7 @@ const GetMarketIndexReply = Type.Object({
       change_pct: maybe(Type.Number()),
       change_7d_pct: maybe(Type.Number()),
       change_30d_pct: maybe(Type.Number()),
-      total_volume: maybe(Type.Number()),
-      total_value: maybe(Type.Number()),
-      active_sku_count: maybe(Type.Number()),
-      up_sku_count: maybe(Type.Number()),
-      down_sku_count: maybe(Type.Number()),
-      flat_sku_count: maybe(Type.Number()),
+      ...MARKET_TOTAL_REPLIES,
     }),
   ),
   period: maybe(Type.String()),
@@ -345,12 +356,7 @@ const GetMarketIndexOverviewReply = Type.Object({
   overall: maybe(IndexFigureReply),
   categories: maybe(Type.Array(IndexFigureReply)),
   updated_at: maybe(Type.String()),
-  total_volume: maybe(Type.Number()),
-  total_value: maybe(Type.Number()),
-  active_sku_count: maybe(Type.Number()),
-  up_sku_count: maybe(Type.Number()),
-  down_sku_count: maybe(Type.Number()),
-  flat_sku_count: maybe(Type.Number()),
+  ...MARKET_TOTAL_REPLIES,
 });
 
 const GetMarketIndexCompareReply = Type.Object({
@@ -495,22 +501,8 @@ const GetMarketProductIdReply = Type.Object({
   spread_pct: maybe(Type.Number()),
   order_book: maybe(
     Type.Object({
-      bid_levels: maybe(
-        Type.Array(
-          Type.Object({
-            price: maybe(Type.Number()),
-            quantity: maybe(Type.Number()),
-          }),
-        ),
-      ),
-      ask_levels: maybe(
-        Type.Array(
-          Type.Object({
-            price: maybe(Type.Number()),
-            quantity: maybe(Type.Number()),
-          }),
-        ),
-      ),
+      bid_levels: maybe(Type.Array(BookLevelReply)),
+      ask_levels: maybe(Type.Array(BookLevelReply)),
     }),
   ),
   liquidity_metrics: maybe(
