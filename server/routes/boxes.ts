@@ -360,6 +360,12 @@ const GetBoxesVerifyTasksTaskIdReply = Type.Object({
   failure_reason: maybe(Type.String()),
 });
 
+/** A buyer's box in a verification session and the photos taken of it. */
+const BuyerPhotosReply = Type.Object({
+  buyer_idx: maybe(Type.Number()),
+  image_urls: maybe(Type.Array(Type.String())),
+});
+
 const PostBoxesVerifySessionStartReply = Type.Object({
   session_id: maybe(Type.String()),
   status: maybe(Type.String()),
@@ -372,22 +378,8 @@ const PostBoxesVerifySessionStartReply = Type.Object({
       }),
     ),
   ),
-  collected_rows: maybe(
-    Type.Array(
-      Type.Object({
-        buyer_idx: maybe(Type.Number()),
-        image_urls: maybe(Type.Array(Type.String())),
-      }),
-    ),
-  ),
-  pending_buyers: maybe(
-    Type.Array(
-      Type.Object({
-        buyer_idx: maybe(Type.Number()),
-        image_urls: maybe(Type.Array(Type.String())),
-      }),
-    ),
-  ),
+  collected_rows: maybe(Type.Array(BuyerPhotosReply)),
+  pending_buyers: maybe(Type.Array(BuyerPhotosReply)),
   unclaimed_box_uids: maybe(Type.Array(Type.String())),
   started_at: maybe(Type.String()),
 });

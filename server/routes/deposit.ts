@@ -134,20 +134,22 @@ const PostDepositV2AgreementConsentReply = Type.Object({
   evidence_key: maybe(Type.String()),
 });
 
-const PostDepositV2BaseOnboardingReply = Type.Object({
+/** A contribution intent as it is opened or resumed: where to pay it and how much. */
+const CONTRIBUTION_REPLIES = {
   contribution_intent_id: maybe(Type.String()),
   launch_url: maybe(Type.String()),
-  pay_token: maybe(Type.Unknown()),
+  pay_token: maybe(Type.String()),
   amount: maybe(Type.String()),
+};
+
+const PostDepositV2BaseOnboardingReply = Type.Object({
+  ...CONTRIBUTION_REPLIES,
   resumed: maybe(Type.Boolean()),
   satisfied: maybe(Type.Boolean()),
 });
 
 const PostDepositV2TopUpReply = Type.Object({
-  contribution_intent_id: maybe(Type.String()),
-  launch_url: maybe(Type.String()),
-  pay_token: maybe(Type.String()),
-  amount: maybe(Type.String()),
+  ...CONTRIBUTION_REPLIES,
   satisfied: maybe(Type.Boolean()),
 });
 
