@@ -3,6 +3,16 @@ import { maybe, Type } from './schema';
 
 // Records that several routes reply with, as their builders give them.
 
+/** An action that answers only that it was done. */
+export const OkReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});
+
+/** An action that answers a message for the user. */
+export const MessageReply = Type.Object({
+  message: maybe(Type.String()),
+});
+
 /** The offer as ordered: its id, pack kind and commitments, and the terms kept on the order as they were stored. */
 export const SnapshotOfferReply = Type.Object(
   {

@@ -12,7 +12,7 @@ import {
   markSideRead,
   sideAnnouncements,
 } from '../domain/announcements';
-import { AnnouncementReply } from '../replies';
+import { AnnouncementReply, OkReply } from '../replies';
 
 const Id = Params('id');
 
@@ -50,7 +50,7 @@ export const announcementsModule: ServerModule = {
     // A fixed path before the id route.
     api.post(
       '/announcements/read-all',
-      { schema: { body: ReadAllBody, response: { 200: PostAnnouncementsReadAllReply } } },
+      { schema: { body: ReadAllBody, response: { 200: OkReply } } },
       async (req) => {
         const { userId } = requireUser(req, ctx);
         // The side may come in the body or in the query.
@@ -84,8 +84,4 @@ export const announcementsModule: ServerModule = {
 const AnnouncementPageReply = Type.Object({
   items: maybe(Type.Array(AnnouncementReply)),
   total: maybe(Type.Number()),
-});
-
-const PostAnnouncementsReadAllReply = Type.Object({
-  ok: maybe(Type.Boolean()),
 });

@@ -37,7 +37,7 @@ import {
   userIdOfPhone,
 } from '../domain/auth/routes';
 import { onCodeSent } from '../domain/sms';
-import { ProfileReply, TokensReply } from '../replies';
+import { MessageReply, OkReply, ProfileReply, TokensReply } from '../replies';
 
 type Tokens = Static<typeof TokensReply>;
 
@@ -82,7 +82,7 @@ export const authModule: ServerModule = {
     api.post(
       '/auth/v2/sms-code',
       {
-        schema: { body: SmsCodeBody, response: { 200: PostAuthV2SmsCodeReply } },
+        schema: { body: SmsCodeBody, response: { 200: MessageReply } },
         config: { rateLimit: smsAddressLimit(ctx) },
       },
       async (req, reply) => requestSmsCode(ctx, req.body, () => requireUser(req, ctx), reply),
@@ -111,7 +111,7 @@ export const authModule: ServerModule = {
 
     api.post(
       '/auth/v2/set-password',
-      { schema: { body: SetPasswordBody, response: { 200: PostAuthV2SetPasswordReply } } },
+      { schema: { body: SetPasswordBody, response: { 200: MessageReply } } },
       async (req) => changePassword(ctx, requireUser(req, ctx), req.body),
     );
 
@@ -122,15 +122,13 @@ export const authModule: ServerModule = {
       );
     }
 
-    api.post(
-      '/auth/v2/logout',
-      { schema: { body: NoBody, response: { 200: PostAuthV2LogoutReply } } },
-      async (req) => logout(ctx, requireUser(req, ctx, { allowExpired: true })),
+    api.post('/auth/v2/logout', { schema: { body: NoBody, response: { 200: OkReply } } }, async (req) =>
+      logout(ctx, requireUser(req, ctx, { allowExpired: true })),
     );
 
     api.post(
       '/auth/v2/push-token',
-      { schema: { body: PushTokenBody, response: { 200: PostAuthV2PushTokenReply } } },
+      { schema: { body: PushTokenBody, response: { 200: OkReply } } },
       async (req) => setPushToken(ctx, requireUser(req, ctx), req.body),
     );
 
@@ -174,7 +172,7 @@ export const authModule: ServerModule = {
     const PhonePasswordBody = Body({ phone: Text(32), password: Text(256) });
     typed(app).post(
       '/set-password',
-      { schema: { body: PhonePasswordBody, response: { 200: PostSetPasswordReply } } },
+      { schema: { body: PhonePasswordBody, response: { 200: OkReply } } },
       async (req) => {
         const phone = phoneField(req.body);
         if (userIdOfPhone(ctx, phone) === undefined) throw notFound('No such user');
@@ -198,22 +196,6 @@ const PostAuthV2CheckPhoneReply = Type.Object({
   masked_phone: maybe(Type.String()),
 });
 
-const PostAuthV2SmsCodeReply = Type.Object({
-  message: maybe(Type.String()),
-});
-
-const PostAuthV2SetPasswordReply = Type.Object({
-  message: maybe(Type.String()),
-});
-
-const PostAuthV2LogoutReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-});
-
-const PostAuthV2PushTokenReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-});
-
 const GetSmsCodeReply = Type.Object({
   phone: maybe(Type.String()),
   code: maybe(Type.String()),
@@ -221,10 +203,6 @@ const GetSmsCodeReply = Type.Object({
 
 const PostSmsCooldownClearReply = Type.Object({
   cleared: maybe(Type.Number()),
-});
-
-const PostSetPasswordReply = Type.Object({
-  ok: maybe(Type.Boolean()),
 });
 
 const PostExpireAccessReply = Type.Object({

@@ -15,7 +15,7 @@ import {
   sellersInvoiceRequests,
 } from '../domain/invoices/routes';
 import type { Query } from '../http';
-import { InvoiceRequestReply, InvoiceTitleReply } from '../replies';
+import { InvoiceRequestReply, InvoiceTitleReply, OkReply } from '../replies';
 
 /** The buyer's invoice titles and the invoice requests that reach a seller. */
 export const invoicesModule: ServerModule = {
@@ -50,7 +50,7 @@ export const invoicesModule: ServerModule = {
 
     app.delete<{ Params: { id: string } }>(
       '/me/invoice-titles/:id',
-      { schema: { response: { 200: DeleteMeInvoiceTitlesIdReply } } },
+      { schema: { response: { 200: OkReply } } },
       async (req) => {
         const { userId } = requireUser(req, ctx);
         dropTitle(ctx, userId, req.params.id);
@@ -93,10 +93,6 @@ const PostMeInvoiceTitlesReply = Type.Object({
 
 const PutMeInvoiceTitlesIdReply = Type.Object({
   data: maybe(InvoiceTitleReply),
-});
-
-const DeleteMeInvoiceTitlesIdReply = Type.Object({
-  ok: maybe(Type.Boolean()),
 });
 
 const PutMeInvoiceTitlesIdDefaultReply = Type.Object({

@@ -15,6 +15,7 @@ import {
 import { originOf } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { Params, typed, Type, maybe } from '../schema';
+import { OkReply } from '../replies';
 
 /** Payout bank cards, the settlement-card change request with its code, and pending settlement. */
 export const payoutCardsModule: ServerModule = {
@@ -38,13 +39,13 @@ export const payoutCardsModule: ServerModule = {
 
     api.delete(
       '/seller/bank-accounts/:id',
-      { schema: { params: Params('id'), response: { 200: DeleteSellerBankAccountsIdReply } } },
+      { schema: { params: Params('id'), response: { 200: OkReply } } },
       async (req) => removePayoutCardOf(ctx, requireSeller(req), req.params.id),
     );
 
     api.post(
       '/seller/settle-card/otp',
-      { schema: { body: SettleCardCodeBody, response: { 200: PostSellerSettleCardOtpReply } } },
+      { schema: { body: SettleCardCodeBody, response: { 200: OkReply } } },
       async (req, reply) => sendSettleCardCode(ctx, requireSeller(req), req.body, reply),
     );
 
@@ -75,14 +76,6 @@ const PayoutCardReply = Type.Object({
 });
 
 const GetSellerBankAccountsReply = Type.Array(PayoutCardReply);
-
-const DeleteSellerBankAccountsIdReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-});
-
-const PostSellerSettleCardOtpReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-});
 
 const PostSellerSettleCardChangeRequestReply = Type.Object({
   id: maybe(Type.String()),

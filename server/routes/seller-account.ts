@@ -24,7 +24,7 @@ import {
 } from '../domain/seller-account/routes';
 import { RestBody } from '../domain/seller-account';
 import { Body, Choice, NoBody, Text, typed, Type, maybe } from '../schema';
-import { SellerReply } from '../replies';
+import { OkReply, SellerReply } from '../replies';
 
 /** A licence renewal: each part's upload keys and dates; whether they are the caller's and dates is the reader's. */
 const UploadKey = maybe(Type.String({ maxLength: 300 }));
@@ -177,7 +177,7 @@ export const sellerAccountModule: ServerModule = {
     const api = typed(app);
     api.post(
       '/seller/cert-days',
-      { schema: { body: CertDaysBody, response: { 200: PostSellerApplyDecideReply } } },
+      { schema: { body: CertDaysBody, response: { 200: OkReply } } },
       async (req) => {
         setCertDaysOf(ctx, req.body.phone, req.body.days, req.body.legal_id_expire_to);
         return { ok: true };
@@ -187,7 +187,7 @@ export const sellerAccountModule: ServerModule = {
     // Decides a phone's application: {phone, decision: "approve" | "reject", items?: [reason...]}.
     api.post(
       '/seller/apply-decide',
-      { schema: { body: ApplyDecideBody, response: { 200: PostSellerApplyDecideReply } } },
+      { schema: { body: ApplyDecideBody, response: { 200: OkReply } } },
       async (req) => {
         decideApplicationOf(ctx, req.body);
         return { ok: true };
@@ -197,7 +197,7 @@ export const sellerAccountModule: ServerModule = {
     // Sets a seller's shop flags: {phone, rest_status?, rest_until?, shop_frozen?, ..., credit_scenario?}.
     api.post(
       '/seller/status-flags',
-      { schema: { body: StatusFlagsBody, response: { 200: PostSellerStatusFlagsReply } } },
+      { schema: { body: StatusFlagsBody, response: { 200: OkReply } } },
       async (req) => {
         setStatusFlags(ctx, req.body);
         return { ok: true };
@@ -349,12 +349,4 @@ const CertRenewalReply = Type.Object({
   has_legal_id_image: maybe(Type.Boolean()),
   legal_id_expire_from: maybe(Type.Unknown()),
   legal_id_expire_to: maybe(Type.Unknown()),
-});
-
-const PostSellerApplyDecideReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-});
-
-const PostSellerStatusFlagsReply = Type.Object({
-  ok: maybe(Type.Boolean()),
 });

@@ -15,7 +15,7 @@ import { originOf } from '../http';
 import { mediaAddress } from '../domain/video-links';
 import type { ServerModule } from '../module';
 import { Body, Choice, Params, Text, typed, Type, maybe } from '../schema';
-import { ViolationAppealReply, ViolationReply } from '../replies';
+import { OkReply, ViolationAppealReply, ViolationReply } from '../replies';
 
 /** The seller's violations with their appeals, and the credit ladder the overview reads. */
 export const sellerViolationsModule: ServerModule = {
@@ -84,7 +84,7 @@ export const sellerViolationsModule: ServerModule = {
     const ExpectedBody = Body({ violation_id: ViolationId, expected_result_at: maybe(Text(40)) });
     test.post(
       '/violation-appeal-expected',
-      { schema: { body: ExpectedBody, response: { 200: PostViolationAppealExpectedReply } } },
+      { schema: { body: ExpectedBody, response: { 200: OkReply } } },
       async (req) => {
         const body = req.body;
         setLatestAppealExpected(ctx, body.violation_id, body.expected_result_at);
@@ -107,8 +107,4 @@ const GetSellerViolationsIdAppealReply = Type.Object({
 
 const PostCreditScenarioReply = Type.Object({
   scenario: maybe(Type.String()),
-});
-
-const PostViolationAppealExpectedReply = Type.Object({
-  ok: maybe(Type.Boolean()),
 });

@@ -15,7 +15,7 @@ import {
   shipAddressReply,
   updateShipAddress,
 } from '../domain/ship-addresses';
-import { ShipAddressReply } from '../replies';
+import { OkReply, ShipAddressReply } from '../replies';
 
 /** A ship-from body: sender 20, street 120, a normalised mobile, a region of a province alone allowed. */
 const SHIP_FROM_LIMITS: AddressLimits = {
@@ -91,7 +91,7 @@ export const shipAddressesModule: ServerModule = {
 
     app.delete<{ Params: { id: string } }>(
       '/seller/ship-addresses/:id',
-      { schema: { response: { 200: DeleteSellerShipAddressesIdReply } } },
+      { schema: { response: { 200: OkReply } } },
       async (req) => {
         const me = requireUser(req, ctx);
         removeShipAddress(ctx, ownShipAddress(ctx, req.params.id, me.userId));
@@ -117,8 +117,4 @@ const PutSellerShipAddressesIdReply = Type.Object({
 
 const PutSellerShipAddressesIdDefaultReply = Type.Object({
   data: maybe(ShipAddressReply),
-});
-
-const DeleteSellerShipAddressesIdReply = Type.Object({
-  ok: maybe(Type.Boolean()),
 });
