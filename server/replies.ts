@@ -599,6 +599,11 @@ export const InvoiceRequestReply = Type.Object({
   updated_at: maybe(Type.String()),
 });
 
+/** An invoice request as its actions answer it. */
+export const InvoiceRequestDataReply = Type.Object({
+  data: maybe(InvoiceRequestReply),
+});
+
 export const TitleSnapshotReply = Type.Object({
   title_id: maybe(Type.String()),
   title_type: maybe(Type.String()),

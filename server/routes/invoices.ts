@@ -32,7 +32,7 @@ export const invoicesModule: ServerModule = {
 
     api.post(
       '/me/invoice-titles',
-      { schema: { body: NewTitleBody, response: { 200: PostMeInvoiceTitlesReply } } },
+      { schema: { body: NewTitleBody, response: { 200: InvoiceTitleDataReply } } },
       async (req) => {
         const { userId } = requireUser(req, ctx);
         return { data: addTitle(ctx, userId, req.body) };
@@ -41,7 +41,7 @@ export const invoicesModule: ServerModule = {
 
     api.put(
       '/me/invoice-titles/:id',
-      { schema: { params: ID, body: TitleBody, response: { 200: PutMeInvoiceTitlesIdReply } } },
+      { schema: { params: ID, body: TitleBody, response: { 200: InvoiceTitleDataReply } } },
       async (req) => {
         const { userId } = requireUser(req, ctx);
         return { data: changeTitle(ctx, userId, req.params.id, req.body) };
@@ -60,7 +60,7 @@ export const invoicesModule: ServerModule = {
 
     api.put(
       '/me/invoice-titles/:id/default',
-      { schema: { params: ID, body: DefaultSlotBody, response: { 200: PutMeInvoiceTitlesIdDefaultReply } } },
+      { schema: { params: ID, body: DefaultSlotBody, response: { 200: InvoiceTitleDataReply } } },
       async (req) => {
         const { userId } = requireUser(req, ctx);
         // The slot comes as the query parameter, or as {"slot"} in the body.
@@ -87,15 +87,8 @@ const GetMeInvoiceTitlesReply = Type.Object({
   data: maybe(Type.Array(InvoiceTitleReply)),
 });
 
-const PostMeInvoiceTitlesReply = Type.Object({
-  data: maybe(InvoiceTitleReply),
-});
-
-const PutMeInvoiceTitlesIdReply = Type.Object({
-  data: maybe(InvoiceTitleReply),
-});
-
-const PutMeInvoiceTitlesIdDefaultReply = Type.Object({
+/** An invoice title as it is added or changed. */
+const InvoiceTitleDataReply = Type.Object({
   data: maybe(InvoiceTitleReply),
 });
 
