@@ -3,6 +3,16 @@ import { maybe, Type } from './schema';
 
 // Records that several routes reply with, as their builders give them.
 
+/** An action that answers only that it was done. */
+export const OkReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+});
+
+/** An action that answers a message for the user. */
+export const MessageReply = Type.Object({
+  message: maybe(Type.String()),
+});
+
 /** The offer as ordered: its id, pack kind and commitments, and the terms kept on the order as they were stored. */
 export const SnapshotOfferReply = Type.Object(
   {
@@ -224,6 +234,26 @@ export const BoxAppealReply = Type.Object({
   created_at: maybe(Type.String()),
 });
 
+/** The members that name a registered box, first in every box record. */
+export const BOX_NAME_REPLIES = {
+  box_id: maybe(Type.String()),
+  box_uid: maybe(Type.String()),
+  box_archive_no: maybe(Type.String()),
+  entity_type: maybe(Type.String()),
+  sku_code: maybe(Type.String()),
+  product_name: maybe(Type.String()),
+};
+
+/** A box the caller sold or bought, as custody keeps it. */
+export const CustodyBoxReply = Type.Object({
+  ...BOX_NAME_REPLIES,
+  status: maybe(Type.String()),
+  transfer_count: maybe(Type.Number()),
+  order_id: maybe(Type.String()),
+  role: maybe(Type.String()),
+});
+
+/** A box of the caller's with its product, its money and its pending choice. */
 export const OwnedBoxReply = Type.Object({
   product_id: maybe(Type.String()),
   product_image_url: maybe(Type.String()),
@@ -235,16 +265,7 @@ export const OwnedBoxReply = Type.Object({
   market_change_amount: maybe(Type.String()),
   choice_action: maybe(Type.String()),
   choice_deadline_at: maybe(Type.String()),
-  box_id: maybe(Type.String()),
-  box_uid: maybe(Type.String()),
-  box_archive_no: maybe(Type.String()),
-  entity_type: maybe(Type.String()),
-  sku_code: maybe(Type.String()),
-  product_name: maybe(Type.String()),
-  status: maybe(Type.String()),
-  transfer_count: maybe(Type.Number()),
-  order_id: maybe(Type.String()),
-  role: maybe(Type.String()),
+  ...CustodyBoxReply.properties,
   latest_images: maybe(Type.Array(Type.String())),
   has_active_offer: maybe(Type.Boolean()),
 });
@@ -383,6 +404,12 @@ export const InvoiceTitleReply = Type.Object({
   updated_at: maybe(Type.String()),
 });
 
+/** A product as an article's table or ranking names it. */
+const NewsProductSnapshotReply = Type.Object({
+  title: maybe(Type.String()),
+  image_url: maybe(Type.String()),
+});
+
 export const NewsReply = Type.Object({
   id: maybe(Type.String()),
   category: maybe(Type.String()),
@@ -424,12 +451,7 @@ export const NewsReply = Type.Object({
           Type.Array(
             Type.Object({
               product_id: maybe(Type.String()),
-              snapshot: maybe(
-                Type.Object({
-                  title: maybe(Type.String()),
-                  image_url: maybe(Type.String()),
-                }),
-              ),
+              snapshot: maybe(NewsProductSnapshotReply),
               values: maybe(Type.Array(Type.Union([Type.String(), Type.Number()]))),
             }),
           ),
@@ -439,12 +461,7 @@ export const NewsReply = Type.Object({
             Type.Object({
               rank: maybe(Type.Number()),
               product_id: maybe(Type.String()),
-              snapshot: maybe(
-                Type.Object({
-                  title: maybe(Type.String()),
-                  image_url: maybe(Type.String()),
-                }),
-              ),
+              snapshot: maybe(NewsProductSnapshotReply),
               metric: maybe(Type.String()),
             }),
           ),
@@ -580,6 +597,11 @@ export const InvoiceRequestReply = Type.Object({
   reissued_at: maybe(Type.String()),
   created_at: maybe(Type.String()),
   updated_at: maybe(Type.String()),
+});
+
+/** An invoice request as its actions answer it. */
+export const InvoiceRequestDataReply = Type.Object({
+  data: maybe(InvoiceRequestReply),
 });
 
 export const TitleSnapshotReply = Type.Object({
@@ -838,6 +860,23 @@ export const WithdrawalReply = Type.Object({
   expected_arrival_text: maybe(Type.String()),
 });
 
+/** An order as a support message shows it. */
+export const OrderSnapshotReply = Type.Object({
+  order_id: maybe(Type.String()),
+  order_no: maybe(Type.String()),
+  status: maybe(Type.String()),
+  product_name: maybe(Type.String()),
+  product_image: maybe(Type.Unknown()),
+  quantity: maybe(Type.Number()),
+  unit_price: maybe(Type.Number()),
+  total_amount: maybe(Type.Number()),
+  payment_method: maybe(Type.String()),
+  paid_at: maybe(Type.Unknown()),
+  express_company: maybe(Type.Unknown()),
+  tracking_number: maybe(Type.Unknown()),
+  shipped_at: maybe(Type.Unknown()),
+});
+
 export const SupportMessageReply = Type.Object({
   id: maybe(Type.String()),
   sender_type: maybe(Type.String()),
@@ -848,23 +887,7 @@ export const SupportMessageReply = Type.Object({
   order_ref: maybe(Type.String()),
   action_type: maybe(Type.Unknown()),
   action_ref: maybe(Type.Unknown()),
-  order_snapshot: maybe(
-    Type.Object({
-      order_id: maybe(Type.String()),
-      order_no: maybe(Type.String()),
-      status: maybe(Type.String()),
-      product_name: maybe(Type.String()),
-      product_image: maybe(Type.Unknown()),
-      quantity: maybe(Type.Number()),
-      unit_price: maybe(Type.Number()),
-      total_amount: maybe(Type.Number()),
-      payment_method: maybe(Type.String()),
-      paid_at: maybe(Type.Unknown()),
-      express_company: maybe(Type.Unknown()),
-      tracking_number: maybe(Type.Unknown()),
-      shipped_at: maybe(Type.Unknown()),
-    }),
-  ),
+  order_snapshot: maybe(OrderSnapshotReply),
   faq_suggestions: maybe(
     Type.Array(
       Type.Object({
@@ -883,22 +906,6 @@ export const SupportMessageReply = Type.Object({
   read_at: maybe(Type.String()),
   warning_state: maybe(Type.Unknown()),
   is_human_reply: maybe(Type.Boolean()),
-});
-
-export const OrderSnapshotReply = Type.Object({
-  order_id: maybe(Type.String()),
-  order_no: maybe(Type.String()),
-  status: maybe(Type.String()),
-  product_name: maybe(Type.String()),
-  product_image: maybe(Type.Unknown()),
-  quantity: maybe(Type.Number()),
-  unit_price: maybe(Type.Number()),
-  total_amount: maybe(Type.Number()),
-  payment_method: maybe(Type.String()),
-  paid_at: maybe(Type.Unknown()),
-  express_company: maybe(Type.Unknown()),
-  tracking_number: maybe(Type.Unknown()),
-  shipped_at: maybe(Type.Unknown()),
 });
 
 export const AddressReply = Type.Object({
@@ -1097,4 +1104,50 @@ export const MatchQuoteReply = Type.Object({
   sf_eta_to: maybe(Type.String()),
   cancel_lock_seconds: maybe(Type.Number()),
   needs_address: maybe(Type.Boolean()),
+});
+
+/** A ranking board: its rows, each with the figures of its board, and the days they cover. */
+export const RankingBoardReply = Type.Object({
+  items: maybe(
+    Type.Array(
+      Type.Object({
+        rank: maybe(Type.Number()),
+        product_id: maybe(Type.String()),
+        name: maybe(Type.String()),
+        image_url: maybe(Type.String()),
+        ratio: maybe(Type.Number()),
+        recent_qty: maybe(Type.Number()),
+        offer_count: maybe(Type.Number()),
+        change_pct: maybe(Type.Number()),
+        price_now: maybe(Type.Number()),
+        price_before: maybe(Type.Number()),
+        min_price: maybe(Type.Number()),
+        favorites: maybe(Type.Number()),
+        trade_qty: maybe(Type.Number()),
+        trade_value: maybe(Type.Number()),
+        hot_score: maybe(Type.Number()),
+        heat_index: maybe(Type.Number()),
+        rank_change: maybe(Type.Number()),
+        avg_price: maybe(Type.Number()),
+        avg_price_change_pct: maybe(Type.Number()),
+        hot_score_change_pct: maybe(Type.Number()),
+        period_qty: maybe(Type.Number()),
+        prev_period_qty: maybe(Type.Number()),
+        package_kind: maybe(Type.String()),
+        unit_label: maybe(Type.String()),
+        trade_count: maybe(Type.Number()),
+        period_trade_count: maybe(Type.Number()),
+        prev_trade_count: maybe(Type.Number()),
+        speed_score: maybe(Type.Number()),
+        continuity_score: maybe(Type.Number()),
+        sell_depth_score: maybe(Type.Number()),
+        liquidity_index: maybe(Type.Number()),
+        position_pct: maybe(Type.Number()),
+        high_90d: maybe(Type.Number()),
+        val_score: maybe(Type.Number()),
+        val_change_pct: maybe(Type.Number()),
+      }),
+    ),
+  ),
+  days: maybe(Type.Number()),
 });

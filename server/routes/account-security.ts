@@ -15,6 +15,7 @@ import {
   sendOwnPhoneCode,
   unfreeze,
 } from '../domain/auth/routes';
+import { MessageReply } from '../replies';
 
 /** The caller's security set-up and account freeze. */
 export const accountSecurityModule: ServerModule = {
@@ -35,13 +36,13 @@ export const accountSecurityModule: ServerModule = {
 
     api.post(
       '/auth/v2/unfreeze',
-      { schema: { body: UnfreezeBody, response: { 200: PostAuthV2UnfreezeReply } } },
+      { schema: { body: UnfreezeBody, response: { 200: MessageReply } } },
       async (req) => unfreeze(ctx, requireUser(req, ctx), req.body),
     );
 
     api.post(
       '/user/change-phone/send-old-code',
-      { schema: { body: NoBody, response: { 200: PostUserChangePhoneSendOldCodeReply } } },
+      { schema: { body: NoBody, response: { 200: MessageReply } } },
       async (req, reply) => sendOwnPhoneCode(ctx, requireUser(req, ctx), 'change_phone_old', reply),
     );
 
@@ -59,13 +60,13 @@ export const accountSecurityModule: ServerModule = {
 
     api.post(
       '/user/delete-account/send-code',
-      { schema: { body: NoBody, response: { 200: PostUserDeleteAccountSendCodeReply } } },
+      { schema: { body: NoBody, response: { 200: MessageReply } } },
       async (req, reply) => sendOwnPhoneCode(ctx, requireUser(req, ctx), 'delete_account', reply),
     );
 
     api.post(
       '/user/delete-account',
-      { schema: { body: DeleteAccountBody, response: { 200: PostUserDeleteAccountReply } } },
+      { schema: { body: DeleteAccountBody, response: { 200: MessageReply } } },
       async (req) => deleteAccount(ctx, requireUser(req, ctx), req.body),
     );
   },
@@ -110,14 +111,6 @@ const GetUserFreezeDetailReply = Type.Object({
   ),
 });
 
-const PostAuthV2UnfreezeReply = Type.Object({
-  message: maybe(Type.String()),
-});
-
-const PostUserChangePhoneSendOldCodeReply = Type.Object({
-  message: maybe(Type.String()),
-});
-
 const PostUserChangePhoneReply = Type.Object({
   access_token: maybe(Type.Unknown()),
   refresh_token: maybe(Type.Unknown()),
@@ -138,12 +131,4 @@ const GetUserDeletionPrecheckReply = Type.Object({
       }),
     ),
   ),
-});
-
-const PostUserDeleteAccountSendCodeReply = Type.Object({
-  message: maybe(Type.String()),
-});
-
-const PostUserDeleteAccountReply = Type.Object({
-  message: maybe(Type.String()),
 });

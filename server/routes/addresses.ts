@@ -20,7 +20,7 @@ import {
   removeAddress,
   simulateAddressChangePayment,
 } from '../domain/addresses';
-import { AddressReply, OrderReply } from '../replies';
+import { AddressReply, OkReply, OrderReply } from '../replies';
 
 /** The buyer's address book, address recognition, and the change of an order's delivery address. */
 export const addressesModule: ServerModule = {
@@ -65,7 +65,7 @@ export const addressesModule: ServerModule = {
 
     app.delete<{ Params: { id: string } }>(
       '/user/addresses/:id',
-      { schema: { response: { 200: DeleteUserAddressesIdReply } } },
+      { schema: { response: { 200: OkReply } } },
       async (req) => {
         const { userId } = requireUser(req, ctx);
         removeAddress(ctx, userId, req.params.id);
@@ -145,10 +145,6 @@ export const addressesModule: ServerModule = {
 
 const GetUserAddressesReply = Type.Object({
   items: maybe(Type.Array(AddressReply)),
-});
-
-const DeleteUserAddressesIdReply = Type.Object({
-  ok: maybe(Type.Boolean()),
 });
 
 const PostAddressRecognizeReply = Type.Object({

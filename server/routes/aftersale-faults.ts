@@ -6,6 +6,7 @@ import { HttpError } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { STATUS_CASES_ORDER_NO } from '../seed/aftersales';
 import { Type, maybe } from '../schema';
+import { OkReply } from '../replies';
 
 const BOOKING_ROUTE = '/api/v1/after-sales/:id/request-return-pickup';
 const CASE_ROUTE = '/api/v1/after-sales/:id';
@@ -70,7 +71,7 @@ export const afterSaleFaultsModule: ServerModule = {
     // The next courier booking of the case is stored, then fails with an unknown outcome.
     app.post<{ Params: { id: string } }>(
       '/after-sales/:id/return-pickup/fail-next',
-      { schema: { response: { 200: PostAfterSalesIdReturnPickupFailNextReply } } },
+      { schema: { response: { 200: OkReply } } },
       async (req) => {
         faultsOf(ctx).failingBookings.add(Number(req.params.id));
         return { ok: true };
@@ -99,10 +100,6 @@ export const afterSaleFaultsModule: ServerModule = {
 };
 
 // Replies as the handlers build them.
-
-const PostAfterSalesIdReturnPickupFailNextReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-});
 
 const PostAfterSalesUnreadableReply = Type.Object({
   id: maybe(Type.String()),

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerModule } from '../module';
-import { SnapshotAddressReply } from '../replies';
+import { OkReply, SnapshotAddressReply } from '../replies';
 import { Type, maybe } from '../schema';
 import { confirmReturnReceivedOf, returnBookings } from '../domain/aftersales/routes';
 import { seededCaseIds } from '../seed/writers/aftersales';
@@ -23,7 +23,7 @@ export const aftersalesTestModule: ServerModule = {
     // The seller confirms the returned parcel as if from another device.
     app.post<{ Params: { id: string } }>(
       '/after-sales/:id/confirm-return-received',
-      { schema: { response: { 200: PostAfterSalesIdConfirmReturnReceivedReply } } },
+      { schema: { response: { 200: OkReply } } },
       async (req) => {
         confirmReturnReceivedOf(ctx, req.params.id);
         return { ok: true };
@@ -97,8 +97,4 @@ const GetAfterSalesIdReturnBookingsReply = Type.Object({
       }),
     ),
   ),
-});
-
-const PostAfterSalesIdConfirmReturnReceivedReply = Type.Object({
-  ok: maybe(Type.Boolean()),
 });

@@ -107,38 +107,31 @@ export const afterSalesModule: ServerModule = {
       },
     );
 
-    api.post(
-      '/after-sales/:id/reply',
-      { schema: { params: CASE_ID, body: ReplyBody, response: { 200: AfterSaleReply } } },
-      async (req) => {
-        const me = requireUser(req, ctx);
-        const answer = readAnswer(req.body, 'seller_reply', 1);
-        const origin = originOf(req);
-        return caseJson(
-          ctx,
-          sellerAnswer(ctx, req, req.params.id, me.userId, answer, 'seller_reply'),
-          me.userId,
-          origin,
-        );
-      },
-    );
-
+    /** A seller's answer in words under `key`, at least `min` characters long. */
+    const sellerAnswers = (
+      path: string,
+      body: typeof ReplyBody | typeof AppealBody,
+      key: 'seller_reply' | 'appeal_reason',
+      min: number,
+    ) =>
+      api.post(
+        path,
+        { schema: { params: CASE_ID, body, response: { 200: AfterSaleReply } } },
+        async (req) => {
+          const me = requireUser(req, ctx);
+          const answer = readAnswer(req.body, key, min);
+          const origin = originOf(req);
+          return caseJson(
+            ctx,
+            sellerAnswer(ctx, req, req.params.id, me.userId, answer, key),
+            me.userId,
+            origin,
+          );
+        },
+      );
+    sellerAnswers('/after-sales/:id/reply', ReplyBody, 'seller_reply', 1);
     // A failed box verification is answered with an appeal, which hands the case to the platform.
-    api.post(
-      '/after-sales/:id/seller-appeal',
-      { schema: { params: CASE_ID, body: AppealBody, response: { 200: AfterSaleReply } } },
-      async (req) => {
-        const me = requireUser(req, ctx);
-        const answer = readAnswer(req.body, 'appeal_reason', MIN_APPEAL);
-        const origin = originOf(req);
-        return caseJson(
-          ctx,
-          sellerAnswer(ctx, req, req.params.id, me.userId, answer, 'appeal_reason'),
-          me.userId,
-          origin,
-        );
-      },
-    );
+    sellerAnswers('/after-sales/:id/seller-appeal', AppealBody, 'appeal_reason', MIN_APPEAL);
 
     // The buyer books the courier for the goods going back, in one of the offered windows.
     api.post(

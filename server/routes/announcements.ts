@@ -12,7 +12,7 @@ import {
   markSideRead,
   sideAnnouncements,
 } from '../domain/announcements';
-import { AnnouncementReply } from '../replies';
+import { AnnouncementReply, OkReply } from '../replies';
 
 const Id = Params('id');
 
@@ -29,22 +29,18 @@ export const announcementsModule: ServerModule = {
     };
     const query = (req: FastifyRequest) => req.query as Record<string, unknown>;
 
-    app.get(
-      '/announcements/feed',
-      { schema: { response: { 200: GetAnnouncementsFeedReply } } },
-      async (req) => {
-        const { userId } = requireUser(req, ctx);
-        return announcementFeed(
-          ctx,
-          userId,
-          queryFlag(query(req), 'required'),
-          pageOf(req),
-          prefersEnglish(req),
-        );
-      },
-    );
+    app.get('/announcements/feed', { schema: { response: { 200: AnnouncementPageReply } } }, async (req) => {
+      const { userId } = requireUser(req, ctx);
+      return announcementFeed(
+        ctx,
+        userId,
+        queryFlag(query(req), 'required'),
+        pageOf(req),
+        prefersEnglish(req),
+      );
+    });
 
-    app.get('/announcements', { schema: { response: { 200: GetAnnouncementsReply } } }, async (req) => {
+    app.get('/announcements', { schema: { response: { 200: AnnouncementPageReply } } }, async (req) => {
       const merchantSide = queryFlag(query(req), 'merchant_side');
       // The buyer side is open to guests, for whom nothing is read yet; the merchant side needs a user.
       const userId = merchantSide ? requireUser(req, ctx).userId : (callerOf(req, ctx) ?? 0);
@@ -54,7 +50,7 @@ export const announcementsModule: ServerModule = {
     // A fixed path before the id route.
     api.post(
       '/announcements/read-all',
-      { schema: { body: ReadAllBody, response: { 200: PostAnnouncementsReadAllReply } } },
+      { schema: { body: ReadAllBody, response: { 200: OkReply } } },
       async (req) => {
         const { userId } = requireUser(req, ctx);
         // The side may come in the body or in the query.
@@ -84,16 +80,8 @@ export const announcementsModule: ServerModule = {
 
 // Replies as the handlers build them.
 
-const GetAnnouncementsFeedReply = Type.Object({
+/** A page of announcements and how many there are. */
+const AnnouncementPageReply = Type.Object({
   items: maybe(Type.Array(AnnouncementReply)),
   total: maybe(Type.Number()),
-});
-
-const GetAnnouncementsReply = Type.Object({
-  items: maybe(Type.Array(AnnouncementReply)),
-  total: maybe(Type.Number()),
-});
-
-const PostAnnouncementsReadAllReply = Type.Object({
-  ok: maybe(Type.Boolean()),
 });

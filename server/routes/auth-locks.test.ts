@@ -271,3 +271,28 @@ describe('password sign-in from one client', () => {
     expect(b).toBeGreaterThan(a / 3);
   });
 });
+
+describe('code entries from one client', () => {
+  it('are capped together across login, register and reset, apart from password guesses', async () => {
+    // A fresh count for every address.
+    await fetch(`${capped.origin}/__test/sms-cooldown-clear?phone=13500000000`, { method: 'POST' });
+    const entries: [string, Json][] = [
+      ['/auth/v2/login', {}],
+      ['/auth/v2/register', { agreed_terms: true }],
+      ['/auth/v2/reset-password', { new_password: 'otherpass2' }],
+    ];
+    const replies = [];
+    for (let i = 0; i < PER_CLIENT_PER_MINUTE + 2; i++) {
+      const [path, own] = entries[i % entries.length]!;
+      replies.push(
+        await call(path, { phone: freshPhone(), code: '000000', device_id: 'stranger', ...own }, capped),
+      );
+    }
+    const refused = codes(replies).map((c) => c === 'RATE_LIMIT_EXCEEDED');
+    expect(refused).toEqual([...Array<boolean>(PER_CLIENT_PER_MINUTE).fill(false), true, true]);
+    // The password guesses of the same client keep a count of their own.
+    expect(codes([await password(freshPhone(), 'wrong1pass', 'stranger', capped)])).toEqual([
+      'PASSWORD_WRONG',
+    ]);
+  });
+});

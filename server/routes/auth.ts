@@ -2,9 +2,9 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { HttpError, notFound } from '../errors';
-import type { ServerModule } from '../module';
+import type { ServerContext, ServerModule } from '../module';
 import { prefersEnglish } from '../http';
-import { Body, NoBody, Text, typed, Type, maybe } from '../schema';
+import { Body, NoBody, Text, typed, Type, maybe, type Static, type TSchema } from '../schema';
 import {
   SCHEMA_STEPS,
   phoneField,
@@ -37,7 +37,9 @@ import {
   userIdOfPhone,
 } from '../domain/auth/routes';
 import { onCodeSent } from '../domain/sms';
-import { ProfileReply, TokensReply } from '../replies';
+import { MessageReply, OkReply, ProfileReply, TokensReply } from '../replies';
+
+type Tokens = Static<typeof TokensReply>;
 
 export const authModule: ServerModule = {
   schema: { domain: 'auth', steps: SCHEMA_STEPS },
@@ -80,50 +82,36 @@ export const authModule: ServerModule = {
     api.post(
       '/auth/v2/sms-code',
       {
-        schema: { body: SmsCodeBody, response: { 200: PostAuthV2SmsCodeReply } },
+        schema: { body: SmsCodeBody, response: { 200: MessageReply } },
         config: { rateLimit: smsAddressLimit(ctx) },
       },
       async (req, reply) => requestSmsCode(ctx, req.body, () => requireUser(req, ctx), reply),
     );
 
+    /** A sign-in by an entry `cap` limits: its body checked, then the cap, then the entry; the reply signs this device in. */
+    const signIn = <B extends TSchema>(
+      path: string,
+      body: B,
+      cap: ReturnType<typeof perClient>,
+      enter: (ctx: ServerContext, body: Static<B>, agent: string | undefined) => Tokens | Promise<Tokens>,
+    ) =>
+      api.post(path, { schema: { body, response: { 200: TokensReply } }, preHandler: cap }, async (req) =>
+        enter(ctx, req.body, agentOf(req)),
+      );
+
     // Code entries from one client are capped across phones, as password guesses are.
     const codeEntries = perClient();
-    api.post(
-      '/auth/v2/login',
-      { schema: { body: LoginBody, response: { 200: TokensReply } }, preHandler: codeEntries },
-      async (req) => loginByCode(ctx, req.body, agentOf(req)),
-    );
-
-    api.post(
-      '/auth/v2/register',
-      { schema: { body: RegisterBody, response: { 200: TokensReply } }, preHandler: codeEntries },
-      async (req) => registerByCode(ctx, req.body, agentOf(req)),
-    );
+    signIn('/auth/v2/login', LoginBody, codeEntries, loginByCode);
+    signIn('/auth/v2/register', RegisterBody, codeEntries, registerByCode);
+    // A forgotten password set again by an SMS code.
+    signIn('/auth/v2/reset-password', ResetPasswordBody, codeEntries, resetPassword);
 
     // Password guesses from one client are capped across phones, as code requests are.
-    const passwordChecks = perClient();
-    api.post(
-      '/auth/v2/login-password',
-      {
-        schema: { body: PasswordLoginBody, response: { 200: PostAuthV2LoginPasswordReply } },
-        preHandler: passwordChecks,
-      },
-      async (req) => loginByPassword(ctx, req.body, agentOf(req)),
-    );
-
-    // A forgotten password set again by an SMS code; the reply signs this device in.
-    api.post(
-      '/auth/v2/reset-password',
-      {
-        schema: { body: ResetPasswordBody, response: { 200: PostAuthV2ResetPasswordReply } },
-        preHandler: codeEntries,
-      },
-      async (req) => resetPassword(ctx, req.body, agentOf(req)),
-    );
+    signIn('/auth/v2/login-password', PasswordLoginBody, perClient(), loginByPassword);
 
     api.post(
       '/auth/v2/set-password',
-      { schema: { body: SetPasswordBody, response: { 200: PostAuthV2SetPasswordReply } } },
+      { schema: { body: SetPasswordBody, response: { 200: MessageReply } } },
       async (req) => changePassword(ctx, requireUser(req, ctx), req.body),
     );
 
@@ -134,15 +122,13 @@ export const authModule: ServerModule = {
       );
     }
 
-    api.post(
-      '/auth/v2/logout',
-      { schema: { body: NoBody, response: { 200: PostAuthV2LogoutReply } } },
-      async (req) => logout(ctx, requireUser(req, ctx, { allowExpired: true })),
+    api.post('/auth/v2/logout', { schema: { body: NoBody, response: { 200: OkReply } } }, async (req) =>
+      logout(ctx, requireUser(req, ctx, { allowExpired: true })),
     );
 
     api.post(
       '/auth/v2/push-token',
-      { schema: { body: PushTokenBody, response: { 200: PostAuthV2PushTokenReply } } },
+      { schema: { body: PushTokenBody, response: { 200: OkReply } } },
       async (req) => setPushToken(ctx, requireUser(req, ctx), req.body),
     );
 
@@ -186,7 +172,7 @@ export const authModule: ServerModule = {
     const PhonePasswordBody = Body({ phone: Text(32), password: Text(256) });
     typed(app).post(
       '/set-password',
-      { schema: { body: PhonePasswordBody, response: { 200: PostSetPasswordReply } } },
+      { schema: { body: PhonePasswordBody, response: { 200: OkReply } } },
       async (req) => {
         const phone = phoneField(req.body);
         if (userIdOfPhone(ctx, phone) === undefined) throw notFound('No such user');
@@ -210,42 +196,6 @@ const PostAuthV2CheckPhoneReply = Type.Object({
   masked_phone: maybe(Type.String()),
 });
 
-const PostAuthV2SmsCodeReply = Type.Object({
-  message: maybe(Type.String()),
-});
-
-const PostAuthV2LoginPasswordReply = Type.Object({
-  access_token: maybe(Type.String()),
-  refresh_token: maybe(Type.String()),
-  token_type: maybe(Type.String()),
-  expires_in: maybe(Type.Number()),
-  session_id: maybe(Type.String()),
-  is_new_device: maybe(Type.Boolean()),
-  device_change_window_h: maybe(Type.Number()),
-});
-
-const PostAuthV2ResetPasswordReply = Type.Object({
-  access_token: maybe(Type.String()),
-  refresh_token: maybe(Type.String()),
-  token_type: maybe(Type.String()),
-  expires_in: maybe(Type.Number()),
-  session_id: maybe(Type.String()),
-  is_new_device: maybe(Type.Boolean()),
-  device_change_window_h: maybe(Type.Number()),
-});
-
-const PostAuthV2SetPasswordReply = Type.Object({
-  message: maybe(Type.String()),
-});
-
-const PostAuthV2LogoutReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-});
-
-const PostAuthV2PushTokenReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-});
-
 const GetSmsCodeReply = Type.Object({
   phone: maybe(Type.String()),
   code: maybe(Type.String()),
@@ -253,10 +203,6 @@ const GetSmsCodeReply = Type.Object({
 
 const PostSmsCooldownClearReply = Type.Object({
   cleared: maybe(Type.Number()),
-});
-
-const PostSetPasswordReply = Type.Object({
-  ok: maybe(Type.Boolean()),
 });
 
 const PostExpireAccessReply = Type.Object({

@@ -71,6 +71,12 @@ export const boxPassportModule: ServerModule = {
 
 // Replies as the handlers build them.
 
+/** A party of a custody step: a buyer by nickname, a seller by shop. */
+const HolderReply = Type.Object({
+  nickname: maybe(Type.String()),
+  shop_name: maybe(Type.String()),
+});
+
 const GetBoxesUidTraceReply = Type.Object({
   box_uid: maybe(Type.String()),
   product: maybe(
@@ -100,18 +106,8 @@ const GetBoxesUidTraceReply = Type.Object({
       Type.Object({
         seq: maybe(Type.Number()),
         action: maybe(Type.String()),
-        from: maybe(
-          Type.Object({
-            nickname: maybe(Type.String()),
-            shop_name: maybe(Type.String()),
-          }),
-        ),
-        to: maybe(
-          Type.Object({
-            nickname: maybe(Type.String()),
-            shop_name: maybe(Type.String()),
-          }),
-        ),
+        from: maybe(HolderReply),
+        to: maybe(HolderReply),
         price: maybe(Type.String()),
         express: maybe(Type.String()),
         match_score: maybe(Type.Number()),

@@ -35,7 +35,7 @@ import {
 import { stopTextureHashWorker } from '../domain/texture-hash';
 import { stopBoxMatchPool } from '../domain/box-match/routes';
 import { sellersOrder, visibleOrder } from '../domain/orders';
-import { BoxMatchReply, OwnedBoxReply } from '../replies';
+import { BOX_NAME_REPLIES, BoxMatchReply, CustodyBoxReply, OwnedBoxReply } from '../replies';
 
 const ORDER_ID = Params('orderId');
 
@@ -106,7 +106,7 @@ function registerCustody(fastify: FastifyInstance, ctx: ServerContext): void {
     return { limit: size, offset: (p - 1) * size };
   };
 
-  app.get('/boxes/mine', { schema: { response: { 200: GetBoxesMineReply } } }, async (req) => {
+  app.get('/boxes/mine', { schema: { response: { 200: OwnedBoxPageReply } } }, async (req) => {
     const me = requireUser(req, ctx).userId;
     const q = req.query as Query;
     let role = '';
@@ -126,7 +126,7 @@ function registerCustody(fastify: FastifyInstance, ctx: ServerContext): void {
   };
   app.get(
     '/boxes/mine/resalable',
-    { schema: { response: { 200: GetBoxesMineResalableReply } } },
+    { schema: { response: { 200: OwnedBoxPageReply } } },
     held('received_collected', true),
   );
   app.get(
@@ -288,12 +288,7 @@ const GetBoxesCountReply = Type.Object({
   boxes: maybe(
     Type.Array(
       Type.Object({
-        box_id: maybe(Type.String()),
-        box_uid: maybe(Type.String()),
-        box_archive_no: maybe(Type.String()),
-        entity_type: maybe(Type.String()),
-        sku_code: maybe(Type.String()),
-        product_name: maybe(Type.String()),
+        ...BOX_NAME_REPLIES,
         registration_images: maybe(Type.Array(Type.String())),
         seal_image_urls: maybe(Type.Array(Type.String())),
         box_position: maybe(Type.Number()),
@@ -329,33 +324,14 @@ const PostOrdersOrderIdSkipVerifyReply = Type.Object({
   entity_type: maybe(Type.String()),
 });
 
-const GetBoxesMineReply = Type.Object({
-  items: maybe(Type.Array(OwnedBoxReply)),
-  total: maybe(Type.Number()),
-});
-
-const GetBoxesMineResalableReply = Type.Object({
+/** A page of the caller's boxes and how many there are. */
+const OwnedBoxPageReply = Type.Object({
   items: maybe(Type.Array(OwnedBoxReply)),
   total: maybe(Type.Number()),
 });
 
 const GetBoxesMineForResellReply = Type.Object({
-  items: maybe(
-    Type.Array(
-      Type.Object({
-        box_id: maybe(Type.String()),
-        box_uid: maybe(Type.String()),
-        box_archive_no: maybe(Type.String()),
-        entity_type: maybe(Type.String()),
-        sku_code: maybe(Type.String()),
-        product_name: maybe(Type.String()),
-        status: maybe(Type.String()),
-        transfer_count: maybe(Type.Number()),
-        order_id: maybe(Type.String()),
-        role: maybe(Type.String()),
-      }),
-    ),
-  ),
+  items: maybe(Type.Array(CustodyBoxReply)),
   total: maybe(Type.Number()),
 });
 
@@ -384,6 +360,12 @@ const GetBoxesVerifyTasksTaskIdReply = Type.Object({
   failure_reason: maybe(Type.String()),
 });
 
+/** A buyer's box in a verification session and the photos taken of it. */
+const BuyerPhotosReply = Type.Object({
+  buyer_idx: maybe(Type.Number()),
+  image_urls: maybe(Type.Array(Type.String())),
+});
+
 const PostBoxesVerifySessionStartReply = Type.Object({
   session_id: maybe(Type.String()),
   status: maybe(Type.String()),
@@ -396,22 +378,8 @@ const PostBoxesVerifySessionStartReply = Type.Object({
       }),
     ),
   ),
-  collected_rows: maybe(
-    Type.Array(
-      Type.Object({
-        buyer_idx: maybe(Type.Number()),
-        image_urls: maybe(Type.Array(Type.String())),
-      }),
-    ),
-  ),
-  pending_buyers: maybe(
-    Type.Array(
-      Type.Object({
-        buyer_idx: maybe(Type.Number()),
-        image_urls: maybe(Type.Array(Type.String())),
-      }),
-    ),
-  ),
+  collected_rows: maybe(Type.Array(BuyerPhotosReply)),
+  pending_buyers: maybe(Type.Array(BuyerPhotosReply)),
   unclaimed_box_uids: maybe(Type.Array(Type.String())),
   started_at: maybe(Type.String()),
 });

@@ -1,8 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { CAPTURE_TELEMETRY_SCHEMA, lastTelemetry, recordTelemetry, TelemetryBody } from '../domain/boxes/routes';
+import {
+  CAPTURE_TELEMETRY_SCHEMA,
+  lastTelemetry,
+  recordTelemetry,
+  TelemetryBody,
+} from '../domain/boxes/routes';
 import { typed, Type, maybe } from '../schema';
 import type { ServerModule } from '../module';
+import { OkReply } from '../replies';
 
 export const captureTelemetryModule: ServerModule = {
   schema: CAPTURE_TELEMETRY_SCHEMA,
@@ -10,7 +16,7 @@ export const captureTelemetryModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
     typed(app).post(
       '/boxes/verify/capture-telemetry',
-      { schema: { body: TelemetryBody, response: { 200: PostBoxesVerifyCaptureTelemetryReply } } },
+      { schema: { body: TelemetryBody, response: { 200: OkReply } } },
       async (req) => {
         const me = requireUser(req, ctx);
         return recordTelemetry(ctx, me.userId, req.body);
@@ -26,10 +32,6 @@ export const captureTelemetryModule: ServerModule = {
 };
 
 // Replies as the handlers build them.
-
-const PostBoxesVerifyCaptureTelemetryReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-});
 
 const GetCaptureTelemetryReply = Type.Object({
   reports: maybe(

@@ -17,7 +17,7 @@ import {
   QuoteBody,
 } from '../domain/cart/routes';
 import { Params, typed, Type, maybe } from '../schema';
-import { CartLineReply, MatchQuoteReply } from '../replies';
+import { CartLineReply, MatchQuoteReply, OkReply } from '../replies';
 
 /** The buyer's cart, its checkout into one order per seller, and the purchase quote and courier estimate. */
 export const cartModule: ServerModule = {
@@ -56,7 +56,7 @@ function cartRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.delete<{ Params: { itemId: string } }>(
     '/cart/items/:itemId',
-    { schema: { response: { 200: DeleteCartItemsItemIdReply } } },
+    { schema: { response: { 200: OkReply } } },
     async (req) => {
       const { userId } = requireUser(req, ctx);
       removeCartItem(ctx, userId, req.params.itemId);
@@ -113,10 +113,6 @@ const GetCartReply = Type.Object({
       free_from: maybe(Type.String()),
     }),
   ),
-});
-
-const DeleteCartItemsItemIdReply = Type.Object({
-  ok: maybe(Type.Boolean()),
 });
 
 const PostCartCheckoutReply = Type.Object({

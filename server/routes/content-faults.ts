@@ -6,6 +6,7 @@ import { ownAddress, readBookAddress } from '../domain/addresses';
 import { bannerFaults } from '../domain/banners';
 import type { ServerContext, ServerModule } from '../module';
 import { Type, maybe } from '../schema';
+import { OkReply } from '../replies';
 
 interface Switches {
   /** GET "/alliance/me" answers 500 while on. */
@@ -129,23 +130,15 @@ export const contentFaultsModule: ServerModule = {
       },
     );
     // {"on": true}: GET "/alliance/me" answers 500 until switched off.
-    app.post(
-      '/alliance/me-fails',
-      { schema: { response: { 200: PostAllianceMeFailsReply } } },
-      async (req) => {
-        switchesOf(ctx).allianceMeFails = (req.body as { on?: unknown } | null)?.on === true;
-        return { ok: true };
-      },
-    );
+    app.post('/alliance/me-fails', { schema: { response: { 200: OkReply } } }, async (req) => {
+      switchesOf(ctx).allianceMeFails = (req.body as { on?: unknown } | null)?.on === true;
+      return { ok: true };
+    });
     // {"on": true}: detail replies leave out "status" until switched off.
-    app.post(
-      '/declarations/omit-status',
-      { schema: { response: { 200: PostDeclarationsOmitStatusReply } } },
-      async (req) => {
-        switchesOf(ctx).declarationOmitsStatus = (req.body as { on?: unknown } | null)?.on === true;
-        return { ok: true };
-      },
-    );
+    app.post('/declarations/omit-status', { schema: { response: { 200: OkReply } } }, async (req) => {
+      switchesOf(ctx).declarationOmitsStatus = (req.body as { on?: unknown } | null)?.on === true;
+      return { ok: true };
+    });
   },
 };
 
@@ -157,12 +150,4 @@ const PostStorageFailNextReply = Type.Object({
 
 const PostAddressesRefuseNextPhoneReply = Type.Object({
   refuse_next_phone: maybe(Type.Boolean()),
-});
-
-const PostAllianceMeFailsReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-});
-
-const PostDeclarationsOmitStatusReply = Type.Object({
-  ok: maybe(Type.Boolean()),
 });

@@ -13,7 +13,7 @@ import {
 import { Body, Text, typed, Type, maybe } from '../schema';
 
 import { couponEligibility } from '../calls/coupons';
-import { CouponChoiceReply, CouponTemplateReply } from '../replies';
+import { CouponChoiceReply, CouponTemplateReply, OkReply } from '../replies';
 
 /** Templates and the coupons users hold. */
 export const couponsModule: ServerModule = {
@@ -58,7 +58,7 @@ export const couponsModule: ServerModule = {
     // Gives a coupon template a fixed expiry, so a test can name the date its coupons show.
     api.post(
       '/coupons/template-expiry',
-      { schema: { body: ExpiryBody, response: { 200: PostCouponsExpireReply } } },
+      { schema: { body: ExpiryBody, response: { 200: OkReply } } },
       async (req) => {
         const { code, expires_at } = req.body;
         const at = Date.parse(expires_at);
@@ -70,15 +70,11 @@ export const couponsModule: ServerModule = {
     );
 
     // Lets a held coupon of a user lapse a minute ago, as if its time had run out.
-    api.post(
-      '/coupons/expire',
-      { schema: { body: LapseBody, response: { 200: PostCouponsExpireReply } } },
-      async (req) => {
-        const id = Number(req.body.user_coupon_id);
-        if (!lapseHeldCoupon(ctx, id)) throw new HttpError(404, { detail: 'no such coupon' });
-        return { ok: true };
-      },
-    );
+    api.post('/coupons/expire', { schema: { body: LapseBody, response: { 200: OkReply } } }, async (req) => {
+      const id = Number(req.body.user_coupon_id);
+      if (!lapseHeldCoupon(ctx, id)) throw new HttpError(404, { detail: 'no such coupon' });
+      return { ok: true };
+    });
   },
 };
 
@@ -104,7 +100,3 @@ const GetCouponsMineReply = Type.Array(
 const PostCouponsAvailableReply = Type.Array(CouponChoiceReply);
 
 const PostCouponsEligibilityReply = Type.Array(CouponChoiceReply);
-
-const PostCouponsExpireReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-});

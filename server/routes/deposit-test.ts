@@ -4,7 +4,7 @@ import { armDepositFaults, depositTestSeller, putDepositScenario } from '../call
 import { Body, Choice, Text, typed, Type, Yuan, maybe } from '../schema';
 import { yuanText } from '../http';
 import type { ServerContext, ServerModule } from '../module';
-import { DepositReply } from '../replies';
+import { DepositReply, OkReply } from '../replies';
 import { SEED_USERS } from '../seed/users';
 
 /** The test routes of deposit. */
@@ -36,7 +36,7 @@ export const depositTestModule: ServerModule = {
     });
     test.post(
       '/deposit/faults',
-      { schema: { response: { 200: PostDepositFaultsReply }, body: FaultsBody } },
+      { schema: { response: { 200: OkReply }, body: FaultsBody } },
       async (req) => {
         const body = req.body;
         const sellerId = sellerOf(body.phone);
@@ -86,8 +86,4 @@ export const depositTestModule: ServerModule = {
 const PostDepositSettleReply = Type.Object({
   ok: maybe(Type.Boolean()),
   amount: maybe(Type.String()),
-});
-
-const PostDepositFaultsReply = Type.Object({
-  ok: maybe(Type.Boolean()),
 });

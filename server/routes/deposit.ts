@@ -15,7 +15,7 @@ import { Body, ChannelText, NoBody, Text, typed, Type, Yuan, maybe } from '../sc
 import { invalid } from '../errors';
 import { queryInt } from '../http';
 import type { ServerContext, ServerModule } from '../module';
-import { DepositReply } from '../replies';
+import { DepositReply, SellerReply } from '../replies';
 
 /** The deposit actions' bodies; whether their members hold is the deposit's readers', in their words. */
 const Agreement = maybe(Text(32));
@@ -93,7 +93,7 @@ export const depositModule: ServerModule = {
     // Closing, refused while an order is open or an offer on sale, delists and starts the cooling-off period.
     api.post(
       '/seller/close-shop',
-      { schema: { body: NoBody, response: { 200: PostSellerCloseShopReply } } },
+      { schema: { body: NoBody, response: { 200: SellerReply } } },
       async (req) => closeShopReply(ctx, requireUser(req, ctx).userId),
     );
   },
@@ -134,20 +134,22 @@ const PostDepositV2AgreementConsentReply = Type.Object({
   evidence_key: maybe(Type.String()),
 });
 
-const PostDepositV2BaseOnboardingReply = Type.Object({
+/** A contribution intent as it is opened or resumed: where to pay it and how much. */
+const CONTRIBUTION_REPLIES = {
   contribution_intent_id: maybe(Type.String()),
   launch_url: maybe(Type.String()),
-  pay_token: maybe(Type.Unknown()),
+  pay_token: maybe(Type.String()),
   amount: maybe(Type.String()),
+};
+
+const PostDepositV2BaseOnboardingReply = Type.Object({
+  ...CONTRIBUTION_REPLIES,
   resumed: maybe(Type.Boolean()),
   satisfied: maybe(Type.Boolean()),
 });
 
 const PostDepositV2TopUpReply = Type.Object({
-  contribution_intent_id: maybe(Type.String()),
-  launch_url: maybe(Type.String()),
-  pay_token: maybe(Type.String()),
-  amount: maybe(Type.String()),
+  ...CONTRIBUTION_REPLIES,
   satisfied: maybe(Type.Boolean()),
 });
 
@@ -181,35 +183,4 @@ const GetDepositV2ReturnStatusReply = Type.Object({
 
 const GetDepositPolicyActiveReply = Type.Object({
   ratio: maybe(Type.String()),
-});
-
-const PostSellerCloseShopReply = Type.Object({
-  id: maybe(Type.String()),
-  application_no: maybe(Type.String()),
-  status: maybe(Type.String()),
-  reject_reason: maybe(Type.Unknown()),
-  company_name: maybe(Type.String()),
-  legal_person_name: maybe(Type.String()),
-  shop_name: maybe(Type.String()),
-  location: maybe(Type.String()),
-  location_label: maybe(Type.Unknown()),
-  business_license_url: maybe(Type.Unknown()),
-  bank_name: maybe(Type.String()),
-  bank_card_no_last4: maybe(Type.String()),
-  bank_account_name: maybe(Type.String()),
-  bank_account_type: maybe(Type.String()),
-  cert_days_until_expiry: maybe(Type.Number()),
-  legal_id_expire_to: maybe(Type.String()),
-  business_license_expire_to: maybe(Type.String()),
-  cert_new_listing_blocked: maybe(Type.Boolean()),
-  cert_grace_delisted: maybe(Type.Boolean()),
-  submitted_at: maybe(Type.String()),
-  rest_status: maybe(Type.String()),
-  rest_until: maybe(Type.String()),
-  shop_frozen: maybe(Type.Boolean()),
-  frozen_at: maybe(Type.Unknown()),
-  disposal_listing_blocked: maybe(Type.Boolean()),
-  disposal_release_at: maybe(Type.Unknown()),
-  disposal_terminated: maybe(Type.Boolean()),
-  credit_score: maybe(Type.Number()),
 });

@@ -16,7 +16,7 @@ import {
 import { Params, typed, Type, maybe } from '../schema';
 import { DOOR_PICKUP_SCHEMA } from '../domain/order-schema';
 import { orderJson } from '../domain/order-view';
-import { OrderReply } from '../replies';
+import { OkReply, OrderReply } from '../replies';
 
 /** SF door pickup for sellers: the courier's windows, the booking and a once-only pickup address change. */
 export const doorPickupModule: ServerModule = {
@@ -67,7 +67,7 @@ export const doorPickupModule: ServerModule = {
         schema: {
           params: ORDER_ID,
           body: PickupChangeBody,
-          response: { 200: PostOrdersOrderIdPickupAddressReply },
+          response: { 200: OkReply },
         },
       },
       async (req) => {
@@ -113,8 +113,4 @@ const PostOrdersOrderIdPickupAddressPreviewReply = Type.Object({
   new_ship_from: maybe(Type.String()),
   fee_delta_fen: maybe(Type.Number()),
   original_ship_from: maybe(Type.String()),
-});
-
-const PostOrdersOrderIdPickupAddressReply = Type.Object({
-  ok: maybe(Type.Boolean()),
 });

@@ -58,7 +58,7 @@ export const favoritesModule: ServerModule = {
     // Setting an alert adds the product to the want list when it is not on it yet.
     app.put(
       '/favorites/:productId/alert',
-      { schema: { params: PRODUCT_ID, body: AlertBody, response: { 200: PutFavoritesProductIdAlertReply } } },
+      { schema: { params: PRODUCT_ID, body: AlertBody, response: { 200: PriceAlertReply } } },
       async (req) => {
         const { userId } = requireUser(req, ctx);
         const productId = existing(req.params.productId);
@@ -76,7 +76,7 @@ export const favoritesModule: ServerModule = {
     // A product that is not on the want list has no alert.
     app.get<{ Params: { productId: string } }>(
       '/favorites/:productId/alert',
-      { schema: { response: { 200: GetFavoritesProductIdAlertReply } } },
+      { schema: { response: { 200: PriceAlertReply } } },
       async (req) => {
         const { userId } = requireUser(req, ctx);
         const productId = existing(req.params.productId);
@@ -157,13 +157,8 @@ const PostFavoritesProductIdReply = Type.Object({
   is_favorited: maybe(Type.Boolean()),
 });
 
-const PutFavoritesProductIdAlertReply = Type.Object({
-  product_id: maybe(Type.String()),
-  price_alert_threshold: maybe(Type.String()),
-  price_alert_enabled: maybe(Type.Boolean()),
-});
-
-const GetFavoritesProductIdAlertReply = Type.Object({
+/** A favourite's price alert, as it is read and as it is set. */
+const PriceAlertReply = Type.Object({
   product_id: maybe(Type.String()),
   price_alert_threshold: maybe(Type.String()),
   price_alert_enabled: maybe(Type.Boolean()),

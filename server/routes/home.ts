@@ -24,50 +24,46 @@ export const homeModule: ServerModule = {
       },
     );
 
-    app.get('/home/new-products', { schema: { response: { 200: GetHomeNewProductsReply } } }, async (req) => {
-      const q = req.query as Query;
-      const days = queryInt(q, 'days', 30, 1, 365);
-      const limit = queryInt(q, 'limit', 20, 1, 50);
-      const offset = queryInt(q, 'offset', 0, 0, 100_000);
-      const at = ctx.now();
-      const selection = {
-        ...editionOf(q),
-        releasedFrom: chinaDayAfter(at, -days),
-        releasedTo: chinaDayAfter(at, 0),
-      };
-      return releasedProducts(ctx, selection, 'release_desc', limit, offset, originOf(req), at);
-    });
-
-    app.get(
-      '/home/upcoming-products',
-      { schema: { response: { 200: GetHomeUpcomingProductsReply } } },
-      async (req) => {
+    /** Products released within `days` (the query's, `defaultDays` unless given) of today, `from` and `to` in days. */
+    const releases = (
+      path: string,
+      defaultDays: number,
+      window: (days: number) => readonly [from: number, to: number],
+      order: 'release_desc' | 'release_asc',
+    ) =>
+      app.get(path, { schema: { response: { 200: ReleaseProductsReply } } }, async (req) => {
         const q = req.query as Query;
-        const days = queryInt(q, 'days', 60, 1, 365);
+        const [from, to] = window(queryInt(q, 'days', defaultDays, 1, 365));
         const limit = queryInt(q, 'limit', 20, 1, 50);
         const offset = queryInt(q, 'offset', 0, 0, 100_000);
         const at = ctx.now();
         const selection = {
           ...editionOf(q),
-          // Today's releases are both released and coming: the calendar shows them on either tab.
-          releasedFrom: chinaDayAfter(at, 0),
-          releasedTo: chinaDayAfter(at, days),
+          releasedFrom: chinaDayAfter(at, from),
+          releasedTo: chinaDayAfter(at, to),
         };
-        return releasedProducts(ctx, selection, 'release_asc', limit, offset, originOf(req), at);
-      },
-    );
+        return releasedProducts(ctx, selection, order, limit, offset, originOf(req), at);
+      });
+    releases('/home/new-products', 30, (days) => [-days, 0], 'release_desc');
+    // Today's releases are both released and coming: the calendar shows them on either tab.
+    releases('/home/upcoming-products', 60, (days) => [0, days], 'release_asc');
   },
 };
 
 // Replies as the handlers build them.
 
+/** The members that name a product on the home page, first in each of its lists. */
+const HOME_PRODUCT_REPLIES = {
+  product_id: maybe(Type.String()),
+  name_zh: maybe(Type.String()),
+  image_url: maybe(Type.String()),
+  brand_code: maybe(Type.String()),
+  language_code: maybe(Type.String()),
+};
+
 const GetHomeTrendProductsReply = Type.Array(
   Type.Object({
-    product_id: maybe(Type.String()),
-    name_zh: maybe(Type.String()),
-    image_url: maybe(Type.String()),
-    brand_code: maybe(Type.String()),
-    language_code: maybe(Type.String()),
+    ...HOME_PRODUCT_REPLIES,
     volume_7d: maybe(Type.Number()),
     pct_change: maybe(Type.Number()),
     price_7d: maybe(Type.Array(Type.Number())),
@@ -76,25 +72,10 @@ const GetHomeTrendProductsReply = Type.Array(
   }),
 );
 
-const GetHomeNewProductsReply = Type.Array(
+/** New and upcoming products: each with its release date and lowest price. */
+const ReleaseProductsReply = Type.Array(
   Type.Object({
-    product_id: maybe(Type.String()),
-    name_zh: maybe(Type.String()),
-    image_url: maybe(Type.String()),
-    brand_code: maybe(Type.String()),
-    language_code: maybe(Type.String()),
-    release_date: maybe(Type.String()),
-    min_price: maybe(Type.Number()),
-  }),
-);
-
-const GetHomeUpcomingProductsReply = Type.Array(
-  Type.Object({
-    product_id: maybe(Type.String()),
-    name_zh: maybe(Type.String()),
-    image_url: maybe(Type.String()),
-    brand_code: maybe(Type.String()),
-    language_code: maybe(Type.String()),
+    ...HOME_PRODUCT_REPLIES,
     release_date: maybe(Type.String()),
     min_price: maybe(Type.Number()),
   }),

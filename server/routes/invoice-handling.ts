@@ -12,7 +12,7 @@ import {
   issueInvoiceRequest,
   reissueInvoice,
 } from '../domain/invoices/routes';
-import { InvoiceRequestReply } from '../replies';
+import { InvoiceRequestDataReply, InvoiceRequestReply } from '../replies';
 
 /** The seller's decision on an invoice request, and the buyer's re-issue and invoice history. */
 export const invoiceHandlingModule: ServerModule = {
@@ -26,7 +26,7 @@ export const invoiceHandlingModule: ServerModule = {
     api.post(
       '/seller/invoice-requests/:id/decline',
       {
-        schema: { params: ID, body: DeclineBody, response: { 200: PostSellerInvoiceRequestsIdDeclineReply } },
+        schema: { params: ID, body: DeclineBody, response: { 200: InvoiceRequestDataReply } },
       },
       async (req) => {
         const { userId } = requireUser(req, ctx);
@@ -36,7 +36,7 @@ export const invoiceHandlingModule: ServerModule = {
 
     api.post(
       '/seller/invoice-requests/:id/issue',
-      { schema: { params: ID, body: IssueBody, response: { 200: PostSellerInvoiceRequestsIdIssueReply } } },
+      { schema: { params: ID, body: IssueBody, response: { 200: InvoiceRequestDataReply } } },
       async (req) => {
         const { userId } = requireUser(req, ctx);
         return { data: issueInvoiceRequest(ctx, userId, req.params.id, req.body) };
@@ -49,7 +49,7 @@ export const invoiceHandlingModule: ServerModule = {
         schema: {
           params: ORDER_ID,
           body: ReissueBody,
-          response: { 200: PostOrdersOrderIdInvoiceReissueReply },
+          response: { 200: InvoiceRequestDataReply },
         },
       },
       async (req) => {
@@ -70,18 +70,6 @@ export const invoiceHandlingModule: ServerModule = {
 };
 
 // Replies as the handlers build them.
-
-const PostSellerInvoiceRequestsIdDeclineReply = Type.Object({
-  data: maybe(InvoiceRequestReply),
-});
-
-const PostSellerInvoiceRequestsIdIssueReply = Type.Object({
-  data: maybe(InvoiceRequestReply),
-});
-
-const PostOrdersOrderIdInvoiceReissueReply = Type.Object({
-  data: maybe(InvoiceRequestReply),
-});
 
 const GetOrdersOrderIdInvoiceHistoryReply = Type.Object({
   data: maybe(Type.Array(InvoiceRequestReply)),

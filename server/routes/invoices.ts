@@ -15,7 +15,7 @@ import {
   sellersInvoiceRequests,
 } from '../domain/invoices/routes';
 import type { Query } from '../http';
-import { InvoiceRequestReply, InvoiceTitleReply } from '../replies';
+import { InvoiceRequestReply, InvoiceTitleReply, OkReply } from '../replies';
 
 /** The buyer's invoice titles and the invoice requests that reach a seller. */
 export const invoicesModule: ServerModule = {
@@ -32,7 +32,7 @@ export const invoicesModule: ServerModule = {
 
     api.post(
       '/me/invoice-titles',
-      { schema: { body: NewTitleBody, response: { 200: PostMeInvoiceTitlesReply } } },
+      { schema: { body: NewTitleBody, response: { 200: InvoiceTitleDataReply } } },
       async (req) => {
         const { userId } = requireUser(req, ctx);
         return { data: addTitle(ctx, userId, req.body) };
@@ -41,7 +41,7 @@ export const invoicesModule: ServerModule = {
 
     api.put(
       '/me/invoice-titles/:id',
-      { schema: { params: ID, body: TitleBody, response: { 200: PutMeInvoiceTitlesIdReply } } },
+      { schema: { params: ID, body: TitleBody, response: { 200: InvoiceTitleDataReply } } },
       async (req) => {
         const { userId } = requireUser(req, ctx);
         return { data: changeTitle(ctx, userId, req.params.id, req.body) };
@@ -50,7 +50,7 @@ export const invoicesModule: ServerModule = {
 
     app.delete<{ Params: { id: string } }>(
       '/me/invoice-titles/:id',
-      { schema: { response: { 200: DeleteMeInvoiceTitlesIdReply } } },
+      { schema: { response: { 200: OkReply } } },
       async (req) => {
         const { userId } = requireUser(req, ctx);
         dropTitle(ctx, userId, req.params.id);
@@ -60,7 +60,7 @@ export const invoicesModule: ServerModule = {
 
     api.put(
       '/me/invoice-titles/:id/default',
-      { schema: { params: ID, body: DefaultSlotBody, response: { 200: PutMeInvoiceTitlesIdDefaultReply } } },
+      { schema: { params: ID, body: DefaultSlotBody, response: { 200: InvoiceTitleDataReply } } },
       async (req) => {
         const { userId } = requireUser(req, ctx);
         // The slot comes as the query parameter, or as {"slot"} in the body.
@@ -87,19 +87,8 @@ const GetMeInvoiceTitlesReply = Type.Object({
   data: maybe(Type.Array(InvoiceTitleReply)),
 });
 
-const PostMeInvoiceTitlesReply = Type.Object({
-  data: maybe(InvoiceTitleReply),
-});
-
-const PutMeInvoiceTitlesIdReply = Type.Object({
-  data: maybe(InvoiceTitleReply),
-});
-
-const DeleteMeInvoiceTitlesIdReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-});
-
-const PutMeInvoiceTitlesIdDefaultReply = Type.Object({
+/** An invoice title as it is added or changed. */
+const InvoiceTitleDataReply = Type.Object({
   data: maybe(InvoiceTitleReply),
 });
 

@@ -35,7 +35,7 @@ import {
 import { cachedGet } from '../read-cache';
 import { prefersEnglish, queryFlag, queryInt, queryInvalid, queryText } from '../http';
 import { Type, maybe, orNull } from '../schema';
-import { IndexFigureReply, MoverReply, TradeReply } from '../replies';
+import { IndexFigureReply, MoverReply, RankingBoardReply, TradeReply } from '../replies';
 
 export { CLOSE_UNKNOWN_PRODUCT, RECENT_TRADES, indexOverviewFigures, indexSeriesJson };
 
@@ -189,7 +189,7 @@ export const marketModule: ServerModule = {
         app,
         ctx,
         `/market/ranking/${board}`,
-        GetMarketRankingBoardReply,
+        RankingBoardReply,
         (req, at) => {
           const filter: RankingFilter = {
             ...rankingQuery(req.query as Record<string, unknown>),
@@ -309,6 +309,30 @@ export const marketModule: ServerModule = {
 
 // Replies as the handlers build them.
 
+/** A point of an index series: a day's, or an hour's of it. */
+const IndexPointReply = Type.Object({
+  date: maybe(Type.String()),
+  hour: maybe(Type.Number()),
+  value: maybe(Type.Number()),
+  volume: maybe(Type.Number()),
+});
+
+/** The market's trading totals of a day. */
+const MARKET_TOTAL_REPLIES = {
+  total_volume: maybe(Type.Number()),
+  total_value: maybe(Type.Number()),
+  active_sku_count: maybe(Type.Number()),
+  up_sku_count: maybe(Type.Number()),
+  down_sku_count: maybe(Type.Number()),
+  flat_sku_count: maybe(Type.Number()),
+};
+
+/** A price level of the order book and the quantity offered or bid at it. */
+const BookLevelReply = Type.Object({
+  price: maybe(Type.Number()),
+  quantity: maybe(Type.Number()),
+});
+
 const GetMarketIndexReply = Type.Object({
   scope: maybe(Type.String()),
   scope_name: maybe(Type.String()),
@@ -319,39 +343,20 @@ const GetMarketIndexReply = Type.Object({
       change_pct: maybe(Type.Number()),
       change_7d_pct: maybe(Type.Number()),
       change_30d_pct: maybe(Type.Number()),
-      total_volume: maybe(Type.Number()),
-      total_value: maybe(Type.Number()),
-      active_sku_count: maybe(Type.Number()),
-      up_sku_count: maybe(Type.Number()),
-      down_sku_count: maybe(Type.Number()),
-      flat_sku_count: maybe(Type.Number()),
+      ...MARKET_TOTAL_REPLIES,
     }),
   ),
   period: maybe(Type.String()),
   data_fresh: maybe(Type.Boolean()),
   last_trading_date: maybe(Type.String()),
-  series: maybe(
-    Type.Array(
-      Type.Object({
-        date: maybe(Type.String()),
-        hour: maybe(Type.Number()),
-        value: maybe(Type.Number()),
-        volume: maybe(Type.Number()),
-      }),
-    ),
-  ),
+  series: maybe(Type.Array(IndexPointReply)),
 });
 
 const GetMarketIndexOverviewReply = Type.Object({
   overall: maybe(IndexFigureReply),
   categories: maybe(Type.Array(IndexFigureReply)),
   updated_at: maybe(Type.String()),
-  total_volume: maybe(Type.Number()),
-  total_value: maybe(Type.Number()),
-  active_sku_count: maybe(Type.Number()),
-  up_sku_count: maybe(Type.Number()),
-  down_sku_count: maybe(Type.Number()),
-  flat_sku_count: maybe(Type.Number()),
+  ...MARKET_TOTAL_REPLIES,
 });
 
 const GetMarketIndexCompareReply = Type.Object({
@@ -365,16 +370,7 @@ const GetMarketIndexCompareReply = Type.Object({
         color: maybe(Type.String()),
         latest_value: maybe(Type.Number()),
         change_30d_pct: maybe(Type.Number()),
-        series: maybe(
-          Type.Array(
-            Type.Object({
-              date: maybe(Type.String()),
-              hour: maybe(Type.Number()),
-              value: maybe(Type.Number()),
-              volume: maybe(Type.Number()),
-            }),
-          ),
-        ),
+        series: maybe(Type.Array(IndexPointReply)),
       }),
     ),
   ),
@@ -438,51 +434,6 @@ const GetMarketRankingHotReply = Type.Object({
       }),
     ),
   ),
-});
-
-const GetMarketRankingBoardReply = Type.Object({
-  items: maybe(
-    Type.Array(
-      Type.Object({
-        rank: maybe(Type.Number()),
-        product_id: maybe(Type.String()),
-        name: maybe(Type.String()),
-        image_url: maybe(Type.String()),
-        ratio: maybe(Type.Number()),
-        recent_qty: maybe(Type.Number()),
-        offer_count: maybe(Type.Number()),
-        change_pct: maybe(Type.Number()),
-        price_now: maybe(Type.Number()),
-        price_before: maybe(Type.Number()),
-        min_price: maybe(Type.Number()),
-        favorites: maybe(Type.Number()),
-        trade_qty: maybe(Type.Number()),
-        trade_value: maybe(Type.Number()),
-        hot_score: maybe(Type.Number()),
-        heat_index: maybe(Type.Number()),
-        rank_change: maybe(Type.Number()),
-        avg_price: maybe(Type.Number()),
-        avg_price_change_pct: maybe(Type.Number()),
-        hot_score_change_pct: maybe(Type.Number()),
-        period_qty: maybe(Type.Number()),
-        prev_period_qty: maybe(Type.Number()),
-        package_kind: maybe(Type.String()),
-        unit_label: maybe(Type.String()),
-        trade_count: maybe(Type.Number()),
-        period_trade_count: maybe(Type.Number()),
-        prev_trade_count: maybe(Type.Number()),
-        speed_score: maybe(Type.Number()),
-        continuity_score: maybe(Type.Number()),
-        sell_depth_score: maybe(Type.Number()),
-        liquidity_index: maybe(Type.Number()),
-        position_pct: maybe(Type.Number()),
-        high_90d: maybe(Type.Number()),
-        val_score: maybe(Type.Number()),
-        val_change_pct: maybe(Type.Number()),
-      }),
-    ),
-  ),
-  days: maybe(Type.Number()),
 });
 
 const GetMarketProductIdTradesReply = Type.Object({
@@ -550,22 +501,8 @@ const GetMarketProductIdReply = Type.Object({
   spread_pct: maybe(Type.Number()),
   order_book: maybe(
     Type.Object({
-      bid_levels: maybe(
-        Type.Array(
-          Type.Object({
-            price: maybe(Type.Number()),
-            quantity: maybe(Type.Number()),
-          }),
-        ),
-      ),
-      ask_levels: maybe(
-        Type.Array(
-          Type.Object({
-            price: maybe(Type.Number()),
-            quantity: maybe(Type.Number()),
-          }),
-        ),
-      ),
+      bid_levels: maybe(Type.Array(BookLevelReply)),
+      ask_levels: maybe(Type.Array(BookLevelReply)),
     }),
   ),
   liquidity_metrics: maybe(

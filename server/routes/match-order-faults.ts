@@ -3,9 +3,10 @@ import { requireUser } from '../auth';
 import { cancelTooFrequent } from '../domain/cart/routes';
 
 import { raiseActivePrices } from '../domain/product-checkout';
-import { Body, IdOrDigits, typed, Type, maybe } from '../schema';
+import { Body, IdOrDigits, typed, Type } from '../schema';
 import type { ServerContext, ServerModule } from '../module';
 import { orderIdOf } from '../http';
+import { OkReply } from '../replies';
 
 const MATCH_ORDER = '/api/v1/orders/match';
 
@@ -61,7 +62,7 @@ export const matchOrderFaultsModule: ServerModule = {
     // Makes the buyer's next match orders answer with a cancellation cool-down; 0 ends it.
     api.post(
       '/match-order-cooldown',
-      { schema: { body: CoolDownBody, response: { 200: PostMatchOrderCooldownReply } } },
+      { schema: { body: CoolDownBody, response: { 200: OkReply } } },
       async (req) => {
         const body = req.body;
         const userId = Number(body.user_id);
@@ -75,7 +76,7 @@ export const matchOrderFaultsModule: ServerModule = {
     // The product's next placement finds its offers dearer by `raise_fen` (default ¥10); 0 disarms it.
     api.post(
       '/match-price-raise',
-      { schema: { body: RaiseBody, response: { 200: PostMatchPriceRaiseReply } } },
+      { schema: { body: RaiseBody, response: { 200: OkReply } } },
       async (req) => {
         const body = req.body;
         const productId = Number(body.product_id);
@@ -89,11 +90,3 @@ export const matchOrderFaultsModule: ServerModule = {
 };
 
 // Replies as the handlers build them.
-
-const PostMatchOrderCooldownReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-});
-
-const PostMatchPriceRaiseReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-});

@@ -11,6 +11,7 @@ import { invalid } from '../errors';
 import { Body, typed, Type, maybe } from '../schema';
 import type { ServerContext, ServerModule } from '../module';
 import { orderIdOf } from '../http';
+import { OkReply } from '../replies';
 
 function productIdOf(value: unknown): number {
   const n = typeof value === 'string' ? Number(value) : value;
@@ -82,22 +83,18 @@ export const matchQuoteModule: ServerModule = {
       stock: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
     });
 
-    api.post(
-      '/match-quote',
-      { schema: { body: QuoteFixBody, response: { 200: PostMatchQuoteReply } } },
-      async (req) => {
-        const body = req.body;
-        const productId = productIdOf(body.product_id);
-        const lock = body.cancel_lock_seconds;
-        const dual = body.dual_cta;
-        counts(ctx).delete(productId);
-        setQuoteOverride(ctx, productId, {
-          cancelLockSeconds: typeof lock === 'number' ? lock : null,
-          dualCta: dual ?? null,
-        });
-        return { ok: true };
-      },
-    );
+    api.post('/match-quote', { schema: { body: QuoteFixBody, response: { 200: OkReply } } }, async (req) => {
+      const body = req.body;
+      const productId = productIdOf(body.product_id);
+      const lock = body.cancel_lock_seconds;
+      const dual = body.dual_cta;
+      counts(ctx).delete(productId);
+      setQuoteOverride(ctx, productId, {
+        cancelLockSeconds: typeof lock === 'number' ? lock : null,
+        dualCta: dual ?? null,
+      });
+      return { ok: true };
+    });
 
     app.get('/match-quote/count', { schema: { response: { 200: GetMatchQuoteCountReply } } }, async (req) => {
       const productId = productIdOf((req.query as Record<string, unknown>).product_id);
@@ -106,7 +103,7 @@ export const matchQuoteModule: ServerModule = {
 
     api.post(
       '/match-quote/stock',
-      { schema: { body: StockFixBody, response: { 200: PostMatchQuoteReply } } },
+      { schema: { body: StockFixBody, response: { 200: OkReply } } },
       async (req) => {
         setOfferStock(ctx, productIdOf(req.body.product_id), req.body.stock);
         return { ok: true };
@@ -116,10 +113,6 @@ export const matchQuoteModule: ServerModule = {
 };
 
 // Replies as the handlers build them.
-
-const PostMatchQuoteReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-});
 
 const GetMatchQuoteCountReply = Type.Object({
   count: maybe(Type.Number()),

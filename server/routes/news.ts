@@ -74,7 +74,7 @@ export const newsModule: ServerModule = {
       return withOrigin(publishedPage(ctx, userId, cursorOf(req), limit, q), originOf(req));
     });
 
-    app.get('/news/my', { schema: { response: { 200: GetNewsMyReply } } }, async (req) => {
+    app.get('/news/my', { schema: { response: { 200: NewsPageReply } } }, async (req) => {
       const { userId } = requireUser(req, ctx);
       const limit = limitOf(req);
       const status = queryText(query(req), 'status', 16);
@@ -84,7 +84,7 @@ export const newsModule: ServerModule = {
       return withOrigin(ownPage(ctx, userId, cursorOf(req), limit, status), originOf(req));
     });
 
-    app.get('/news/favorites', { schema: { response: { 200: GetNewsFavoritesReply } } }, async (req) => {
+    app.get('/news/favorites', { schema: { response: { 200: NewsPageReply } } }, async (req) => {
       const { userId } = requireUser(req, ctx);
       const limit = limitOf(req);
       return withOrigin(favoritesPage(ctx, userId, cursorOf(req), limit), originOf(req));
@@ -153,12 +153,8 @@ const GetNewsReply = Type.Object({
   today_count: maybe(Type.Number()),
 });
 
-const GetNewsMyReply = Type.Object({
-  items: maybe(Type.Array(NewsReply)),
-  next_cursor: maybe(Type.Unknown()),
-});
-
-const GetNewsFavoritesReply = Type.Object({
+/** A page of articles and the cursor of the next. */
+const NewsPageReply = Type.Object({
   items: maybe(Type.Array(NewsReply)),
   next_cursor: maybe(Type.Unknown()),
 });

@@ -4,6 +4,7 @@ import { ownedNotification } from '../domain/notifications';
 import { refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { Body, Type, maybe, typed } from '../schema';
+import { OkReply } from '../replies';
 
 /** Per server: the notification whose restore the test switch makes fail. */
 const failingRestore = new WeakMap<ServerContext, number>();
@@ -40,7 +41,7 @@ export const notificationFaultsModule: ServerModule = {
     const FailRestoreBody = Body({ id: maybe(Type.String({ pattern: '^[0-9]{1,12}$' })) });
     typed(app).post(
       '/notifications/fail-restore',
-      { schema: { body: FailRestoreBody, response: { 200: PostNotificationsFailRestoreReply } } },
+      { schema: { body: FailRestoreBody, response: { 200: OkReply } } },
       async (req) => {
         const raw = req.body.id;
         if (raw === null || raw === undefined) failingRestore.delete(ctx);
@@ -52,7 +53,3 @@ export const notificationFaultsModule: ServerModule = {
 };
 
 // Replies as the handlers build them.
-
-const PostNotificationsFailRestoreReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-});

@@ -15,7 +15,7 @@ import {
   pinNotification,
   unreadCount,
 } from '../domain/notifications';
-import { NotificationReply } from '../replies';
+import { NotificationReply, OkReply } from '../replies';
 
 const Id = Params('id');
 
@@ -71,13 +71,13 @@ export const notificationsModule: ServerModule = {
 
     api.put(
       '/notifications/:id/pin',
-      { schema: { params: Id, body: FlagBody, response: { 200: PutNotificationsIdPinReply } } },
+      { schema: { params: Id, body: FlagBody, response: { 200: OkReply } } },
       async (req) => pinNotification(ctx, requireUser(req, ctx).userId, req.params.id, req.body),
     );
 
     api.put(
       '/notifications/:id/hide',
-      { schema: { params: Id, body: FlagBody, response: { 200: PutNotificationsIdHideReply } } },
+      { schema: { params: Id, body: FlagBody, response: { 200: OkReply } } },
       async (req) => hideNotification(ctx, requireUser(req, ctx).userId, req.params.id, req.body),
     );
   },
@@ -92,11 +92,3 @@ const GetNotificationsUnreadCountReply = Type.Object({
 });
 
 const GetNotificationsHiddenReply = Type.Array(NotificationReply);
-
-const PutNotificationsIdPinReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-});
-
-const PutNotificationsIdHideReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-});

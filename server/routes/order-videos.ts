@@ -75,12 +75,12 @@ export const orderVideosModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
     app.get(
       '/orders/:orderId/shipment-video-url',
-      { schema: { response: { 200: GetOrdersOrderIdShipmentVideoUrlReply } } },
+      { schema: { response: { 200: VideoLinkReply } } },
       videoReply(ctx, 'shipment'),
     );
     app.get(
       '/orders/:orderId/receive-video-url',
-      { schema: { response: { 200: GetOrdersOrderIdReceiveVideoUrlReply } } },
+      { schema: { response: { 200: VideoLinkReply } } },
       videoReply(ctx, 'receive'),
     );
   },
@@ -92,14 +92,8 @@ export const orderVideosModule: ServerModule = {
 
 // Replies as the handlers build them.
 
-const GetOrdersOrderIdShipmentVideoUrlReply = Type.Object({
-  url: maybe(Type.String()),
-  cover_url: maybe(Type.String()),
-  expires_at: maybe(Type.String()),
-  duration_seconds: maybe(Type.Number()),
-});
-
-const GetOrdersOrderIdReceiveVideoUrlReply = Type.Object({
+/** A signed, expiring link to an order's video, either side's. */
+const VideoLinkReply = Type.Object({
   url: maybe(Type.String()),
   cover_url: maybe(Type.String()),
   expires_at: maybe(Type.String()),

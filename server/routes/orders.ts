@@ -48,7 +48,7 @@ import {
   badgeCounts,
   ORDER_ROW_KEYS,
 } from '../domain/order-view/routes';
-import { InvoiceRequestReply, OrderReply, SnapshotAddressReply } from '../replies';
+import { InvoiceRequestDataReply, OrderReply, SnapshotAddressReply } from '../replies';
 
 /** Orders of buyers and sellers: the list, one order, the combined payment, and every order action. */
 export const ordersModule: ServerModule = {
@@ -280,7 +280,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
       schema: {
         params: ORDER_ID,
         body: InvoiceRequestBody,
-        response: { 200: PostOrdersOrderIdInvoiceRequestReply },
+        response: { 200: InvoiceRequestDataReply },
       },
     },
     async (req) => {
@@ -487,10 +487,6 @@ const GetOrdersOrderIdPickupAddressReply = Type.Object({
 const PostOrdersOrderIdShipmentVideoReply = Type.Object({
   ok: maybe(Type.Boolean()),
   order_id: maybe(Type.String()),
-});
-
-const PostOrdersOrderIdInvoiceRequestReply = Type.Object({
-  data: maybe(InvoiceRequestReply),
 });
 
 const GetOrdersOrderIdInvoiceReply = Type.Object({

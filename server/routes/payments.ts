@@ -56,7 +56,7 @@ function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   api.post(
     '/payments/mock-pay/:orderId',
     {
-      schema: { params: Params('orderId'), body: NoBody, response: { 200: PostPaymentsMockPayOrderIdReply } },
+      schema: { params: Params('orderId'), body: NoBody, response: { 200: CashierPaidReply } },
     },
     async (req) => {
       const me = requireUser(req, ctx);
@@ -66,7 +66,7 @@ function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   api.post(
     '/payments/mock-pay-parent/:id',
-    { schema: { params: Params('id'), body: NoBody, response: { 200: PostPaymentsMockPayParentIdReply } } },
+    { schema: { params: Params('id'), body: NoBody, response: { 200: CashierPaidReply } } },
     async (req) => {
       const me = requireUser(req, ctx);
       return { ok: true, paid_order_ids: cashierPayParent(ctx, me.userId, req.params.id) };
@@ -83,12 +83,8 @@ const PostPaymentsV2CreateReply = Type.Object({
   pay_token: maybe(Type.String()),
 });
 
-const PostPaymentsMockPayOrderIdReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-  paid_order_ids: maybe(Type.Array(Type.String())),
-});
-
-const PostPaymentsMockPayParentIdReply = Type.Object({
+/** A test payment of an order or a combined payment: the orders it paid. */
+const CashierPaidReply = Type.Object({
   ok: maybe(Type.Boolean()),
   paid_order_ids: maybe(Type.Array(Type.String())),
 });

@@ -6,6 +6,7 @@ import { invalid, notFound } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { Type, maybe } from '../schema';
 import { SEED_BANK_ACCOUNTS, SEED_CARD_CHANGES } from '../seed/wallet';
+import { OkReply } from '../replies';
 
 /** The test routes of payout-cards. */
 export const payoutCardsTestModule: ServerModule = {
@@ -19,7 +20,7 @@ export const payoutCardsTestModule: ServerModule = {
     // Puts a seller's payout cards and card changes back to the seed, so reruns start alike.
     app.post<{ Params: { userId: string } }>(
       '/payout-cards/:userId/reset',
-      { schema: { response: { 200: PostPayoutCardsUserIdResetReply } } },
+      { schema: { response: { 200: OkReply } } },
       async (req) => {
         const userId = Number(req.params.userId);
         if (!Number.isInteger(userId)) throw invalid('userId', 'bad user id');
@@ -39,10 +40,6 @@ export const payoutCardsTestModule: ServerModule = {
     });
   },
 };
-
-const PostPayoutCardsUserIdResetReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-});
 
 const GetSettleCardCodeReply = Type.Object({
   phone: maybe(Type.String()),

@@ -15,6 +15,7 @@ import {
 import { originOf } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { Params, typed, Type, maybe } from '../schema';
+import { OkReply } from '../replies';
 
 /** Payout bank cards, the settlement-card change request with its code, and pending settlement. */
 export const payoutCardsModule: ServerModule = {
@@ -32,19 +33,19 @@ export const payoutCardsModule: ServerModule = {
 
     api.post(
       '/seller/bank-accounts',
-      { schema: { body: PayoutCardBody, response: { 200: PostSellerBankAccountsReply } } },
+      { schema: { body: PayoutCardBody, response: { 200: PayoutCardReply } } },
       async (req) => addPayoutCardOf(ctx, requireSeller(req), req.body),
     );
 
     api.delete(
       '/seller/bank-accounts/:id',
-      { schema: { params: Params('id'), response: { 200: DeleteSellerBankAccountsIdReply } } },
+      { schema: { params: Params('id'), response: { 200: OkReply } } },
       async (req) => removePayoutCardOf(ctx, requireSeller(req), req.params.id),
     );
 
     api.post(
       '/seller/settle-card/otp',
-      { schema: { body: SettleCardCodeBody, response: { 200: PostSellerSettleCardOtpReply } } },
+      { schema: { body: SettleCardCodeBody, response: { 200: OkReply } } },
       async (req, reply) => sendSettleCardCode(ctx, requireSeller(req), req.body, reply),
     );
 
@@ -64,33 +65,17 @@ export const payoutCardsModule: ServerModule = {
 
 // Replies as the handlers build them.
 
-const GetSellerBankAccountsReply = Type.Array(
-  Type.Object({
-    id: maybe(Type.String()),
-    account_type: maybe(Type.String()),
-    account_no: maybe(Type.String()),
-    account_name: maybe(Type.String()),
-    bank_name: maybe(Type.String()),
-    is_default: maybe(Type.Boolean()),
-  }),
-);
-
-const PostSellerBankAccountsReply = Type.Object({
+/** A payout card as the list and the added card answer it. */
+const PayoutCardReply = Type.Object({
   id: maybe(Type.String()),
   account_type: maybe(Type.String()),
   account_no: maybe(Type.String()),
   account_name: maybe(Type.String()),
-  bank_name: maybe(Type.Unknown()),
+  bank_name: maybe(Type.String()),
   is_default: maybe(Type.Boolean()),
 });
 
-const DeleteSellerBankAccountsIdReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-});
-
-const PostSellerSettleCardOtpReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-});
+const GetSellerBankAccountsReply = Type.Array(PayoutCardReply);
 
 const PostSellerSettleCardChangeRequestReply = Type.Object({
   id: maybe(Type.String()),

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerContext, ServerModule } from '../module';
 import { PERSONAL_RESALE_SCHEMA, ResaleBody, listPersonalResale } from '../domain/boxes/routes';
-import { typed, Type, maybe } from '../schema';
+import { OfferListReply } from '../replies';
+import { typed, Type } from '../schema';
 
 /** A received box put on sale again by its holder, as a listing of one unit. */
 export const personalResaleModule: ServerModule = {
@@ -19,24 +20,25 @@ export const personalResaleModule: ServerModule = {
 
 // Replies as the handlers build them.
 
-const PostOffersPersonalResaleReply = Type.Object({
-  id: maybe(Type.String()),
-  product_id: maybe(Type.String()),
-  unit_price: maybe(Type.String()),
-  stock: maybe(Type.Number()),
-  moq: maybe(Type.Number()),
-  status: maybe(Type.String()),
-  is_active: maybe(Type.Boolean()),
-  is_personal_resale: maybe(Type.Boolean()),
-  images: maybe(Type.Array(Type.String())),
-  seal_images: maybe(Type.Array(Type.Unknown())),
-  product_name: maybe(Type.String()),
-  product_image: maybe(Type.Unknown()),
-  package_kind: maybe(Type.String()),
-  description: maybe(Type.Unknown()),
-  shipping_type: maybe(Type.String()),
-  shipping_fee: maybe(Type.Number()),
-  ship_from: maybe(Type.String()),
-  ship_within_hours: maybe(Type.Number()),
-  created_at: maybe(Type.String()),
-});
+/** The new listing: the offer record's members that a listing of one box has, in the order it writes them. */
+const PostOffersPersonalResaleReply = Type.Pick(OfferListReply, [
+  'id',
+  'product_id',
+  'unit_price',
+  'stock',
+  'moq',
+  'status',
+  'is_active',
+  'is_personal_resale',
+  'images',
+  'seal_images',
+  'product_name',
+  'product_image',
+  'package_kind',
+  'description',
+  'shipping_type',
+  'shipping_fee',
+  'ship_from',
+  'ship_within_hours',
+  'created_at',
+]);

@@ -72,33 +72,20 @@ export const restockModule: ServerModule = {
 
 // Replies as the handlers build them.
 
-const GetProductsIdRestockAlertReply = Type.Object({
-  options: maybe(
-    Type.Array(
-      Type.Object({
-        package_kind: maybe(Type.String()),
-        subscribed: maybe(Type.Boolean()),
-        available: maybe(Type.Boolean()),
-      }),
-    ),
-  ),
-  legacy_subscribed: maybe(Type.Boolean()),
-  legacy_requires_selection: maybe(Type.Boolean()),
-});
-
-const PutProductsIdRestockAlertReply = Type.Object({
+/** A pack kind's restock alert: whether the caller is subscribed and whether it is on sale. */
+const PackAlert = {
   package_kind: maybe(Type.String()),
   subscribed: maybe(Type.Boolean()),
   available: maybe(Type.Boolean()),
-  options: maybe(
-    Type.Array(
-      Type.Object({
-        package_kind: maybe(Type.String()),
-        subscribed: maybe(Type.Boolean()),
-        available: maybe(Type.Boolean()),
-      }),
-    ),
-  ),
+};
+
+/** Every pack kind's alert, and the alert of a product without pack kinds. */
+const PackAlerts = {
+  options: maybe(Type.Array(Type.Object(PackAlert))),
   legacy_subscribed: maybe(Type.Boolean()),
   legacy_requires_selection: maybe(Type.Boolean()),
-});
+};
+
+const GetProductsIdRestockAlertReply = Type.Object(PackAlerts);
+
+const PutProductsIdRestockAlertReply = Type.Object({ ...PackAlert, ...PackAlerts });

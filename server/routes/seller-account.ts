@@ -24,7 +24,7 @@ import {
 } from '../domain/seller-account/routes';
 import { RestBody } from '../domain/seller-account';
 import { Body, Choice, NoBody, Text, typed, Type, maybe } from '../schema';
-import { SellerReply } from '../replies';
+import { OkReply, SellerReply } from '../replies';
 
 /** A licence renewal: each part's upload keys and dates; whether they are the caller's and dates is the reader's. */
 const UploadKey = maybe(Type.String({ maxLength: 300 }));
@@ -156,7 +156,7 @@ export const sellerAccountModule: ServerModule = {
     // The latest licence renewal; no body (null) when the seller never sent one.
     app.get(
       '/seller/cert-renewal',
-      { schema: { response: { 200: GetSellerCertRenewalReply } } },
+      { schema: { response: { 200: CertRenewalReply } } },
       async (req, reply) => {
         const { userId } = requireUser(req, ctx);
         const r = lastRenewal(ctx, userId);
@@ -167,7 +167,7 @@ export const sellerAccountModule: ServerModule = {
 
     api.post(
       '/seller/cert-renewal',
-      { schema: { body: RenewalBody, response: { 200: PostSellerCertRenewalReply } } },
+      { schema: { body: RenewalBody, response: { 200: CertRenewalReply } } },
       async (req) => renewCertificates(ctx, requireUser(req, ctx).userId, req.body),
     );
   },
@@ -177,7 +177,7 @@ export const sellerAccountModule: ServerModule = {
     const api = typed(app);
     api.post(
       '/seller/cert-days',
-      { schema: { body: CertDaysBody, response: { 200: PostSellerApplyDecideReply } } },
+      { schema: { body: CertDaysBody, response: { 200: OkReply } } },
       async (req) => {
         setCertDaysOf(ctx, req.body.phone, req.body.days, req.body.legal_id_expire_to);
         return { ok: true };
@@ -187,7 +187,7 @@ export const sellerAccountModule: ServerModule = {
     // Decides a phone's application: {phone, decision: "approve" | "reject", items?: [reason...]}.
     api.post(
       '/seller/apply-decide',
-      { schema: { body: ApplyDecideBody, response: { 200: PostSellerApplyDecideReply } } },
+      { schema: { body: ApplyDecideBody, response: { 200: OkReply } } },
       async (req) => {
         decideApplicationOf(ctx, req.body);
         return { ok: true };
@@ -197,7 +197,7 @@ export const sellerAccountModule: ServerModule = {
     // Sets a seller's shop flags: {phone, rest_status?, rest_until?, shop_frozen?, ..., credit_scenario?}.
     api.post(
       '/seller/status-flags',
-      { schema: { body: StatusFlagsBody, response: { 200: PostSellerStatusFlagsReply } } },
+      { schema: { body: StatusFlagsBody, response: { 200: OkReply } } },
       async (req) => {
         setStatusFlags(ctx, req.body);
         return { ok: true };
@@ -337,7 +337,8 @@ const PostSellerApplyReply = Type.Object({
   client_submission_id: maybe(Type.String()),
 });
 
-const GetSellerCertRenewalReply = Type.Object({
+/** A licence renewal, as the latest one and a sent one answer it. */
+const CertRenewalReply = Type.Object({
   id: maybe(Type.String()),
   status: maybe(Type.String()),
   reject_reason: maybe(Type.Unknown()),
@@ -348,25 +349,4 @@ const GetSellerCertRenewalReply = Type.Object({
   has_legal_id_image: maybe(Type.Boolean()),
   legal_id_expire_from: maybe(Type.Unknown()),
   legal_id_expire_to: maybe(Type.Unknown()),
-});
-
-const PostSellerCertRenewalReply = Type.Object({
-  id: maybe(Type.String()),
-  status: maybe(Type.String()),
-  reject_reason: maybe(Type.Unknown()),
-  created_at: maybe(Type.String()),
-  has_business_license_image: maybe(Type.Boolean()),
-  business_license_expire_from: maybe(Type.String()),
-  business_license_expire_to: maybe(Type.Unknown()),
-  has_legal_id_image: maybe(Type.Boolean()),
-  legal_id_expire_from: maybe(Type.Unknown()),
-  legal_id_expire_to: maybe(Type.Unknown()),
-});
-
-const PostSellerApplyDecideReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-});
-
-const PostSellerStatusFlagsReply = Type.Object({
-  ok: maybe(Type.Boolean()),
 });

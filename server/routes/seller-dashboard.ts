@@ -18,6 +18,12 @@ export const sellerDashboardModule: ServerModule = {
 
 // Replies as the handlers build them.
 
+/** A day's sales amount. */
+const DaySalesReply = Type.Object({
+  date: maybe(Type.String()),
+  amount: maybe(Type.String()),
+});
+
 const GetSellerDashboardReply = Type.Object({
   today: maybe(
     Type.Object({
@@ -38,22 +44,8 @@ const GetSellerDashboardReply = Type.Object({
       low_stock_alerts: maybe(Type.Number()),
     }),
   ),
-  recent_7d_sales: maybe(
-    Type.Array(
-      Type.Object({
-        date: maybe(Type.String()),
-        amount: maybe(Type.String()),
-      }),
-    ),
-  ),
-  recent_30d_sales: maybe(
-    Type.Array(
-      Type.Object({
-        date: maybe(Type.String()),
-        amount: maybe(Type.String()),
-      }),
-    ),
-  ),
+  recent_7d_sales: maybe(Type.Array(DaySalesReply)),
+  recent_30d_sales: maybe(Type.Array(DaySalesReply)),
   recent_7d_aggregate: maybe(
     Type.Object({
       sales: maybe(Type.String()),

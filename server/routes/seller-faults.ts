@@ -7,6 +7,7 @@ import { requireRegisteredBeforeShip, SF_EXPRESS } from '../domain/waybill';
 import { refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { Body, Choice, Text, Type, maybe, typed } from '../schema';
+import { OkReply } from '../replies';
 
 const APPEAL_ROUTE = '/api/v1/seller/violations/:id/appeal';
 const APPLY_ROUTE = '/api/v1/seller/apply';
@@ -107,14 +108,10 @@ export const sellerFaultsModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     // The next SF waybill check answers that the SF service is unavailable.
-    app.post(
-      '/sf-verify-unavailable',
-      { schema: { response: { 200: PostSfVerifyUnavailableReply } } },
-      async () => {
-        faultsOf(ctx).sfDown = true;
-        return { ok: true };
-      },
-    );
+    app.post('/sf-verify-unavailable', { schema: { response: { 200: OkReply } } }, async () => {
+      faultsOf(ctx).sfDown = true;
+      return { ok: true };
+    });
 
     // The next new application is stored and its reply dropped ("drop"), or answered 408 unstored.
     const api = typed(app);
@@ -136,7 +133,7 @@ export const sellerFaultsModule: ServerModule = {
     // Puts a phone's application back to a draft with no submissions (a fresh applicant), unarmed.
     api.post(
       '/seller/apply-reset',
-      { schema: { body: Body({ phone: Text(20) }), response: { 200: PostSellerApplyResetReply } } },
+      { schema: { body: Body({ phone: Text(20) }), response: { 200: OkReply } } },
       async (req) => {
         resetApplicationOf(ctx, req.body.phone);
         faultsOf(ctx).apply = undefined;
@@ -148,7 +145,7 @@ export const sellerFaultsModule: ServerModule = {
     const AppealFailBody = Body({ phone: Text(20), mode: Type.Optional(Choice(['error', 'drop'] as const)) });
     api.post(
       '/violation-appeal-fail-next',
-      { schema: { body: AppealFailBody, response: { 200: PostViolationAppealFailNextReply } } },
+      { schema: { body: AppealFailBody, response: { 200: OkReply } } },
       async (req) => {
         const body = req.body;
         const seller = sellerOfPhone(ctx, body.phone);
@@ -162,18 +159,6 @@ export const sellerFaultsModule: ServerModule = {
 
 // Replies as the handlers build them.
 
-const PostSfVerifyUnavailableReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-});
-
 const PostSellerApplyFaultReply = Type.Object({
   mode: maybe(Type.String()),
-});
-
-const PostSellerApplyResetReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-});
-
-const PostViolationAppealFailNextReply = Type.Object({
-  ok: maybe(Type.Boolean()),
 });

@@ -15,7 +15,7 @@ import { originOf } from '../http';
 import { mediaAddress } from '../domain/video-links';
 import type { ServerModule } from '../module';
 import { Body, Choice, Params, Text, typed, Type, maybe } from '../schema';
-import { ViolationAppealReply, ViolationReply } from '../replies';
+import { OkReply, ViolationAppealReply, ViolationReply } from '../replies';
 
 /** The seller's violations with their appeals, and the credit ladder the overview reads. */
 export const sellerViolationsModule: ServerModule = {
@@ -72,7 +72,7 @@ export const sellerViolationsModule: ServerModule = {
     });
     test.post(
       '/violation-appeal-decide',
-      { schema: { body: DecideBody, response: { 200: PostViolationAppealDecideReply } } },
+      { schema: { body: DecideBody, response: { 200: ViolationAppealReply } } },
       async (req) => {
         const body = req.body;
         const decided = decideLatestAppeal(ctx, body.violation_id, body.status, body.decision);
@@ -84,7 +84,7 @@ export const sellerViolationsModule: ServerModule = {
     const ExpectedBody = Body({ violation_id: ViolationId, expected_result_at: maybe(Text(40)) });
     test.post(
       '/violation-appeal-expected',
-      { schema: { body: ExpectedBody, response: { 200: PostViolationAppealExpectedReply } } },
+      { schema: { body: ExpectedBody, response: { 200: OkReply } } },
       async (req) => {
         const body = req.body;
         setLatestAppealExpected(ctx, body.violation_id, body.expected_result_at);
@@ -107,24 +107,4 @@ const GetSellerViolationsIdAppealReply = Type.Object({
 
 const PostCreditScenarioReply = Type.Object({
   scenario: maybe(Type.String()),
-});
-
-const PostViolationAppealDecideReply = Type.Object({
-  round: maybe(Type.Number()),
-  prior_appeal_id: maybe(Type.Unknown()),
-  id: maybe(Type.String()),
-  violation_id: maybe(Type.String()),
-  seller_id: maybe(Type.String()),
-  seller_reason: maybe(Type.String()),
-  evidence_images: maybe(Type.Array(Type.Unknown())),
-  status: maybe(Type.String()),
-  admin_id: maybe(Type.String()),
-  admin_decision: maybe(Type.Unknown()),
-  handled_at: maybe(Type.String()),
-  created_at: maybe(Type.String()),
-  updated_at: maybe(Type.String()),
-});
-
-const PostViolationAppealExpectedReply = Type.Object({
-  ok: maybe(Type.Boolean()),
 });

@@ -15,7 +15,7 @@ import {
   shipAddressReply,
   updateShipAddress,
 } from '../domain/ship-addresses';
-import { ShipAddressReply } from '../replies';
+import { OkReply, ShipAddressReply } from '../replies';
 
 /** A ship-from body: sender 20, street 120, a normalised mobile, a region of a province alone allowed. */
 const SHIP_FROM_LIMITS: AddressLimits = {
@@ -57,7 +57,7 @@ export const shipAddressesModule: ServerModule = {
 
     api.post(
       '/seller/ship-addresses',
-      { schema: { body: ShipAddressBody, response: { 200: PostSellerShipAddressesReply } } },
+      { schema: { body: ShipAddressBody, response: { 200: ShipAddressDataReply } } },
       async (req) => {
         const me = requireUser(req, ctx);
         const values = fields(req.body);
@@ -68,7 +68,7 @@ export const shipAddressesModule: ServerModule = {
 
     api.put(
       '/seller/ship-addresses/:id',
-      { schema: { params: ID, body: ShipAddressBody, response: { 200: PutSellerShipAddressesIdReply } } },
+      { schema: { params: ID, body: ShipAddressBody, response: { 200: ShipAddressDataReply } } },
       async (req) => {
         const me = requireUser(req, ctx);
         const row = ownShipAddress(ctx, req.params.id, me.userId);
@@ -80,7 +80,7 @@ export const shipAddressesModule: ServerModule = {
 
     api.put(
       '/seller/ship-addresses/:id/default',
-      { schema: { params: ID, body: NoBody, response: { 200: PutSellerShipAddressesIdDefaultReply } } },
+      { schema: { params: ID, body: NoBody, response: { 200: ShipAddressDataReply } } },
       async (req) => {
         const me = requireUser(req, ctx);
         const row = ownShipAddress(ctx, req.params.id, me.userId);
@@ -91,7 +91,7 @@ export const shipAddressesModule: ServerModule = {
 
     app.delete<{ Params: { id: string } }>(
       '/seller/ship-addresses/:id',
-      { schema: { response: { 200: DeleteSellerShipAddressesIdReply } } },
+      { schema: { response: { 200: OkReply } } },
       async (req) => {
         const me = requireUser(req, ctx);
         removeShipAddress(ctx, ownShipAddress(ctx, req.params.id, me.userId));
@@ -107,18 +107,7 @@ const GetSellerShipAddressesReply = Type.Object({
   data: maybe(Type.Array(ShipAddressReply)),
 });
 
-const PostSellerShipAddressesReply = Type.Object({
+/** A ship-from address as it is added or changed. */
+const ShipAddressDataReply = Type.Object({
   data: maybe(ShipAddressReply),
-});
-
-const PutSellerShipAddressesIdReply = Type.Object({
-  data: maybe(ShipAddressReply),
-});
-
-const PutSellerShipAddressesIdDefaultReply = Type.Object({
-  data: maybe(ShipAddressReply),
-});
-
-const DeleteSellerShipAddressesIdReply = Type.Object({
-  ok: maybe(Type.Boolean()),
 });

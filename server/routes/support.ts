@@ -204,7 +204,7 @@ export const supportModule: ServerModule = {
       conversationOfPhone(ctx, body.phone, body.side ?? 'buyer');
     api.post(
       '/support/human-reply',
-      { schema: { body: HumanReplyBody, response: { 200: PostSupportHumanReplyReply } } },
+      { schema: { body: HumanReplyBody, response: { 200: SupportMessageReply } } },
       async (req) => {
         const body = req.body;
         const conversation = userOf(body);
@@ -266,23 +266,4 @@ const GetSupportQueueReply = Type.Object({
 
 const PostSupportReadReply = Type.Object({
   marked: maybe(Type.Number()),
-});
-
-const PostSupportHumanReplyReply = Type.Object({
-  id: maybe(Type.String()),
-  sender_type: maybe(Type.String()),
-  type: maybe(Type.String()),
-  content: maybe(Type.String()),
-  media_url: maybe(Type.Unknown()),
-  media_thumbnail_url: maybe(Type.Unknown()),
-  order_ref: maybe(Type.Unknown()),
-  action_type: maybe(Type.Unknown()),
-  action_ref: maybe(Type.Unknown()),
-  order_snapshot: maybe(Type.Unknown()),
-  faq_suggestions: maybe(Type.Unknown()),
-  cta: maybe(Type.Unknown()),
-  created_at: maybe(Type.String()),
-  read_at: maybe(Type.Unknown()),
-  warning_state: maybe(Type.Unknown()),
-  is_human_reply: maybe(Type.Boolean()),
 });

@@ -4,7 +4,8 @@ import { appealJson, VIOLATION_APPEALS_SCHEMA, sellerAppeals } from '../domain/s
 import { originOf } from '../http';
 import { mediaAddress } from '../domain/video-links';
 import type { ServerModule } from '../module';
-import { Type, maybe } from '../schema';
+import { ViolationAppealReply } from '../replies';
+import { Type } from '../schema';
 
 /** The seller's appeals against penalties. */
 export const violationAppealsModule: ServerModule = {
@@ -26,20 +27,4 @@ export const violationAppealsModule: ServerModule = {
 
 // Replies as the handlers build them.
 
-const GetSellerViolationAppealsReply = Type.Array(
-  Type.Object({
-    round: maybe(Type.Number()),
-    prior_appeal_id: maybe(Type.String()),
-    id: maybe(Type.String()),
-    violation_id: maybe(Type.String()),
-    seller_id: maybe(Type.String()),
-    seller_reason: maybe(Type.String()),
-    evidence_images: maybe(Type.Array(Type.Unknown())),
-    status: maybe(Type.String()),
-    admin_id: maybe(Type.String()),
-    admin_decision: maybe(Type.String()),
-    handled_at: maybe(Type.String()),
-    created_at: maybe(Type.String()),
-    updated_at: maybe(Type.String()),
-  }),
-);
+const GetSellerViolationAppealsReply = Type.Array(ViolationAppealReply);

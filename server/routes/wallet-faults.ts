@@ -2,10 +2,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireSeller } from '../auth';
 import { failProcessingWithdrawal, readWithdrawal, settleWalletNow } from '../calls/wallet';
 import { HttpError, refuse } from '../errors';
-import { Body, Choice, NoBody, Params, typed, Type, maybe } from '../schema';
+import { Body, Choice, NoBody, Params, typed } from '../schema';
 import { WALLET_SEED } from '../seed/wallet';
 import { resetWallet } from '../seed/writers/wallet';
 import type { ServerContext, ServerModule } from '../module';
+import { OkReply } from '../replies';
 
 const WITHDRAWALS = '/api/v1/seller/withdrawals';
 
@@ -82,7 +83,7 @@ export const walletFaultsModule: ServerModule = {
     // Puts a seller's wallet back to the seed, so browser tests and reruns start from known figures.
     typed(app).post(
       '/wallet/:userId/reset',
-      { schema: { response: { 200: PostWalletUserIdResetReply }, params: Params('userId'), body: NoBody } },
+      { schema: { response: { 200: OkReply }, params: Params('userId'), body: NoBody } },
       async (req) => {
         const userId = Number(req.params.userId);
         if (!Number.isInteger(userId)) throw new HttpError(400, { message: 'bad user id' });
@@ -98,7 +99,7 @@ export const walletFaultsModule: ServerModule = {
       {
         schema: {
           body: Body({ fault: Choice(['drop', 'bad_gateway', 'failed', 'money_lock'] as const) }),
-          response: { 200: PostWalletNextWithdrawalReply },
+          response: { 200: OkReply },
         },
       },
       async (req) => {
@@ -115,11 +116,3 @@ export const walletFaultsModule: ServerModule = {
 };
 
 // Replies as the handlers build them.
-
-const PostWalletNextWithdrawalReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-});
-
-const PostWalletUserIdResetReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-});
