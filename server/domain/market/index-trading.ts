@@ -388,7 +388,7 @@ const indexStmts = perDb((db) => {
 });
 
 /** Threads that load a stored database's day buckets at start-up. */
-const LOAD_THREADS = 2;
+const LOAD_THREADS = 3;
 
 /**
  * Loads the day buckets of a database at start-up, so that no request pays for them: a stored
