@@ -18,7 +18,6 @@ let server: BuiltServer;
 const opened: Db[] = [];
 
 beforeAll(async () => {
-  // A stored database: the market starts loading its day buckets on worker threads as it registers.
   server = await buildServer(testSettings({ dbPath: path }), { now: () => clock });
 });
 afterAll(async () => {
@@ -72,10 +71,11 @@ function expectIndexExact(db: Db, at: number) {
 
 describe('day buckets loaded on worker threads', () => {
   it('equal the buckets loaded on the server thread, and follow the trades written after', async () => {
-    const db = server.ctx.db;
-    expect(await warmTradeDays(db)).toBe(true);
-    // Another connection has buckets of its own, loaded here at its first read.
-    expect(tradeDays(db).current()).toEqual(tradeDays(connection()).current());
+    // The demo's few products load on the server thread at start; another connection's on workers.
+    expect(await warmTradeDays(server.ctx.db)).toBe(false);
+    const db = connection();
+    expect(await tradeDays(db).loadInBackground(2)).toBe(true);
+    expect(tradeDays(db).current()).toEqual(tradeDays(server.ctx.db).current());
     expectIndexExact(db, clock);
     const today = chinaDayStart(clock);
     const writes: [string, () => void][] = [
@@ -99,6 +99,17 @@ describe('day buckets loaded on worker threads', () => {
       expectIndexExact(db, clock);
     }
   }, 60_000);
+
+  it.each([
+    ['one product short of the threshold', 1, false],
+    ['at the threshold', 0, true],
+    ['one product past it', -1, true],
+  ])('load on threads from a number of products: %s', async (_, over, onThreads) => {
+    const db = connection();
+    const products = db.prepare<[], number>('SELECT COUNT(*) FROM products').pluck().get()!;
+    expect(await warmTradeDays(db, products + over)).toBe(onThreads);
+    expect(tradeDays(db).current()).toEqual(tradeDays(server.ctx.db).current());
+  });
 
   it('leave a read before they come to load the buckets itself, and are then dropped', async () => {
     const db = connection();

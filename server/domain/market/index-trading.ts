@@ -390,12 +390,16 @@ const indexStmts = perDb((db) => {
 /** Threads that load a stored database's day buckets at start-up. */
 const LOAD_THREADS = 3;
 
+/** Products at least for which a stored database's day buckets are loaded on threads. */
+const LOAD_ON_THREADS_FROM = 2000;
+
 /**
- * Loads the day buckets of a database at start-up, so that no request pays for them: a stored
- * one's on worker threads (resolving with whether theirs are in place), one in memory's at once.
+ * Loads the day buckets of a database at start-up, so that no request pays for them: a large
+ * stored one's on worker threads (resolving with whether theirs are in place), others' at once.
  */
-export function warmTradeDays(db: Db): Promise<boolean> {
-  if (db.memory) {
+export function warmTradeDays(db: Db, onThreadsFrom = LOAD_ON_THREADS_FROM): Promise<boolean> {
+  const products = db.prepare<[], number>('SELECT COUNT(*) FROM products').pluck().get()!;
+  if (db.memory || products < onThreadsFrom) {
     tradeDays(db).current();
     return Promise.resolve(false);
   }
