@@ -161,11 +161,24 @@ function registerIndexRoutes(app: FastifyInstance, ctx: ServerContext): void {
   );
 }
 
+/** The paths whose replies read the trade days. */
+const READS_DAYS = /^\/api\/v1\/market\/(index|ranking)(\/|\?|$)/;
+
 export const marketModule: ServerModule = {
   schema: MARKET_SCHEMA,
 
   register(app: FastifyInstance, ctx) {
-    warmMarket(ctx);
+    // The index and the rankings read the trade days: until they are loaded, their requests wait.
+    // A failed load leaves the first read to load them.
+    let loading: Promise<unknown> | null = warmMarket(ctx)
+      .catch(() => undefined)
+      .finally(() => {
+        loading = null;
+      });
+    app.addHook('onRequest', (req, _reply, done) => {
+      if (loading === null || !READS_DAYS.test(req.url)) done();
+      else void loading.then(() => done());
+    });
     // The boards name their units in the caller's language: one kept reply per language.
     const languageKey = (req: FastifyRequest) => (prefersEnglish(req) ? 'en' : 'zh');
 

@@ -6,8 +6,8 @@ import {
   tradedQuantity,
   HOUR_MS,
   INDEX_BASE,
+  INDEX_PERIODS,
   chinaDay,
-  dayIndex,
   lastBelow,
   round,
   type IndexPeriod,
@@ -47,11 +47,18 @@ export function indexSeries(
   }
   let points = kept.get(key);
   if (!points) {
-    points = computeSeries(trading, period, now);
+    // A day's point reads the days up to it alone: a shorter daily series ends the longest one.
+    if (period === '1d' || period === LONGEST_DAILY) points = computeSeries(trading, period, now);
+    else {
+      const from = chinaDay(chinaDayStart(now) - (Number(period.slice(0, -1)) - 1) * DAY_MS);
+      points = indexSeries(trading, LONGEST_DAILY, now).filter((p) => p.date >= from);
+    }
     kept.set(key, points);
   }
   return points;
 }
+
+const LONGEST_DAILY = INDEX_PERIODS[INDEX_PERIODS.length - 1]!;
 
 /** Series kept for a trading that is kept. */
 const seriesKept = new WeakMap<readonly ProductTrading[], Map<string, readonly IndexPoint[]>>();
@@ -67,13 +74,15 @@ function computeSeries(trading: readonly ProductTrading[], period: IndexPeriod, 
     const days = Number(period.slice(0, -1));
     for (let d = days - 1; d >= 0; d--) steps.push(today - d * DAY_MS);
   }
-  // Each product's price carried forward through the steps (NaN before its first trade).
+  // Each product's price carried forward through the steps (none before its first trade), added
+  // to the steps' sums product after product: each step sums in product order.
   const n = steps.length;
-  const prices = new Float64Array(trading.length * n).fill(NaN);
-  const volumes = new Array<number>(n).fill(0);
+  const sums = new Float64Array(n);
+  const counts = new Float64Array(n);
+  const volumes = new Float64Array(n);
   const firstDay = chinaDayStart(steps[0] ?? 0);
-  for (let i = 0; i < trading.length; i++) {
-    const p = trading[i]!;
+  for (const p of trading) {
+    const base = p.basePriceFen;
     if (hourly) {
       let last = lastDayPriceBefore(p, firstDay) ?? NaN;
       for (let s = 0; s < n; s++) {
@@ -82,37 +91,37 @@ function computeSeries(trading: readonly ProductTrading[], period: IndexPeriod, 
           if (cell[1] > 0) last = cell[0] / cell[1];
           volumes[s]! += cell[1];
         }
-        prices[i * n + s] = last;
+        if (!Number.isNaN(last)) {
+          sums[s]! += last / base;
+          counts[s]! += 1;
+        }
       }
       continue;
     }
-    // A day's price is that of the last day up to it with a quantity; the steps are days in a row.
-    const { firstDay: first, dayPrice, dayQuantity } = p.priced;
-    const lastDay = dayPrice.length - 1;
-    const k0 = dayIndex(steps[0]!, first);
-    for (let s = Math.max(0, -k0); s < n; s++) {
-      const k = k0 + s;
-      if (k <= lastDay) {
-        volumes[s]! += dayQuantity[k]!;
-        prices[i * n + s] = dayPrice[k]!;
-      } else {
-        prices[i * n + s] = dayPrice[lastDay]!;
+    // A day's price is that of the last day up to it with a quantity: one pointer into the priced
+    // days and one into the traded days walk with the steps.
+    const { days, prices, traded } = p.priced;
+    const quantity = p.sums.quantity;
+    let j = lastBelow(days, steps[0]! + 1);
+    let t = lastBelow(traded, steps[0]!) + 1;
+    for (let s = 0; s < n; s++) {
+      const day = steps[s]!;
+      while (j + 1 < days.length && days[j + 1]! <= day) j++;
+      if (j >= 0) {
+        sums[s]! += prices[j]! / base;
+        counts[s]! += 1;
+      }
+      if (t < traded.length && traded[t] === day) {
+        volumes[s]! += quantity[t + 1]! - quantity[t]!;
+        t++;
       }
     }
   }
   const points: IndexPoint[] = [];
   for (let s = 0; s < n; s++) {
     const at = steps[s]!;
-    // Summed in product order at every step.
-    let sum = 0;
-    let count = 0;
-    for (let i = 0; i < trading.length; i++) {
-      const price = prices[i * n + s]!;
-      if (!Number.isNaN(price)) {
-        sum += price / trading[i]!.basePriceFen;
-        count += 1;
-      }
-    }
+    const sum = sums[s]!;
+    const count = counts[s]!;
     if (count === 0) continue;
     const value = round((INDEX_BASE * sum) / count, 2);
     const volume = volumes[s]!;

@@ -1,5 +1,19 @@
+import { Worker } from 'node:worker_threads';
 import type { Db } from '../../db';
-import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../china-time';
+import {
+  bucketAt,
+  pricedOf,
+  productBucketsSql,
+  productDays,
+  readNumbers,
+  runningSums,
+  unpackDays,
+  type PackedDays,
+  type PricedDays,
+  type ProductDays,
+  type RunningSums,
+} from './day-buckets-core.mjs';
+import { CHINA_OFFSET_MS, chinaDayStart } from '../china-time';
 import { perDb } from '../../http';
 import { tradeSpan } from '../trade-span';
 import { readsVersion, within, type Span } from '../../read-cache';
@@ -77,29 +91,6 @@ export interface ProductTrading {
   readonly priced: PricedDays;
 }
 
-/** A product's traded days in order, for lookups by time. */
-interface PricedDays {
-  /** Days with a quantity, oldest first, and their weighted prices. */
-  readonly days: readonly number[];
-  readonly prices: readonly number[];
-  /** Every traded day, oldest first. */
-  readonly traded: readonly number[];
-  /** The first traded day: day `k` of the arrays below starts `k` days after it. */
-  readonly firstDay: number;
-  /**
-   * For each day from the first traded to the last: the weighted price of the
-   * last day up to it with a quantity (NaN before the first) and its quantity.
-   */
-  readonly dayPrice: Float64Array;
-  readonly dayQuantity: Float64Array;
-}
-
-/** Volume in fen and quantity of the `i`th bucket of `sums`. */
-const bucketAt = (sums: RunningSums, i: number): [number, number] => [
-  sums.volume[i + 1]! - sums.volume[i]!,
-  sums.quantity[i + 1]! - sums.quantity[i]!,
-];
-
 /** Volume in fen and quantity of the product's trades on the China day starting at `day`, if any. */
 export function dayFigures(p: ProductTrading, day: number): [number, number] | undefined {
   const i = lastBelow(p.sums.starts, day + 1);
@@ -109,34 +100,7 @@ export function dayFigures(p: ProductTrading, day: number): [number, number] | u
 /** The quantity of the `i`th traded day (`priced.traded[i]`). */
 export const tradedQuantity = (p: ProductTrading, i: number) => bucketAt(p.sums, i)[1];
 
-function pricedOf(sums: RunningSums): PricedDays {
-  const traded = Array.from(sums.starts);
-  const priced: number[] = [];
-  const prices: number[] = [];
-  const firstDay = traded[0] ?? 0;
-  const length = traded.length === 0 ? 0 : dayIndex(traded[traded.length - 1]!, firstDay) + 1;
-  const dayPrice = new Float64Array(length).fill(NaN);
-  const dayQuantity = new Float64Array(length);
-  let k = 0;
-  let last = NaN;
-  for (let i = 0; i < traded.length; i++) {
-    const day = traded[i]!;
-    const [volume, quantity] = bucketAt(sums, i);
-    const at = dayIndex(day, firstDay);
-    for (; k < at; k++) dayPrice[k] = last;
-    if (quantity > 0) {
-      priced.push(day);
-      last = volume / quantity;
-      prices.push(last);
-    }
-    dayQuantity[at] = quantity;
-  }
-  for (; k < length; k++) dayPrice[k] = last;
-  return { days: priced, prices, traded, firstDay, dayPrice, dayQuantity };
-}
-
-/** Whole days from `firstDay` to the day starting at `day`. */
-export const dayIndex = (day: number, firstDay: number) => Math.round((day - firstDay) / DAY_MS);
+export { readNumbers, type RunningSums };
 
 /** The index of the last of `sorted` below `at`, or -1. */
 export function lastBelow(sorted: ArrayLike<number>, at: number): number {
@@ -202,107 +166,34 @@ function tradingFromTrades(products: readonly ProductRow[], byProduct: TradesByP
   return out;
 }
 
-interface ProductDays {
-  readonly basePriceFen: number;
-  readonly priced: PricedDays;
-  readonly sums: RunningSums;
-}
-
-/** A product's buckets as stored, oldest first: start, trades, quantity and volume in fen, four numbers each. */
-type Buckets = Float64Array;
-
-/** A product's buckets of one kind, oldest first, with running sums (of the buckets before each). */
-export interface RunningSums {
-  readonly starts: Float64Array;
-  readonly n: Float64Array;
-  readonly quantity: Float64Array;
-  readonly volume: Float64Array;
-}
-
-function runningSums(rows: Buckets): RunningSums {
-  const length = rows.length / 4;
-  const out = {
-    starts: new Float64Array(length),
-    n: new Float64Array(length + 1),
-    quantity: new Float64Array(length + 1),
-    volume: new Float64Array(length + 1),
-  };
-  for (let i = 0; i < length; i++) {
-    out.starts[i] = rows[4 * i]!;
-    out.n[i + 1] = out.n[i]! + rows[4 * i + 1]!;
-    out.quantity[i + 1] = out.quantity[i]! + rows[4 * i + 2]!;
-    out.volume[i + 1] = out.volume[i]! + rows[4 * i + 3]!;
-  }
-  return out;
-}
-
 /**
- * The numbers of `text` (whole numbers joined by commas) into `out`: one string a product, read
- * without a row or a string per number.
+ * Every product's day buckets in memory, each product's in one compact form: loaded once (at
+ * start-up on worker threads, see `loadInBackground`), then read again only for the products
+ * whose trades changed since (the triggers mark them).
  */
-export function readNumbers(text: string, out: Float64Array): Float64Array {
-  let k = 0;
-  let value = 0;
-  let sign = 1;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 44) {
-      out[k++] = sign * value;
-      value = 0;
-      sign = 1;
-    } else if (c === 45) sign = -1;
-    else value = value * 10 + (c - 48);
-  }
-  out[k++] = sign * value;
-  return inOrder(k === out.length ? out : out.subarray(0, k));
-}
-
-/** The buckets by their start, oldest first. */
-function inOrder(rows: Buckets): Buckets {
-  let sorted = true;
-  for (let i = 4; i < rows.length && sorted; i += 4) sorted = rows[i - 4]! < rows[i]!;
-  if (sorted) return rows;
-  const order = Array.from({ length: rows.length / 4 }, (_, i) => i).sort(
-    (a, b) => rows[4 * a]! - rows[4 * b]!,
-  );
-  return Float64Array.from(order.flatMap((i) => [...rows.subarray(4 * i, 4 * i + 4)]));
-}
-
-/**
- * Every product's buckets of one table in memory, each product's in one compact form: loaded
- * once, then read again only for the products whose trades changed since (the triggers mark them).
- */
-class BucketsInMemory<T> {
+class DaysInMemory {
   private seq = -1;
-  private readonly byProduct = new Map<number, T>();
+  private byProduct = new Map<number, ProductDays>();
   private readonly lastSeq;
   private readonly changedSince;
   private readonly all;
   private readonly ofProduct;
 
-  constructor(
-    private readonly db: Db,
-    table: string,
-    column: string,
-    private readonly build: (rows: Buckets) => T,
-  ) {
+  constructor(private readonly db: Db) {
     this.lastSeq = db.prepare<[], { seq: number | null }>('SELECT MAX(seq) AS seq FROM market_trade_changes');
     this.changedSince = db
       .prepare<[number], number>('SELECT product_id FROM market_trade_changes WHERE seq > ?')
       .pluck();
-    // Each product's buckets as one text of numbers, with their count (in the key's order, checked on reading).
-    const numbers = `group_concat(${column} || ',' || trade_count || ',' || quantity || ',' || volume_fen, ',')
-                       AS numbers, COUNT(*) AS n`;
     this.all = db.prepare<[], { product_id: number; numbers: string; n: number }>(
-      `SELECT product_id, ${numbers} FROM ${table} GROUP BY product_id ORDER BY product_id`,
+      productBucketsSql(DAYS_TABLE, DAYS_COLUMN),
     );
     this.ofProduct = db.prepare<[number], { numbers: string | null; n: number }>(
-      `SELECT ${numbers} FROM ${table} WHERE product_id = ?`,
+      productBucketsSql(DAYS_TABLE, DAYS_COLUMN, 'product_id = ?'),
     );
   }
 
   /** The buckets of every traded product, current with the stored trades. */
-  current(): ReadonlyMap<number, T> {
+  current(): ReadonlyMap<number, ProductDays> {
     const seq = this.lastSeq.get()?.seq ?? 0;
     // Renewed only from committed changes: a rolled-back write could bring the same number back.
     if (seq !== this.seq && this.db.inTransaction) return this.readAll(new Map());
@@ -312,7 +203,7 @@ class BucketsInMemory<T> {
       for (const id of this.changedSince.all(this.seq)) {
         const row = this.ofProduct.get(id);
         if (row?.numbers)
-          this.byProduct.set(id, this.build(readNumbers(row.numbers, new Float64Array(4 * row.n))));
+          this.byProduct.set(id, productDays(readNumbers(row.numbers, new Float64Array(4 * row.n))));
         else this.byProduct.delete(id);
       }
     }
@@ -321,22 +212,72 @@ class BucketsInMemory<T> {
   }
 
   /** Every product's buckets into `into`. */
-  private readAll(into: Map<number, T>): Map<number, T> {
+  private readAll(into: Map<number, ProductDays>): Map<number, ProductDays> {
     for (const r of this.all.iterate()) {
-      into.set(r.product_id, this.build(readNumbers(r.numbers, new Float64Array(4 * r.n))));
+      into.set(r.product_id, productDays(readNumbers(r.numbers, new Float64Array(4 * r.n))));
     }
     return into;
   }
+
+  /**
+   * Loads the buckets of a stored database on `threads` worker threads, each a range of products
+   * as of one committed state; resolves with whether the workers' are in place (failing, the
+   * first read loads them here). A read before then loads them itself and the workers' are dropped.
+   */
+  loadInBackground(threads: number): Promise<boolean> {
+    this.loading ??= this.loadOnWorkers(threads);
+    return this.loading;
+  }
+
+  private loading: Promise<boolean> | undefined;
+
+  private async loadOnWorkers(threads: number): Promise<boolean> {
+    if (this.db.memory || this.seq >= 0) return false;
+    const range = this.db
+      .prepare<[], { lo: number | null; hi: number | null }>(
+        `SELECT (SELECT MIN(product_id) FROM ${DAYS_TABLE}) AS lo, (SELECT MAX(product_id) FROM ${DAYS_TABLE}) AS hi`,
+      )
+      .get();
+    if (range?.lo == null || range.hi == null) return false;
+    const { lo, hi } = range;
+    const step = Math.ceil((hi - lo + 1) / threads);
+    const parts = Array.from({ length: threads }, (_, i) => [
+      lo + i * step,
+      Math.min(hi, lo + (i + 1) * step - 1),
+    ]);
+    const loaded = await Promise.all(parts.map(([from, to]) => loadOnWorker(this.db.name, from!, to!)));
+    if (this.seq >= 0 || loaded.some((l) => l === undefined)) return false;
+    const byProduct = new Map<number, ProductDays>();
+    for (const l of loaded) unpackDays(l!.packed, byProduct);
+    this.byProduct = byProduct;
+    // Each part as of its own state: the changes after the earliest are read again.
+    this.seq = Math.min(...loaded.map((l) => l!.seq));
+    return true;
+  }
 }
 
-function productDays(rows: Buckets): ProductDays {
-  const sums = runningSums(rows);
-  return { basePriceFen: rows[3]! / rows[2]!, priced: pricedOf(sums), sums };
+const DAYS_TABLE = 'market_trade_days';
+const DAYS_COLUMN = 'day_start';
+
+/** One range of products' day buckets loaded on a worker thread; undefined if it failed. */
+function loadOnWorker(path: string, from: number, to: number) {
+  return new Promise<{ seq: number; packed: PackedDays } | undefined>((resolve) => {
+    const worker = new Worker(new URL('./day-buckets-worker.mjs', import.meta.url));
+    worker.unref();
+    const done = (answer: { seq: number; packed: PackedDays } | undefined) => {
+      resolve(answer);
+      void worker.terminate();
+    };
+    worker.once('message', (m: { seq: number; packed: PackedDays } | { error: string }) =>
+      done('error' in m ? undefined : m),
+    );
+    worker.once('error', () => done(undefined));
+    worker.once('exit', () => done(undefined));
+    worker.postMessage({ path, table: DAYS_TABLE, column: DAYS_COLUMN, from, to });
+  });
 }
 
-export const tradeDays = perDb(
-  (db) => new BucketsInMemory(db, 'market_trade_days', 'day_start', productDays),
-);
+export const tradeDays = perDb((db) => new DaysInMemory(db));
 
 class IndexStatements {
   readonly products;
@@ -446,9 +387,23 @@ const indexStmts = perDb((db) => {
   return Object.assign(s, { readsOf: reads.of.bind(reads), same: reads.same.bind(reads) });
 });
 
-/** Loads the day buckets of a database, e.g. at start-up, so that no request pays for it. */
-export function warmTradeDays(db: Db): void {
-  tradeDays(db).current();
+/** Threads that load a stored database's day buckets at start-up. */
+const LOAD_THREADS = 3;
+
+/** Products at least for which a stored database's day buckets are loaded on threads. */
+const LOAD_ON_THREADS_FROM = 2000;
+
+/**
+ * Loads the day buckets of a database at start-up, so that no request pays for them: a large
+ * stored one's on worker threads (resolving with whether theirs are in place), others' at once.
+ */
+export function warmTradeDays(db: Db, onThreadsFrom = LOAD_ON_THREADS_FROM): Promise<boolean> {
+  const products = db.prepare<[], number>('SELECT COUNT(*) FROM products').pluck().get()!;
+  if (db.memory || products < onThreadsFrom) {
+    tradeDays(db).current();
+    return Promise.resolve(false);
+  }
+  return tradeDays(db).loadInBackground(LOAD_THREADS);
 }
 
 /** The first hour an hourly series of `now` reads: of the last 24, this one included. */

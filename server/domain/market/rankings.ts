@@ -74,7 +74,22 @@ const wholeParts = perDb((db) => ({
   seq: db.prepare<[], number | null>('SELECT MAX(seq) FROM market_trade_changes').pluck(),
   held: Number.NaN,
   parts: new Map<string, WholePart>(),
+  /** The hour slices those parts read: the hours of today begin every current window. */
+  slices: new Map<string, HourSlice>(),
 }));
+
+type HourSlice = ReturnType<ReturnType<typeof hourSlice>['all']>;
+
+/** Every product's hour buckets in `[a, b)` summed, kept with the whole parts. */
+function slice(db: Db, kept: ReturnType<typeof wholeParts>, a: number, b: number): HourSlice {
+  const key = `${a} ${b}`;
+  let rows = kept.slices.get(key);
+  if (!rows) {
+    rows = hourSlice(db).all(a, b);
+    if (!db.inTransaction) kept.slices.set(key, rows);
+  }
+  return rows;
+}
 
 /** Adds a product's days of `edge` to its set. */
 function addDay(days: Map<number, Set<number>>, id: number, day: number): void {
@@ -92,6 +107,7 @@ function wholePartOf(db: Db, h0: number, h1: number): WholePart {
   const seq = kept.seq.get() ?? 0;
   if (seq !== kept.held) {
     kept.parts.clear();
+    kept.slices.clear();
     kept.held = seq;
   }
   const key = `${h0} ${h1}`;
@@ -111,7 +127,7 @@ function wholePartOf(db: Db, h0: number, h1: number): WholePart {
       : [[h0, h1]];
   for (const [a, b] of hourSlices) {
     if (a >= b) continue;
-    for (const r of hourSlice(db).all(a, b)) {
+    for (const r of slice(db, kept, a, b)) {
       let w = figures.get(r.product_id);
       if (!w) figures.set(r.product_id, (w = emptyWindow()));
       w.count += r.n;
@@ -135,7 +151,10 @@ function wholePartOf(db: Db, h0: number, h1: number): WholePart {
   const part = { figures, edgeDays };
   // Kept only when committed: a rolled-back write could bring the same number back.
   if (!db.inTransaction) {
-    if (kept.parts.size >= KEPT_PARTS) kept.parts.clear();
+    if (kept.parts.size >= KEPT_PARTS) {
+      kept.parts.clear();
+      kept.slices.clear();
+    }
     kept.parts.set(key, part);
   }
   return part;

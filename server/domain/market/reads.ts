@@ -67,8 +67,11 @@ export function rankingQuery(query: Query, maxDays = 365) {
   };
 }
 
-/** The trade days and hours, built at start-up so that no request pays for them. */
-export const warmMarket = (ctx: ServerContext): void => warmTradeDays(ctx.db);
+/**
+ * The trade days, loaded at start-up so that no request pays for them: resolves once they are in
+ * place (a stored database's are loaded on other threads meanwhile).
+ */
+export const warmMarket = (ctx: ServerContext): Promise<unknown> => warmTradeDays(ctx.db);
 
 /** The id of the product a path names, when it exists. */
 export const marketProduct = (ctx: ServerContext, text: string): number | undefined =>
