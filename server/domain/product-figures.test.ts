@@ -14,6 +14,12 @@ import { DAY_MS } from '../seed/market';
 import { sellableOfferSql } from './catalogue/sellable';
 import type { ServerSettings } from '../settings';
 import { PACK_KINDS } from '../../shared/pack-kind';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Db } from '../db';
+import { REBUILD_AFTER_MS } from './product-figures';
 
 const HOUR_MS = 3_600_000;
 
@@ -90,8 +96,8 @@ afterAll(() => server.app.close());
 const db = () => server.ctx.db;
 
 /** The figure columns of every product as the lists read them. */
-function kept(at: number) {
-  return selectProducts(db(), {}, 'series_page', at)
+function kept(at: number, on: Db = db()) {
+  return selectProducts(on, {}, 'series_page', at)
     .map((p) => ({
       id: p.id,
       min_price_fen: p.min_price_fen,
@@ -110,7 +116,7 @@ function kept(at: number) {
     .sort((a, b) => a.id - b.id);
 }
 
-const full = (at: number) => db().prepare(FULL_FIGURES).all({ now: at });
+const full = (at: number, on: Db = db()) => on.prepare(FULL_FIGURES).all({ now: at });
 
 function insertTrade(
   productId: number,
@@ -630,4 +636,54 @@ describe('kept figures equal a full recompute', () => {
     // A day on, only that one is left of the last 24 hours; the week still holds all five pieces.
     expect(figures(now + DAY_MS)).toMatchObject({ avg24h: 990_000, qty7d: 5 });
   });
+
+  it('are kept across a restart: moved by the trades since, written by anyone, or built anew', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quillmark-figures-'));
+    try {
+      const path = join(dir, 'figures.db');
+      const first = await buildServer({ ...SETTINGS, dbPath: path }, { now: () => clock });
+      expect(kept(clock, first.ctx.db)).toEqual(full(clock, first.ctx.db));
+      await first.app.close();
+      // A row no trade gives: a start that moves the kept figures leaves it, a build drops it.
+      const STRAY = 999_999;
+      const marked = (on: Db) =>
+        on.prepare('SELECT 1 FROM product_trade_figures WHERE product_id = ?').get(STRAY) !== undefined;
+      let at = clock;
+      const cases: { gap: number; layout?: string; built: boolean }[] = [
+        { gap: HOUR_MS, built: false },
+        { gap: REBUILD_AFTER_MS - 1, built: false },
+        { gap: REBUILD_AFTER_MS, built: false },
+        { gap: REBUILD_AFTER_MS + 1, built: true },
+        // The clock set back, and figures kept by other code.
+        { gap: -DAY_MS, built: true },
+        { gap: 0, layout: 'older', built: true },
+      ];
+      for (const { gap, layout, built } of cases) {
+        // While stopped: another writer's trades, on a window's edge and inside, and the mark.
+        const other = new Database(path);
+        const write = other.prepare(
+          `INSERT INTO market_trades (product_id, package_kind, price_fen, quantity, source, traded_at, created_at)
+           VALUES (?, 'box', ?, 1, 'initiator', ?, ?)`,
+        );
+        write.run(3, 51_000, at - DAY_MS + 1, at);
+        write.run(7, 62_000, at - 1, at);
+        other
+          .prepare("INSERT INTO product_trade_figures (product_id, package_kind) VALUES (?, 'box')")
+          .run(STRAY);
+        if (layout) other.prepare('UPDATE product_trade_clock SET layout = ?').run(layout);
+        other.close();
+        at += gap;
+        const started = new Database(path);
+        try {
+          expect(kept(at, started)).toEqual(full(at, started));
+          expect(marked(started)).toBe(!built);
+          started.prepare('DELETE FROM product_trade_figures WHERE product_id = ?').run(STRAY);
+        } finally {
+          started.close();
+        }
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

@@ -177,7 +177,7 @@ const MIN_PRICE_KIND = `(SELECT ${offerKind} FROM catalogue_offers k
 const PRODUCT_FROM = `
   FROM products p
   LEFT JOIN catalogue_offer_figures o ON o.product_id = p.id
-  LEFT JOIN temp.product_trade_figures t
+  LEFT JOIN product_trade_figures t
     ON t.product_id = p.id AND t.package_kind = COALESCE(${MIN_PRICE_KIND}, p.package_kind)`;
 
 /** The product's code within its series ("<series>-005"); none outside a series. */
