@@ -38,7 +38,7 @@ const FULL_FIGURES = `
                CASE COALESCE(co.package_kind, pp.package_kind)
                  ${PACK_KINDS.map((k, i) => `WHEN '${k}' THEN ${i}`).join(' ')} ELSE ${PACK_KINDS.length} END) AS rn
         FROM catalogue_offers co JOIN products pp ON pp.id = co.product_id
-       WHERE co.status = 'active' AND co.stock > 0)
+       WHERE ${sellableOfferSql('co')})
      WHERE rn = 1),
   t AS (
     SELECT product_id, package_kind,
@@ -59,7 +59,11 @@ const FULL_FIGURES = `
   SELECT p.id, o.min_price_fen, COALESCE(o.offer_count, 0) AS offer_count, o.best_dispatch_hours,
          COALESCE(o.fast_offer_count, 0) AS fast_offer_count, o.fast_min_price_fen,
          t.avg_24h_fen, t.avg_7d_fen, t.avg_prev_7d_fen, t.avg_30d_fen,
-         COALESCE(t.qty_7d, 0) AS qty_7d, COALESCE(t.qty_30d, 0) AS qty_30d, t.last_trade_at
+         COALESCE(t.qty_7d, 0) AS qty_7d, COALESCE(t.qty_30d, 0) AS qty_30d, t.last_trade_at,
+         lk.kind AS min_price_kind,
+         (SELECT COUNT(DISTINCT sc.seller_id) FROM catalogue_offers sc JOIN products sp ON sp.id = sc.product_id
+           WHERE sc.product_id = p.id AND ${sellableOfferSql('sc')}
+             AND COALESCE(sc.package_kind, sp.package_kind) = lk.kind) AS seller_count
     FROM products p LEFT JOIN o ON o.product_id = p.id LEFT JOIN lk ON lk.product_id = p.id
     -- A list prices a product in its lowest offer's kind, else its own: the trades of that kind.
     LEFT JOIN t ON t.product_id = p.id AND t.package_kind = COALESCE(lk.kind, p.package_kind)
@@ -112,6 +116,8 @@ function kept(at: number, on: Db = db()) {
       qty_7d: p.qty_7d,
       qty_30d: p.qty_30d,
       last_trade_at: p.last_trade_at,
+      min_price_kind: p.min_price_kind,
+      seller_count: p.seller_count,
     }))
     .sort((a, b) => a.id - b.id);
 }
@@ -329,7 +335,19 @@ describe('kept figures equal a full recompute', () => {
     );
     expect(kept(clock)).toEqual(full(clock));
     const steps = [
+      // Of its own kind, then the cheapest: the list prices the product in that kind.
+      "UPDATE catalogue_offers SET package_kind = 'special' WHERE id = ?",
       'UPDATE catalogue_offers SET unit_price_fen = 1 WHERE id = ?',
+      // A tie with an offer of another kind of the product: the earlier kind.
+      `UPDATE catalogue_offers SET package_kind = 'case', unit_price_fen = 1
+        WHERE id = (SELECT MAX(other.id) FROM catalogue_offers other JOIN catalogue_offers me
+                     ON me.product_id = other.product_id AND me.id <> other.id WHERE me.id = ?)`,
+      // The product of another kind: offers without their own take it.
+      "UPDATE products SET package_kind = 'special' WHERE id = (SELECT product_id FROM catalogue_offers WHERE id = ?)",
+      'UPDATE catalogue_offers SET package_kind = NULL WHERE id = ?',
+      // Its shop closed: off sale, its kind with it.
+      'UPDATE users SET is_seller = 0 WHERE id = (SELECT seller_id FROM catalogue_offers WHERE id = ?)',
+      'UPDATE users SET is_seller = 1 WHERE id = (SELECT seller_id FROM catalogue_offers WHERE id = ?)',
       'UPDATE catalogue_offers SET avg_dispatch_hours = 2 WHERE id = ?',
       'UPDATE catalogue_offers SET stock = 0 WHERE id = ?',
       "UPDATE catalogue_offers SET stock = 5, status = 'withdrawn' WHERE id = ?",

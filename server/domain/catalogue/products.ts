@@ -2,8 +2,6 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from '../../db';
 import type { Span } from '../../read-cache';
 import { ensureTradeFigures } from '../product-figures';
-import { PACK_KINDS } from '../../../shared/pack-kind';
-import { offerPackKindSql, sellableOfferSql } from './sellable';
 import { productsMatching } from './product-search';
 import {
   originOf,
@@ -166,19 +164,12 @@ export interface ProductSelection {
  */
 export const ensureProductFigures = (db: Db, now: number): Span => ensureTradeFigures(db, now);
 
-const offerKind = offerPackKindSql('k', 'p');
-/** The kind of the lowest offer the figures count (active, in stock), the earlier kind on a tie. */
-const MIN_PRICE_KIND = `(SELECT ${offerKind} FROM catalogue_offers k
-   WHERE k.product_id = p.id AND k.status = 'active' AND k.stock > 0
-   ORDER BY k.unit_price_fen, CASE ${offerKind} ${PACK_KINDS.map((kind, i) => `WHEN '${kind}' THEN ${i}`).join(' ')} ELSE ${PACK_KINDS.length} END
-   LIMIT 1)`;
-
 /** The trade figures of the kind a list prices a product in: its lowest offer's, else its own. */
 const PRODUCT_FROM = `
   FROM products p
   LEFT JOIN catalogue_offer_figures o ON o.product_id = p.id
   LEFT JOIN product_trade_figures t
-    ON t.product_id = p.id AND t.package_kind = COALESCE(${MIN_PRICE_KIND}, p.package_kind)`;
+    ON t.product_id = p.id AND t.package_kind = COALESCE(o.min_price_kind, p.package_kind)`;
 
 /** The product's code within its series ("<series>-005"); none outside a series. */
 export const displayCodeOf = (p: { readonly id: number; readonly series_code: string | null }) =>
@@ -277,9 +268,8 @@ const productColumns = perDb((db) => {
 /** The figures a product list reads besides a product's own columns, in this order. */
 const FIGURE_COLUMNS = `p.id, o.min_price_fen, COALESCE(o.offer_count, 0), o.best_dispatch_hours,
   COALESCE(o.fast_offer_count, 0), o.fast_min_price_fen, t.avg_24h_fen, t.avg_7d_fen, t.avg_prev_7d_fen,
-  t.avg_30d_fen, COALESCE(t.qty_7d, 0), COALESCE(t.qty_30d, 0), t.last_trade_at, ${MIN_PRICE_KIND},
-  (SELECT COUNT(DISTINCT s.seller_id) FROM catalogue_offers s
-    WHERE s.product_id = p.id AND ${sellableOfferSql('s')} AND ${offerPackKindSql('s', 'p')} = ${MIN_PRICE_KIND})`;
+  t.avg_30d_fen, COALESCE(t.qty_7d, 0), COALESCE(t.qty_30d, 0), t.last_trade_at, o.min_price_kind,
+  COALESCE(o.seller_count, 0)`;
 
 type FigureRow = [
   number,
@@ -362,7 +352,7 @@ function paramsOf(db: Db, s: ProductSelection): Params {
 }
 
 const countSql = (params: Params) => `SELECT COUNT(*) AS n ${PRODUCT_FROM} ${whereOf(params)}`;
-/** The page's ids chosen first: the figures (the lowest offer's kind read per product) only for its rows. */
+/** The page's ids chosen first: the figures only for its rows. */
 const pageSql = (order: ProductOrder, params: Params) =>
   `WITH page AS (SELECT p.id ${PRODUCT_FROM} ${whereOf(params)} ORDER BY ${ORDERS[order]} LIMIT @limit OFFSET @offset)
    SELECT ${FIGURE_COLUMNS} ${PRODUCT_FROM} WHERE p.id IN (SELECT id FROM page) ORDER BY ${ORDERS[order]}`;
