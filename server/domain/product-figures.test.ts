@@ -463,6 +463,16 @@ describe('kept figures equal a full recompute', () => {
     const original = nameOf(3);
     db().prepare("UPDATE products SET name = '改名' WHERE id = 3").run();
     expect(nameOf(3)).toBe('改名');
+    // A whole list after that one row: every product's own columns, the others read anew.
+    const names = () => selectProducts(db(), {}, 'series_page', clock).map((p) => [p.id, p.name]);
+    expect(names()).toEqual(
+      db()
+        .prepare<[], { id: number; name: string }>(
+          'SELECT id, name FROM products ORDER BY series_position, id',
+        )
+        .all()
+        .map((p) => [p.id, p.name]),
+    );
     const undone = () =>
       db().transaction(() => {
         db().prepare("UPDATE products SET name = '临时' WHERE id = 3").run();

@@ -238,30 +238,34 @@ type ProductColumns = Pick<
 >;
 
 /**
- * Every product's own columns, read again only after a write to the products
- * (a trigger moves `catalogue_product_changes`): a list reads just the ids and
- * the figures, in half the time of reading every column.
+ * The products' own columns, kept by id in memory and dropped after a write to the products
+ * (a trigger moves `catalogue_product_changes`): a list reads just the ids and the figures, in
+ * half the time of reading every column, and after a write reads again only the rows it shows.
  */
 const productColumns = perDb((db) => {
   const seq = db.prepare<[], number>('SELECT seq FROM catalogue_product_changes').pluck();
-  const all = db.prepare<[], ProductColumns>(
+  const some = db.prepare<[string], ProductColumns>(
     `SELECT id, name, name_en, brand_code, language_code, series_code, product_type, package_kind, spec_kind,
             boxes_per_case, packs_per_box, cards_per_pack, mid_boxes_per_case, small_boxes_per_case, release_day,
             has_image, series_position, reference_price_fen
-       FROM products`,
+       FROM products WHERE id IN (SELECT value FROM json_each(?))`,
   );
   let held = -1;
   let byId = new Map<number, ProductColumns>();
-  return () => {
+  return (ids: readonly number[]): ReadonlyMap<number, ProductColumns> => {
     const now = seq.get()!;
-    if (now === held) return byId;
-    const read = new Map(all.all().map((p) => [p.id, p]));
-    // Kept only when committed: a rolled-back write could bring the same number back.
-    if (!db.inTransaction) {
-      byId = read;
-      held = now;
+    let cache = byId;
+    if (now !== held) {
+      cache = new Map();
+      // Kept only when committed: a rolled-back write could bring the same number back.
+      if (!db.inTransaction) {
+        byId = cache;
+        held = now;
+      }
     }
-    return read;
+    const missing = ids.filter((id) => !cache.has(id));
+    if (missing.length > 0) for (const p of some.all(JSON.stringify(missing))) cache.set(p.id, p);
+    return cache;
   };
 });
 
@@ -352,9 +356,11 @@ function paramsOf(db: Db, s: ProductSelection): Params {
 }
 
 const countSql = (params: Params) => `SELECT COUNT(*) AS n ${PRODUCT_FROM} ${whereOf(params)}`;
-/** The page's ids chosen first: the figures only for its rows. */
-const pageSql = (order: ProductOrder, params: Params) =>
-  `WITH page AS (SELECT p.id ${PRODUCT_FROM} ${whereOf(params)} ORDER BY ${ORDERS[order]} LIMIT @limit OFFSET @offset)
+/** The page's ids chosen first: the figures only for its rows; all rows in one pass. */
+const pageSql = (order: ProductOrder, params: Params, whole: boolean) =>
+  whole
+    ? `SELECT ${FIGURE_COLUMNS} ${PRODUCT_FROM} ${whereOf(params)} ORDER BY ${ORDERS[order]}`
+    : `WITH page AS (SELECT p.id ${PRODUCT_FROM} ${whereOf(params)} ORDER BY ${ORDERS[order]} LIMIT @limit OFFSET @offset)
    SELECT ${FIGURE_COLUMNS} ${PRODUCT_FROM} WHERE p.id IN (SELECT id FROM page) ORDER BY ${ORDERS[order]}`;
 
 /** The products a selection gives, in `order`; a negative limit gives all. */
@@ -368,8 +374,11 @@ export function selectProducts(
 ): ProductRow[] {
   ensureProductFigures(db, now);
   const params = paramsOf(db, selection);
-  const rows = keptStatement<FigureRow>(db, pageSql(order, params), true).all({ ...params, limit, offset });
-  const columns = productColumns(db)();
+  const whole = limit < 0 && offset === 0;
+  const rows = keptStatement<FigureRow>(db, pageSql(order, params, whole), true).all(
+    whole ? params : { ...params, limit, offset },
+  );
+  const columns = productColumns(db)(rows.map((r) => r[0]));
   return rows.map((r) => productRowOf(columns.get(r[0])!, r));
 }
 
