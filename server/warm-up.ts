@@ -13,7 +13,8 @@ import { openBareSession, removeSession } from './domain/auth/routes';
 export const WARM_PATHS: readonly string[] = [
   '/home/trend-products',
   '/products?page=1&page_size=20',
-  '/products/spu-list',
+  // A page: the same code and statements as the whole catalogue, without holding its reply (megabytes on a large market).
+  '/products/spu-list?page=1&page_size=30',
   '/category-page?brand=PKM&lang=SC',
   '/market/index',
   '/market/index?period=1d',

@@ -20,6 +20,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Db } from '../db';
 import { REBUILD_AFTER_MS } from './product-figures';
+import { categoryPageJson } from './catalogue/replies';
 
 const HOUR_MS = 3_600_000;
 
@@ -714,4 +715,47 @@ describe('kept figures equal a full recompute', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   }, 60_000);
+
+  it("give a category page's hints, product by product", () => {
+    type Full = {
+      id: number;
+      min_price_fen: number | null;
+      avg_24h_fen: number | null;
+      avg_7d_fen: number | null;
+      avg_30d_fen: number | null;
+      fast_offer_count: number;
+      best_dispatch_hours: number | null;
+      last_trade_at: number | null;
+    };
+    const below = (min: number | null, avg: number | null) =>
+      min === null || avg === null || avg <= 0 || min >= avg ? null : Math.round(((avg - min) / avg) * 100);
+    const tier = (hours: number | null) => `${[3, 6, 12, 24].find((t) => (hours ?? 24) <= t) ?? 24}h`;
+    const at = clock + HOUR_MS;
+    const own = new Set(
+      db()
+        .prepare("SELECT id FROM products WHERE brand_code = 'PKM' AND language_code = 'SC'")
+        .pluck()
+        .all() as number[],
+    );
+    const expected = Object.fromEntries(
+      (full(at) as Full[])
+        .filter((p) => own.has(p.id))
+        .map((p) => [
+          String(p.id),
+          {
+            below_avg_pct: below(p.min_price_fen, p.avg_24h_fen),
+            below_avg_pct_7d: below(p.min_price_fen, p.avg_7d_fen),
+            below_avg_pct_30d: below(p.min_price_fen, p.avg_30d_fen),
+            fast_ship_tier: p.fast_offer_count > 0 ? tier(p.best_dispatch_hours) : null,
+            basis_age_days: p.last_trade_at === null ? null : Math.floor((at - p.last_trade_at) / DAY_MS),
+          },
+        ]),
+    );
+    const hints = categoryPageJson(db(), 'PKM', 'SC', at, 'http://x', false).value.hints;
+    expect(hints).toEqual(expected);
+    // The seed gives each kind of hint somewhere.
+    const values = Object.values(hints) as (typeof expected)[string][];
+    expect(values.some((h) => h.below_avg_pct_7d !== null)).toBe(true);
+    expect(new Set(values.map((h) => h.fast_ship_tier)).size).toBeGreaterThan(2);
+  });
 });

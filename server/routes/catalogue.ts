@@ -107,6 +107,8 @@ export const catalogueModule: ServerModule = {
         return categoryPage(ctx, brand, lang, at, originOf(req), prefersEnglish(req));
       },
       (req) => `${originOf(req)} ${prefersEnglish(req)}`,
+      undefined,
+      PRODUCT_LIST_READS,
     );
 
     cachedGet(

@@ -382,6 +382,33 @@ export function selectProducts(
   return rows.map((r) => productRowOf(columns.get(r[0])!, r));
 }
 
+/** What the category page reads of a product: its type and the figures of its hints. */
+export type ProductHintRow = Pick<
+  ProductRow,
+  | 'id'
+  | 'product_type'
+  | 'min_price_fen'
+  | 'avg_24h_fen'
+  | 'avg_7d_fen'
+  | 'avg_30d_fen'
+  | 'fast_offer_count'
+  | 'best_dispatch_hours'
+  | 'last_trade_at'
+>;
+
+/**
+ * The hint figures of every product of a selection, newest first: a whole category at once,
+ * without the other columns a list card reads.
+ */
+export function selectProductHints(db: Db, selection: ProductSelection, now: number): ProductHintRow[] {
+  ensureProductFigures(db, now);
+  const params = paramsOf(db, selection);
+  const sql = `SELECT p.id, p.product_type, o.min_price_fen, t.avg_24h_fen, t.avg_7d_fen, t.avg_30d_fen,
+                      COALESCE(o.fast_offer_count, 0) AS fast_offer_count, o.best_dispatch_hours, t.last_trade_at
+                 ${PRODUCT_FROM} ${whereOf(params)} ORDER BY ${ORDERS.newest}`;
+  return keptStatement<ProductHintRow>(db, sql, false).all(params);
+}
+
 /** Statements kept per database at most: the conditions a caller sets choose among many. */
 const MAX_KEPT_STATEMENTS = 256;
 const keptStatements = new WeakMap<Db, Map<string, Statement<[Params], unknown>>>();
