@@ -126,10 +126,11 @@ export async function warmUp(
 }
 
 /**
- * The longest the socket warm-up goes on: its first rounds compile the network side; more only
- * add to every start-up (and on a large market, where kept replies hold for seconds only, rebuild them).
+ * The longest the socket warm-up goes on: its first rounds compile the network side (without them
+ * the first second after start answers mixed reads at a p99 of 180 ms); past about 400 ms the
+ * first seconds gain nothing more, and every start-up pays for it.
  */
-export const WARM_SOCKETS_MAX_MS = 750;
+export const WARM_SOCKETS_MAX_MS = 400;
 
 /**
  * Once listening: the warm paths asked again over `connections` sockets of this origin, so the
