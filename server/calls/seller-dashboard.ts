@@ -57,7 +57,8 @@ const redoDay = (row: 'NEW' | 'OLD') => `
 
 /**
  * Statements that add one order row (`NEW`, or `OLD` taken back out with -1) to the kept row of its
- * seller and received day, when it counts as sold; a day left without orders is removed. The stock
+ * seller and received day, when it counts as sold (and was paid: an order without a payment time has
+ * no such day); a day left without orders is removed. The stock
  * cost and pack size it reads are those it was added with: their own triggers make the days again.
  */
 const addOrder = (row: 'NEW' | 'OLD', sign: 1 | -1) => `
@@ -67,7 +68,7 @@ const addOrder = (row: 'NEW' | 'OLD', sign: 1 | -1) => `
            - COALESCE(i.avg_cost_fen, 0) * ${row}.quantity * ${boxesPerUnitSql(`${row}.package_kind`, 'p.boxes_per_case')})
     FROM (SELECT 1) LEFT JOIN products p ON p.id = ${row}.product_id
     LEFT JOIN seller_inventory i ON i.seller_id = ${row}.seller_id AND i.product_id = ${row}.product_id
-   WHERE ${soldSql(row)}
+   WHERE ${soldSql(row)} AND ${row}.paid_at IS NOT NULL
   ON CONFLICT (seller_id, day) DO UPDATE
     SET n = n + excluded.n, sales_fen = sales_fen + excluded.sales_fen, profit_fen = profit_fen + excluded.profit_fen;
   DELETE FROM seller_sale_days WHERE seller_id = ${row}.seller_id AND day = ${receivedDaySql(`${row}.`)} AND n = 0;`;
