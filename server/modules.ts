@@ -25,7 +25,7 @@ import { resaleShipTestModule } from './routes/resale-ship-test';
 import { captureTelemetryModule } from './routes/capture-telemetry';
 import { cartModule } from './routes/cart';
 import { cartCardsModule } from './routes/cart-cards';
-import { catalogueModule } from './routes/catalogue';
+import { catalogueModule, catalogueOfferKindsModule } from './routes/catalogue';
 import { couponsModule } from './routes/coupons';
 import { eventsModule } from './routes/events';
 import { favoritesModule } from './routes/favorites';
@@ -129,6 +129,7 @@ export const MODULES: readonly ServerModule[] = [
   indexFaultsModule,
   catalogueModule,
   matchQuoteModule,
+  catalogueOfferKindsModule,
   searchModule,
   homeModule,
   marketModule,

@@ -13,7 +13,8 @@ import { openBareSession, removeSession } from './domain/auth/routes';
 export const WARM_PATHS: readonly string[] = [
   '/home/trend-products',
   '/products?page=1&page_size=20',
-  '/products/spu-list',
+  // A page: the same code and statements as the whole catalogue, without holding its reply (megabytes on a large market).
+  '/products/spu-list?page=1&page_size=30',
   '/category-page?brand=PKM&lang=SC',
   '/market/index',
   '/market/index?period=1d',
@@ -125,10 +126,11 @@ export async function warmUp(
 }
 
 /**
- * The longest the socket warm-up goes on: its first rounds compile the network side; more only
- * add to every start-up (and on a large market, where kept replies hold for seconds only, rebuild them).
+ * The longest the socket warm-up goes on: its first rounds compile the network side (without them
+ * the first second after start answers mixed reads at a p99 of 180 ms); past about 400 ms the
+ * first seconds gain nothing more, and every start-up pays for it.
  */
-export const WARM_SOCKETS_MAX_MS = 750;
+export const WARM_SOCKETS_MAX_MS = 400;
 
 /**
  * Once listening: the warm paths asked again over `connections` sockets of this origin, so the

@@ -16,7 +16,9 @@ import { BUCKET_STATUS_SQL, COOLING_OFF_MS } from '../domain/order-terms';
  * Orders that count as sold: paid and neither cancelled nor refunded. Their money counts as received
  * once the buyer's free-cancel window has passed (a settled order is always past it), on that day.
  */
-const SOLD_SQL = "o.status IN ('paid', 'paid_await_deposit', 'shipped', 'completed', 'after_sale')";
+const soldSql = (o: string) =>
+  `${o}.status IN ('paid', 'paid_await_deposit', 'shipped', 'completed', 'after_sale')`;
+const SOLD_SQL = soldSql('o');
 /** When an order's money counts as received: the end of the free-cancel window, or its settlement if sooner. */
 const receivedAtSql = (o: string) => `MIN(${o}paid_at + ${COOLING_OFF_MS},
   CASE WHEN ${o}status = 'completed' AND ${o}confirmed_at IS NOT NULL THEN ${o}confirmed_at ELSE ${o}paid_at + ${COOLING_OFF_MS} END)`;
@@ -52,6 +54,24 @@ const redoDay = (row: 'NEW' | 'OLD') => `
     `o.seller_id = ${row}.seller_id AND ${RECEIVED_AT_SQL} >= ${receivedDaySql(`${row}.`)} * ${DAY_MS} - ${CHINA_OFFSET_MS}
      AND ${RECEIVED_AT_SQL} < (${receivedDaySql(`${row}.`)} + 1) * ${DAY_MS} - ${CHINA_OFFSET_MS}`,
   )};`;
+
+/**
+ * Statements that add one order row (`NEW`, or `OLD` taken back out with -1) to the kept row of its
+ * seller and received day, when it counts as sold (and was paid: an order without a payment time has
+ * no such day); a day left without orders is removed. The stock
+ * cost and pack size it reads are those it was added with: their own triggers make the days again.
+ */
+const addOrder = (row: 'NEW' | 'OLD', sign: 1 | -1) => `
+  INSERT INTO seller_sale_days (seller_id, day, n, sales_fen, profit_fen)
+  SELECT ${row}.seller_id, ${receivedDaySql(`${row}.`)}, ${sign}, ${sign} * ${orderSalesSql(row)},
+         ${sign} * (${orderSalesSql(row)} - ${platformFeeSql(orderGoodsSql(row))}
+           - COALESCE(i.avg_cost_fen, 0) * ${row}.quantity * ${boxesPerUnitSql(`${row}.package_kind`, 'p.boxes_per_case')})
+    FROM (SELECT 1) LEFT JOIN products p ON p.id = ${row}.product_id
+    LEFT JOIN seller_inventory i ON i.seller_id = ${row}.seller_id AND i.product_id = ${row}.product_id
+   WHERE ${soldSql(row)} AND ${row}.paid_at IS NOT NULL
+  ON CONFLICT (seller_id, day) DO UPDATE
+    SET n = n + excluded.n, sales_fen = sales_fen + excluded.sales_fen, profit_fen = profit_fen + excluded.profit_fen;
+  DELETE FROM seller_sale_days WHERE seller_id = ${row}.seller_id AND day = ${receivedDaySql(`${row}.`)} AND n = 0;`;
 
 /** Statements that make the kept rows of every seller and day that `days` (seller_id, day) selects again. */
 const redoDays = (days: string) => `
@@ -100,6 +120,18 @@ export const SELLER_DASHBOARD_SCHEMA: SchemaSteps = {
      CREATE TRIGGER seller_sale_days_pack AFTER UPDATE OF boxes_per_case ON products
      WHEN OLD.boxes_per_case IS NOT NEW.boxes_per_case BEGIN
        ${redoDays(`SELECT o2.seller_id, ${receivedDaySql('o2.')} FROM orders o2 WHERE o2.product_id = NEW.id`)}
+     END`,
+    // An order written adds its change to its day instead of summing the seller's whole day again. The
+    // update's column list names every column an order's sums read: a change it missed would stay.
+    `DROP TRIGGER seller_sale_days_insert;
+     DROP TRIGGER seller_sale_days_delete;
+     DROP TRIGGER seller_sale_days_update;
+     CREATE TRIGGER seller_sale_days_insert AFTER INSERT ON orders BEGIN ${addOrder('NEW', 1)} END;
+     CREATE TRIGGER seller_sale_days_delete AFTER DELETE ON orders BEGIN ${addOrder('OLD', -1)} END;
+     CREATE TRIGGER seller_sale_days_update
+     AFTER UPDATE OF seller_id, product_id, package_kind, quantity, goods_fen, unit_price_fen, over_box_fee_fen,
+                     status, paid_at, confirmed_at ON orders BEGIN
+       ${addOrder('OLD', -1)} ${addOrder('NEW', 1)}
      END`,
   ],
 };

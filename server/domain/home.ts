@@ -1,5 +1,7 @@
 import type { ServerContext } from '../module';
 import { productImageUrl, selectProducts, type ProductRow, type ProductSelection } from './catalogue';
+import type { Held } from '../read-cache';
+import { ensureTradeFigures } from './product-figures';
 import { dailyAveragePrices, unitLabel } from './market';
 import { yuan } from '../http';
 
@@ -41,18 +43,23 @@ function trendJson(
   };
 }
 
-/** Today's hot products of an edition: 7-day volume and price both up. */
+/**
+ * Today's hot products of an edition: 7-day volume and price both up, as at `at`, with the span
+ * they hold over (their daily prices are of the same sliding week as the figures).
+ */
 export function trendProducts(
   ctx: ServerContext,
   edition: ProductSelection,
   limit: number,
   origin: string,
-  english = false,
-) {
-  const at = ctx.now();
-  return selectProducts(ctx.db, { ...edition, rising: true }, 'trend', at, limit).map((p) =>
+  english: boolean,
+  at: number,
+): Held<Record<string, unknown>[]> {
+  const span = ensureTradeFigures(ctx.db, at);
+  const value = selectProducts(ctx.db, { ...edition, rising: true }, 'trend', at, limit).map((p) =>
     trendJson(ctx, p, origin, at, english),
   );
+  return { ...span, value };
 }
 
 /** The products released between two China days, in the given order, for the home feeds, as at `at`. */

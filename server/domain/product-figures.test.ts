@@ -14,6 +14,13 @@ import { DAY_MS } from '../seed/market';
 import { sellableOfferSql } from './catalogue/sellable';
 import type { ServerSettings } from '../settings';
 import { PACK_KINDS } from '../../shared/pack-kind';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Db } from '../db';
+import { REBUILD_AFTER_MS } from './product-figures';
+import { categoryPageJson } from './catalogue/replies';
 
 const HOUR_MS = 3_600_000;
 
@@ -32,7 +39,7 @@ const FULL_FIGURES = `
                CASE COALESCE(co.package_kind, pp.package_kind)
                  ${PACK_KINDS.map((k, i) => `WHEN '${k}' THEN ${i}`).join(' ')} ELSE ${PACK_KINDS.length} END) AS rn
         FROM catalogue_offers co JOIN products pp ON pp.id = co.product_id
-       WHERE co.status = 'active' AND co.stock > 0)
+       WHERE ${sellableOfferSql('co')})
      WHERE rn = 1),
   t AS (
     SELECT product_id, package_kind,
@@ -53,7 +60,11 @@ const FULL_FIGURES = `
   SELECT p.id, o.min_price_fen, COALESCE(o.offer_count, 0) AS offer_count, o.best_dispatch_hours,
          COALESCE(o.fast_offer_count, 0) AS fast_offer_count, o.fast_min_price_fen,
          t.avg_24h_fen, t.avg_7d_fen, t.avg_prev_7d_fen, t.avg_30d_fen,
-         COALESCE(t.qty_7d, 0) AS qty_7d, COALESCE(t.qty_30d, 0) AS qty_30d, t.last_trade_at
+         COALESCE(t.qty_7d, 0) AS qty_7d, COALESCE(t.qty_30d, 0) AS qty_30d, t.last_trade_at,
+         lk.kind AS min_price_kind,
+         (SELECT COUNT(DISTINCT sc.seller_id) FROM catalogue_offers sc JOIN products sp ON sp.id = sc.product_id
+           WHERE sc.product_id = p.id AND ${sellableOfferSql('sc')}
+             AND COALESCE(sc.package_kind, sp.package_kind) = lk.kind) AS seller_count
     FROM products p LEFT JOIN o ON o.product_id = p.id LEFT JOIN lk ON lk.product_id = p.id
     -- A list prices a product in its lowest offer's kind, else its own: the trades of that kind.
     LEFT JOIN t ON t.product_id = p.id AND t.package_kind = COALESCE(lk.kind, p.package_kind)
@@ -90,8 +101,8 @@ afterAll(() => server.app.close());
 const db = () => server.ctx.db;
 
 /** The figure columns of every product as the lists read them. */
-function kept(at: number) {
-  return selectProducts(db(), {}, 'series_page', at)
+function kept(at: number, on: Db = db()) {
+  return selectProducts(on, {}, 'series_page', at)
     .map((p) => ({
       id: p.id,
       min_price_fen: p.min_price_fen,
@@ -106,11 +117,13 @@ function kept(at: number) {
       qty_7d: p.qty_7d,
       qty_30d: p.qty_30d,
       last_trade_at: p.last_trade_at,
+      min_price_kind: p.min_price_kind,
+      seller_count: p.seller_count,
     }))
     .sort((a, b) => a.id - b.id);
 }
 
-const full = (at: number) => db().prepare(FULL_FIGURES).all({ now: at });
+const full = (at: number, on: Db = db()) => on.prepare(FULL_FIGURES).all({ now: at });
 
 function insertTrade(
   productId: number,
@@ -323,7 +336,19 @@ describe('kept figures equal a full recompute', () => {
     );
     expect(kept(clock)).toEqual(full(clock));
     const steps = [
+      // Of its own kind, then the cheapest: the list prices the product in that kind.
+      "UPDATE catalogue_offers SET package_kind = 'special' WHERE id = ?",
       'UPDATE catalogue_offers SET unit_price_fen = 1 WHERE id = ?',
+      // A tie with an offer of another kind of the product: the earlier kind.
+      `UPDATE catalogue_offers SET package_kind = 'case', unit_price_fen = 1
+        WHERE id = (SELECT MAX(other.id) FROM catalogue_offers other JOIN catalogue_offers me
+                     ON me.product_id = other.product_id AND me.id <> other.id WHERE me.id = ?)`,
+      // The product of another kind: offers without their own take it.
+      "UPDATE products SET package_kind = 'special' WHERE id = (SELECT product_id FROM catalogue_offers WHERE id = ?)",
+      'UPDATE catalogue_offers SET package_kind = NULL WHERE id = ?',
+      // Its shop closed: off sale, its kind with it.
+      'UPDATE users SET is_seller = 0 WHERE id = (SELECT seller_id FROM catalogue_offers WHERE id = ?)',
+      'UPDATE users SET is_seller = 1 WHERE id = (SELECT seller_id FROM catalogue_offers WHERE id = ?)',
       'UPDATE catalogue_offers SET avg_dispatch_hours = 2 WHERE id = ?',
       'UPDATE catalogue_offers SET stock = 0 WHERE id = ?',
       "UPDATE catalogue_offers SET stock = 5, status = 'withdrawn' WHERE id = ?",
@@ -439,6 +464,16 @@ describe('kept figures equal a full recompute', () => {
     const original = nameOf(3);
     db().prepare("UPDATE products SET name = '改名' WHERE id = 3").run();
     expect(nameOf(3)).toBe('改名');
+    // A whole list after that one row: every product's own columns, the others read anew.
+    const names = () => selectProducts(db(), {}, 'series_page', clock).map((p) => [p.id, p.name]);
+    expect(names()).toEqual(
+      db()
+        .prepare<[], { id: number; name: string }>(
+          'SELECT id, name FROM products ORDER BY series_position, id',
+        )
+        .all()
+        .map((p) => [p.id, p.name]),
+    );
     const undone = () =>
       db().transaction(() => {
         db().prepare("UPDATE products SET name = '临时' WHERE id = 3").run();
@@ -629,5 +664,98 @@ describe('kept figures equal a full recompute', () => {
     expect(figures(now + 1)).toMatchObject({ avg24h: (730_000 + 990_000) / 2, last: now + 1 });
     // A day on, only that one is left of the last 24 hours; the week still holds all five pieces.
     expect(figures(now + DAY_MS)).toMatchObject({ avg24h: 990_000, qty7d: 5 });
+  });
+
+  it('are kept across a restart: moved by the trades since, written by anyone, or built anew', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quillmark-figures-'));
+    try {
+      const path = join(dir, 'figures.db');
+      const first = await buildServer({ ...SETTINGS, dbPath: path }, { now: () => clock });
+      expect(kept(clock, first.ctx.db)).toEqual(full(clock, first.ctx.db));
+      await first.app.close();
+      // A row no trade gives: a start that moves the kept figures leaves it, a build drops it.
+      const STRAY = 999_999;
+      const marked = (on: Db) =>
+        on.prepare('SELECT 1 FROM product_trade_figures WHERE product_id = ?').get(STRAY) !== undefined;
+      let at = clock;
+      const cases: { gap: number; layout?: string; built: boolean }[] = [
+        { gap: HOUR_MS, built: false },
+        { gap: REBUILD_AFTER_MS - 1, built: false },
+        { gap: REBUILD_AFTER_MS, built: false },
+        { gap: REBUILD_AFTER_MS + 1, built: true },
+        // The clock set back, and figures kept by other code.
+        { gap: -DAY_MS, built: true },
+        { gap: 0, layout: 'older', built: true },
+      ];
+      for (const { gap, layout, built } of cases) {
+        // While stopped: another writer's trades, on a window's edge and inside, and the mark.
+        const other = new Database(path);
+        const write = other.prepare(
+          `INSERT INTO market_trades (product_id, package_kind, price_fen, quantity, source, traded_at, created_at)
+           VALUES (?, 'box', ?, 1, 'initiator', ?, ?)`,
+        );
+        write.run(3, 51_000, at - DAY_MS + 1, at);
+        write.run(7, 62_000, at - 1, at);
+        other
+          .prepare("INSERT INTO product_trade_figures (product_id, package_kind) VALUES (?, 'box')")
+          .run(STRAY);
+        if (layout) other.prepare('UPDATE product_trade_clock SET layout = ?').run(layout);
+        other.close();
+        at += gap;
+        const started = new Database(path);
+        try {
+          expect(kept(at, started)).toEqual(full(at, started));
+          expect(marked(started)).toBe(!built);
+          started.prepare('DELETE FROM product_trade_figures WHERE product_id = ?').run(STRAY);
+        } finally {
+          started.close();
+        }
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  it("give a category page's hints, product by product", () => {
+    type Full = {
+      id: number;
+      min_price_fen: number | null;
+      avg_24h_fen: number | null;
+      avg_7d_fen: number | null;
+      avg_30d_fen: number | null;
+      fast_offer_count: number;
+      best_dispatch_hours: number | null;
+      last_trade_at: number | null;
+    };
+    const below = (min: number | null, avg: number | null) =>
+      min === null || avg === null || avg <= 0 || min >= avg ? null : Math.round(((avg - min) / avg) * 100);
+    const tier = (hours: number | null) => `${[3, 6, 12, 24].find((t) => (hours ?? 24) <= t) ?? 24}h`;
+    const at = clock + HOUR_MS;
+    const own = new Set(
+      db()
+        .prepare("SELECT id FROM products WHERE brand_code = 'PKM' AND language_code = 'SC'")
+        .pluck()
+        .all() as number[],
+    );
+    const expected = Object.fromEntries(
+      (full(at) as Full[])
+        .filter((p) => own.has(p.id))
+        .map((p) => [
+          String(p.id),
+          {
+            below_avg_pct: below(p.min_price_fen, p.avg_24h_fen),
+            below_avg_pct_7d: below(p.min_price_fen, p.avg_7d_fen),
+            below_avg_pct_30d: below(p.min_price_fen, p.avg_30d_fen),
+            fast_ship_tier: p.fast_offer_count > 0 ? tier(p.best_dispatch_hours) : null,
+            basis_age_days: p.last_trade_at === null ? null : Math.floor((at - p.last_trade_at) / DAY_MS),
+          },
+        ]),
+    );
+    const hints = categoryPageJson(db(), 'PKM', 'SC', at, 'http://x', false).value.hints;
+    expect(hints).toEqual(expected);
+    // The seed gives each kind of hint somewhere.
+    const values = Object.values(hints) as (typeof expected)[string][];
+    expect(values.some((h) => h.below_avg_pct_7d !== null)).toBe(true);
+    expect(new Set(values.map((h) => h.fast_ship_tier)).size).toBeGreaterThan(2);
   });
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Db } from '../db';
 import { perDb } from '../http';
 import { ownWrites, readsVersion, type Span } from '../read-cache';
@@ -5,11 +6,12 @@ import { DAY_MS } from './china-time';
 
 /**
  * Each product's trade figures per pack kind over sliding windows of the clock,
- * kept in a connection-local table as of one instant (`as_of`): a list compares
+ * kept in the database as of one instant (`as_of`): a list compares
  * a kind's lowest ask with that kind's trades, never with another kind's. A trade written moves
- * the figures in the same statement (triggers); the clock moving forward
+ * the figures in the same statement (triggers, whoever writes it); the clock moving forward
  * moves them by the trades that cross a window's edge, found by the index on
- * `traded_at`. Sums are whole fen and pieces, so they stay exact.
+ * `traded_at`. Sums are whole fen and pieces, so they stay exact. Kept across restarts: a start
+ * moves them by the trades since the last run's clock instead of reading the month's trades.
  */
 
 /** A window `(at - from, at - to]`. */
@@ -34,8 +36,8 @@ export const FIGURE_OFFSETS: readonly number[] = [...new Set(WINDOWS.flatMap((w)
 const SUM_COLUMNS = WINDOWS.flatMap((w) => [`vol_${w.name}`, `qty_${w.name}`]);
 
 const TABLES = `
-  CREATE TEMP TABLE IF NOT EXISTS product_trade_clock (as_of INTEGER NOT NULL);
-  CREATE TEMP TABLE IF NOT EXISTS product_trade_figures (
+  CREATE TABLE product_trade_clock (as_of INTEGER NOT NULL, layout TEXT NOT NULL);
+  CREATE TABLE product_trade_figures (
     product_id INTEGER NOT NULL,
     package_kind TEXT NOT NULL,
     ${SUM_COLUMNS.map((c) => `${c} INTEGER NOT NULL DEFAULT 0`).join(',\n    ')},
@@ -49,7 +51,7 @@ const UPSERT_TAIL = `ON CONFLICT (product_id, package_kind) DO UPDATE SET ${SUM_
 
 /** The last trade of the product in the pack kind in the 30 days up to `at`. */
 const lastTradeOf = (product: string, kind: string, at: string) =>
-  `(SELECT MAX(t.traded_at) FROM main.market_trades t
+  `(SELECT MAX(t.traded_at) FROM market_trades t
      WHERE t.product_id = ${product} AND t.package_kind = ${kind}
        AND t.traded_at > ${at} - ${LAST_TRADE_SPAN} AND t.traded_at <= ${at})`;
 
@@ -62,26 +64,46 @@ function rowDelta(row: 'NEW' | 'OLD', sign: 1 | -1): string {
     `CASE WHEN ${inWindow(w)} THEN ${sign} * ${row}.quantity ELSE 0 END`,
   ]);
   return `
-    INSERT INTO temp.product_trade_figures (product_id, package_kind, ${SUM_COLUMNS.join(', ')})
-    SELECT ${row}.product_id, ${row}.package_kind, ${sums.join(', ')} FROM temp.product_trade_clock c WHERE true
+    INSERT INTO product_trade_figures (product_id, package_kind, ${SUM_COLUMNS.join(', ')})
+    SELECT ${row}.product_id, ${row}.package_kind, ${sums.join(', ')} FROM product_trade_clock c WHERE true
     ${UPSERT_TAIL};
-    UPDATE temp.product_trade_figures
-       SET last_trade_at = ${lastTradeOf('product_trade_figures.product_id', 'product_trade_figures.package_kind', '(SELECT as_of FROM temp.product_trade_clock)')}
+    UPDATE product_trade_figures
+       SET last_trade_at = ${lastTradeOf('product_trade_figures.product_id', 'product_trade_figures.package_kind', '(SELECT as_of FROM product_trade_clock)')}
      WHERE product_id = ${row}.product_id AND package_kind = ${row}.package_kind;`;
 }
 
+/** Whether a trade row touches a window of the clock: older trades (a history loaded) pass by. */
+const recent = (row: 'NEW' | 'OLD') =>
+  `${row}.traded_at > (SELECT as_of FROM product_trade_clock) - ${LAST_TRADE_SPAN}`;
+
 const TRIGGERS = `
-  CREATE TEMP TRIGGER IF NOT EXISTS product_trade_figures_insert AFTER INSERT ON main.market_trades
-  BEGIN ${rowDelta('NEW', 1)} END;
-  CREATE TEMP TRIGGER IF NOT EXISTS product_trade_figures_delete AFTER DELETE ON main.market_trades
-  BEGIN ${rowDelta('OLD', -1)} END;
-  CREATE TEMP TRIGGER IF NOT EXISTS product_trade_figures_update
-  AFTER UPDATE OF product_id, package_kind, price_fen, quantity, traded_at ON main.market_trades
-  BEGIN ${rowDelta('OLD', -1)} ${rowDelta('NEW', 1)} END`;
+  CREATE TRIGGER product_trade_figures_insert AFTER INSERT ON market_trades
+  WHEN ${recent('NEW')} BEGIN ${rowDelta('NEW', 1)} END;
+  CREATE TRIGGER product_trade_figures_delete AFTER DELETE ON market_trades
+  WHEN ${recent('OLD')} BEGIN ${rowDelta('OLD', -1)} END;
+  CREATE TRIGGER product_trade_figures_update
+  AFTER UPDATE OF product_id, package_kind, price_fen, quantity, traded_at ON market_trades
+  WHEN ${recent('OLD')} OR ${recent('NEW')} BEGIN ${rowDelta('OLD', -1)} ${rowDelta('NEW', 1)} END`;
+
+/** The tables and triggers as this code makes them: kept ones of another layout are made again. */
+const LAYOUT = createHash('sha256').update(TABLES).update(TRIGGERS).digest('hex').slice(0, 16);
+
+const DROP = `
+  DROP TRIGGER IF EXISTS product_trade_figures_insert;
+  DROP TRIGGER IF EXISTS product_trade_figures_delete;
+  DROP TRIGGER IF EXISTS product_trade_figures_update;
+  DROP TABLE IF EXISTS product_trade_figures;
+  DROP TABLE IF EXISTS product_trade_clock`;
+
+/**
+ * A clock moved on by more than this since the figures' instant builds them anew: each window
+ * edge would read the trades of the whole gap, more than the month a build reads.
+ */
+export const REBUILD_AFTER_MS = 2 * DAY_MS;
 
 /** The figures of every product as of `@at`, from its trades: the builder. */
 const BUILD = `
-  INSERT INTO temp.product_trade_figures (product_id, package_kind, ${SUM_COLUMNS.join(', ')}, last_trade_at)
+  INSERT INTO product_trade_figures (product_id, package_kind, ${SUM_COLUMNS.join(', ')}, last_trade_at)
   SELECT p.id, t.package_kind,
          ${WINDOWS.flatMap((w) => {
            const inside = `traded_at > @at - ${w.from} AND traded_at <= @at - ${w.to}`;
@@ -91,28 +113,28 @@ const BUILD = `
            ];
          }).join(',\n         ')},
          MAX(traded_at)
-    FROM main.products p
+    FROM products p
     -- Product by product (a cross join keeps that order): a range of the index by product each, which
     -- carries every column read (the planner otherwise takes the index by kind and reads each trade's row).
-    CROSS JOIN main.market_trades t INDEXED BY market_trades_by_product_sums ON t.product_id = p.id AND traded_at > @at - ${LAST_TRADE_SPAN} AND traded_at <= @at
+    CROSS JOIN market_trades t INDEXED BY market_trades_by_product_sums ON t.product_id = p.id AND traded_at > @at - ${LAST_TRADE_SPAN} AND traded_at <= @at
    GROUP BY p.id, t.package_kind`;
 
 /** Adds the trades of `(@from, @to]` to the windows whose sign is 1 and takes them from those with -1. */
 const SHIFT = `
-  INSERT INTO temp.product_trade_figures (product_id, package_kind, ${SUM_COLUMNS.join(', ')})
+  INSERT INTO product_trade_figures (product_id, package_kind, ${SUM_COLUMNS.join(', ')})
   SELECT product_id, package_kind, ${WINDOWS.flatMap((w) => [
     `CAST(@s_${w.name} AS INTEGER) * SUM(price_fen * quantity)`,
     `CAST(@s_${w.name} AS INTEGER) * SUM(quantity)`,
   ]).join(', ')}
-    FROM main.market_trades WHERE traded_at > @from AND traded_at <= @to
+    FROM market_trades WHERE traded_at > @from AND traded_at <= @to
    GROUP BY product_id, package_kind
   ${UPSERT_TAIL}`;
 
 const RETAKE_LAST = `
-  UPDATE temp.product_trade_figures
+  UPDATE product_trade_figures
      SET last_trade_at = ${lastTradeOf('product_trade_figures.product_id', 'product_trade_figures.package_kind', '@at')}
    WHERE (product_id, package_kind) IN
-         (SELECT product_id, package_kind FROM main.market_trades WHERE traded_at > @from AND traded_at <= @to)`;
+         (SELECT product_id, package_kind FROM market_trades WHERE traded_at > @from AND traded_at <= @to)`;
 
 class ProductFigures {
   private asOf: number | null = null;
@@ -124,20 +146,37 @@ class ProductFigures {
   private readonly next;
 
   constructor(private readonly db: Db) {
-    ownWrites(db, () => {
-      db.exec(TABLES);
-      db.exec(TRIGGERS);
-    });
-    const clear = db.prepare('DELETE FROM temp.product_trade_figures');
+    const kept = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'product_trade_clock'")
+      .get();
+    // The figures of the last run, when made as this code makes them.
+    const clock = kept
+      ? db
+          .prepare<[], { as_of: number; layout: string }>('SELECT as_of, layout FROM product_trade_clock')
+          .get()
+      : undefined;
+    if (clock?.layout === LAYOUT) this.asOf = clock.as_of;
+    else {
+      ownWrites(db, () =>
+        db.transaction(() => {
+          db.exec(DROP);
+          db.exec(TABLES);
+          db.exec(TRIGGERS);
+        })(),
+      );
+    }
+    const clear = db.prepare('DELETE FROM product_trade_figures');
     const fill = db.prepare<[{ at: number }]>(BUILD);
-    const clearClock = db.prepare('DELETE FROM temp.product_trade_clock');
-    const setClock = db.prepare<[number]>('INSERT INTO temp.product_trade_clock (as_of) VALUES (?)');
-    const moveClock = db.prepare<[number]>('UPDATE temp.product_trade_clock SET as_of = ?');
+    const clearClock = db.prepare('DELETE FROM product_trade_clock');
+    const setClock = db.prepare<[number, string]>(
+      'INSERT INTO product_trade_clock (as_of, layout) VALUES (?, ?)',
+    );
+    const moveClock = db.prepare<[number]>('UPDATE product_trade_clock SET as_of = ?');
     this.build = db.transaction((at: number) => {
       clear.run();
       fill.run({ at });
       clearClock.run();
-      setClock.run(at);
+      setClock.run(at, LAYOUT);
     });
     const shift = db.prepare<[Record<string, number>]>(SHIFT);
     const retake = db.prepare<[{ at: number; from: number; to: number }]>(RETAKE_LAST);
@@ -158,7 +197,7 @@ class ProductFigures {
     this.next = db.prepare<[{ at: number }], { at: number | null }>(
       `SELECT MIN(${FIGURE_OFFSETS.map(
         (o) =>
-          `COALESCE((SELECT MIN(traded_at) FROM main.market_trades WHERE traded_at > @at - ${o}) + ${o}, 9e15)`,
+          `COALESCE((SELECT MIN(traded_at) FROM market_trades WHERE traded_at > @at - ${o}) + ${o}, 9e15)`,
       ).join(', ')}) AS at`,
     );
   }
@@ -166,7 +205,7 @@ class ProductFigures {
   /** Makes the figures hold for `now`; gives the span they hold over. */
   ensure(now: number): Span {
     const version = readsVersion(this.db, ['market_trades']);
-    if (this.asOf === null || now < this.asOf) {
+    if (this.asOf === null || now < this.asOf || now - this.asOf > REBUILD_AFTER_MS) {
       ownWrites(this.db, () => this.build(now));
       this.asOf = now;
       this.until = this.nextEdge(now);
@@ -192,7 +231,7 @@ class ProductFigures {
 const figures = perDb((db) => new ProductFigures(db));
 
 /**
- * Makes `temp.product_trade_figures` hold for `now` and gives the span of the
+ * Makes `product_trade_figures` hold for `now` and gives the span of the
  * clock it holds over while nothing is written.
  */
 export const ensureTradeFigures = (db: Db, now: number): Span => figures(db).ensure(now);

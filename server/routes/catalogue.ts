@@ -9,6 +9,7 @@ import { prefersEnglish, queryInt, queryInvalid, queryText, type Query } from '.
 import { ProductSelection } from '../domain/catalogue';
 import {
   CATALOGUE_MEDIA_PATH,
+  CATALOGUE_OFFER_KIND_SCHEMA,
   CATALOGUE_SCHEMA,
   FAST_SHIP_SORTS,
   categoryOf,
@@ -77,6 +78,9 @@ function optionalChoice<T extends string>(q: Query, key: string, allowed: readon
   return v as T | null;
 }
 
+/** The offer figures' pack kind: its step reads the offers' own kind, so it is applied after the match quotes' schema. */
+export const catalogueOfferKindsModule: ServerModule = { schema: CATALOGUE_OFFER_KIND_SCHEMA };
+
 export const catalogueModule: ServerModule = {
   schema: CATALOGUE_SCHEMA,
 
@@ -103,6 +107,8 @@ export const catalogueModule: ServerModule = {
         return categoryPage(ctx, brand, lang, at, originOf(req), prefersEnglish(req));
       },
       (req) => `${originOf(req)} ${prefersEnglish(req)}`,
+      undefined,
+      PRODUCT_LIST_READS,
     );
 
     cachedGet(

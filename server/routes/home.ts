@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerModule } from '../module';
 import { chinaDayAfter } from '../domain/china-time';
 import { type ProductSelection } from '../domain/catalogue';
-import { originOf } from '../domain/catalogue/routes';
+import { originOf, PRODUCT_LIST_READS } from '../domain/catalogue/routes';
+import { cachedGet } from '../read-cache';
 import { releasedProducts, trendProducts } from '../domain/home';
 import { type Query, prefersEnglish, queryInt, queryText } from '../http';
 import { Type, maybe } from '../schema';
@@ -14,14 +15,20 @@ function editionOf(q: Query): ProductSelection {
 
 export const homeModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
-    app.get(
+    // Kept: a burst of home screens shares one read of every product's figures.
+    cachedGet(
+      app,
+      ctx,
       '/home/trend-products',
-      { schema: { response: { 200: GetHomeTrendProductsReply } } },
-      async (req) => {
+      GetHomeTrendProductsReply,
+      (req, at) => {
         const q = req.query as Query;
         const limit = queryInt(q, 'limit', 10, 1, 50);
-        return trendProducts(ctx, editionOf(q), limit, originOf(req), prefersEnglish(req));
+        return trendProducts(ctx, editionOf(q), limit, originOf(req), prefersEnglish(req), at);
       },
+      (req) => `${originOf(req)} ${prefersEnglish(req)}`,
+      undefined,
+      PRODUCT_LIST_READS,
     );
 
     /** Products released within `days` (the query's, `defaultDays` unless given) of today, `from` and `to` in days. */

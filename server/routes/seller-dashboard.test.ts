@@ -141,6 +141,23 @@ describe('GET /seller/dashboard', () => {
         'a new pack size',
         () => db.prepare('UPDATE products SET boxes_per_case = 7 WHERE id = ?').run(productId),
       ],
+      [
+        'more pieces and an over-box fee, and a refunded order changed',
+        () =>
+          db
+            .prepare(
+              `UPDATE orders SET quantity = quantity + 1, over_box_fee_fen = 2500
+                WHERE order_no IN ('QMKEPT000001', 'QMKEPT000002')`,
+            )
+            .run(),
+      ],
+      [
+        'moved to another seller',
+        () =>
+          db
+            .prepare("UPDATE orders SET seller_id = ? WHERE order_no = 'QMKEPT000002'")
+            .run(DEMO_SELLER_IDS[0]),
+      ],
       ['deleted', () => db.prepare("DELETE FROM orders WHERE order_no LIKE 'QMKEPT%'").run()],
     ];
     const rows: number[] = [];

@@ -2,8 +2,6 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from '../../db';
 import type { Span } from '../../read-cache';
 import { ensureTradeFigures } from '../product-figures';
-import { PACK_KINDS } from '../../../shared/pack-kind';
-import { offerPackKindSql, sellableOfferSql } from './sellable';
 import { productsMatching } from './product-search';
 import {
   originOf,
@@ -166,19 +164,12 @@ export interface ProductSelection {
  */
 export const ensureProductFigures = (db: Db, now: number): Span => ensureTradeFigures(db, now);
 
-const offerKind = offerPackKindSql('k', 'p');
-/** The kind of the lowest offer the figures count (active, in stock), the earlier kind on a tie. */
-const MIN_PRICE_KIND = `(SELECT ${offerKind} FROM catalogue_offers k
-   WHERE k.product_id = p.id AND k.status = 'active' AND k.stock > 0
-   ORDER BY k.unit_price_fen, CASE ${offerKind} ${PACK_KINDS.map((kind, i) => `WHEN '${kind}' THEN ${i}`).join(' ')} ELSE ${PACK_KINDS.length} END
-   LIMIT 1)`;
-
 /** The trade figures of the kind a list prices a product in: its lowest offer's, else its own. */
 const PRODUCT_FROM = `
   FROM products p
   LEFT JOIN catalogue_offer_figures o ON o.product_id = p.id
-  LEFT JOIN temp.product_trade_figures t
-    ON t.product_id = p.id AND t.package_kind = COALESCE(${MIN_PRICE_KIND}, p.package_kind)`;
+  LEFT JOIN product_trade_figures t
+    ON t.product_id = p.id AND t.package_kind = COALESCE(o.min_price_kind, p.package_kind)`;
 
 /** The product's code within its series ("<series>-005"); none outside a series. */
 export const displayCodeOf = (p: { readonly id: number; readonly series_code: string | null }) =>
@@ -247,39 +238,42 @@ type ProductColumns = Pick<
 >;
 
 /**
- * Every product's own columns, read again only after a write to the products
- * (a trigger moves `catalogue_product_changes`): a list reads just the ids and
- * the figures, in half the time of reading every column.
+ * The products' own columns, kept by id in memory and dropped after a write to the products
+ * (a trigger moves `catalogue_product_changes`): a list reads just the ids and the figures, in
+ * half the time of reading every column, and after a write reads again only the rows it shows.
  */
 const productColumns = perDb((db) => {
   const seq = db.prepare<[], number>('SELECT seq FROM catalogue_product_changes').pluck();
-  const all = db.prepare<[], ProductColumns>(
+  const some = db.prepare<[string], ProductColumns>(
     `SELECT id, name, name_en, brand_code, language_code, series_code, product_type, package_kind, spec_kind,
             boxes_per_case, packs_per_box, cards_per_pack, mid_boxes_per_case, small_boxes_per_case, release_day,
             has_image, series_position, reference_price_fen
-       FROM products`,
+       FROM products WHERE id IN (SELECT value FROM json_each(?))`,
   );
   let held = -1;
   let byId = new Map<number, ProductColumns>();
-  return () => {
+  return (ids: readonly number[]): ReadonlyMap<number, ProductColumns> => {
     const now = seq.get()!;
-    if (now === held) return byId;
-    const read = new Map(all.all().map((p) => [p.id, p]));
-    // Kept only when committed: a rolled-back write could bring the same number back.
-    if (!db.inTransaction) {
-      byId = read;
-      held = now;
+    let cache = byId;
+    if (now !== held) {
+      cache = new Map();
+      // Kept only when committed: a rolled-back write could bring the same number back.
+      if (!db.inTransaction) {
+        byId = cache;
+        held = now;
+      }
     }
-    return read;
+    const missing = ids.filter((id) => !cache.has(id));
+    if (missing.length > 0) for (const p of some.all(JSON.stringify(missing))) cache.set(p.id, p);
+    return cache;
   };
 });
 
 /** The figures a product list reads besides a product's own columns, in this order. */
 const FIGURE_COLUMNS = `p.id, o.min_price_fen, COALESCE(o.offer_count, 0), o.best_dispatch_hours,
   COALESCE(o.fast_offer_count, 0), o.fast_min_price_fen, t.avg_24h_fen, t.avg_7d_fen, t.avg_prev_7d_fen,
-  t.avg_30d_fen, COALESCE(t.qty_7d, 0), COALESCE(t.qty_30d, 0), t.last_trade_at, ${MIN_PRICE_KIND},
-  (SELECT COUNT(DISTINCT s.seller_id) FROM catalogue_offers s
-    WHERE s.product_id = p.id AND ${sellableOfferSql('s')} AND ${offerPackKindSql('s', 'p')} = ${MIN_PRICE_KIND})`;
+  t.avg_30d_fen, COALESCE(t.qty_7d, 0), COALESCE(t.qty_30d, 0), t.last_trade_at, o.min_price_kind,
+  COALESCE(o.seller_count, 0)`;
 
 type FigureRow = [
   number,
@@ -362,9 +356,11 @@ function paramsOf(db: Db, s: ProductSelection): Params {
 }
 
 const countSql = (params: Params) => `SELECT COUNT(*) AS n ${PRODUCT_FROM} ${whereOf(params)}`;
-/** The page's ids chosen first: the figures (the lowest offer's kind read per product) only for its rows. */
-const pageSql = (order: ProductOrder, params: Params) =>
-  `WITH page AS (SELECT p.id ${PRODUCT_FROM} ${whereOf(params)} ORDER BY ${ORDERS[order]} LIMIT @limit OFFSET @offset)
+/** The page's ids chosen first: the figures only for its rows; all rows in one pass. */
+const pageSql = (order: ProductOrder, params: Params, whole: boolean) =>
+  whole
+    ? `SELECT ${FIGURE_COLUMNS} ${PRODUCT_FROM} ${whereOf(params)} ORDER BY ${ORDERS[order]}`
+    : `WITH page AS (SELECT p.id ${PRODUCT_FROM} ${whereOf(params)} ORDER BY ${ORDERS[order]} LIMIT @limit OFFSET @offset)
    SELECT ${FIGURE_COLUMNS} ${PRODUCT_FROM} WHERE p.id IN (SELECT id FROM page) ORDER BY ${ORDERS[order]}`;
 
 /** The products a selection gives, in `order`; a negative limit gives all. */
@@ -378,9 +374,39 @@ export function selectProducts(
 ): ProductRow[] {
   ensureProductFigures(db, now);
   const params = paramsOf(db, selection);
-  const rows = keptStatement<FigureRow>(db, pageSql(order, params), true).all({ ...params, limit, offset });
-  const columns = productColumns(db)();
+  const whole = limit < 0 && offset === 0;
+  const rows = keptStatement<FigureRow>(db, pageSql(order, params, whole), true).all(
+    whole ? params : { ...params, limit, offset },
+  );
+  const columns = productColumns(db)(rows.map((r) => r[0]));
   return rows.map((r) => productRowOf(columns.get(r[0])!, r));
+}
+
+/** What the category page reads of a product: its type and the figures of its hints. */
+export type ProductHintRow = Pick<
+  ProductRow,
+  | 'id'
+  | 'product_type'
+  | 'min_price_fen'
+  | 'avg_24h_fen'
+  | 'avg_7d_fen'
+  | 'avg_30d_fen'
+  | 'fast_offer_count'
+  | 'best_dispatch_hours'
+  | 'last_trade_at'
+>;
+
+/**
+ * The hint figures of every product of a selection, newest first: a whole category at once,
+ * without the other columns a list card reads.
+ */
+export function selectProductHints(db: Db, selection: ProductSelection, now: number): ProductHintRow[] {
+  ensureProductFigures(db, now);
+  const params = paramsOf(db, selection);
+  const sql = `SELECT p.id, p.product_type, o.min_price_fen, t.avg_24h_fen, t.avg_7d_fen, t.avg_30d_fen,
+                      COALESCE(o.fast_offer_count, 0) AS fast_offer_count, o.best_dispatch_hours, t.last_trade_at
+                 ${PRODUCT_FROM} ${whereOf(params)} ORDER BY ${ORDERS.newest}`;
+  return keptStatement<ProductHintRow>(db, sql, false).all(params);
 }
 
 /** Statements kept per database at most: the conditions a caller sets choose among many. */

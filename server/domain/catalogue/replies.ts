@@ -13,7 +13,9 @@ import {
   displayCodeOf,
   ensureProductFigures,
   promisedHoursSql,
+  selectProductHints,
   selectProducts,
+  type ProductHintRow,
   type ProductOrder,
   type ProductRow,
   type ProductSelection,
@@ -23,7 +25,10 @@ import { seriesJson, seriesStmts } from './series';
 
 /** The catalogue's replies: products, product pages and a product's offers. */
 
-export function belowAvgPct(p: ProductRow, w: WindowKey): number | null {
+export function belowAvgPct(
+  p: Pick<ProductRow, 'min_price_fen' | 'avg_24h_fen' | 'avg_7d_fen' | 'avg_30d_fen'>,
+  w: WindowKey,
+): number | null {
   const avg = w === '24h' ? p.avg_24h_fen : w === '7d' ? p.avg_7d_fen : p.avg_30d_fen;
   if (avg === null || p.min_price_fen === null || avg <= 0 || p.min_price_fen >= avg) return null;
   return Math.round(((avg - p.min_price_fen) / avg) * 100);
@@ -124,17 +129,19 @@ export function spuJson(
 
 const BADGE_TIERS = [3, 6, 12, 24] as const;
 
+/** A product's fast-ship badge ("3h".."24h") by its best average dispatch hours. */
+const badgeTierOf = (hours: number) => `${BADGE_TIERS.find((t) => hours <= t) ?? FAST_SHIP_HOURS}h`;
+
 /** A product as the fast-ship list reads it: its fast offers only. */
 export function fastShipJson(p: ProductRow, origin: string): Record<string, unknown> {
   const hours = p.best_dispatch_hours ?? FAST_SHIP_HOURS;
-  const tier = BADGE_TIERS.find((t) => hours <= t) ?? FAST_SHIP_HOURS;
   return {
     product_id: String(p.id),
     display_name: p.name,
     cover_image: productImageUrl(p, origin),
     min_price: ((p.fast_min_price_fen ?? 0) / 100).toFixed(2),
     best_avg_dispatch_hours: hours.toFixed(1),
-    badge_tier: `${tier}h`,
+    badge_tier: badgeTierOf(hours),
     active_seller_count: p.fast_offer_count,
   };
 }
@@ -227,7 +234,7 @@ export function categoryPageJson(
 ) {
   const series = seriesStmts(db).page.all({ brand, lang, limit: -1, offset: 0 });
   const figures = ensureProductFigures(db, at);
-  const products = selectProducts(db, { brand, language: lang }, 'newest', at);
+  const products: ProductHintRow[] = selectProductHints(db, { brand, language: lang }, at);
   const windows: Record<string, { count: number; max_pct: number }> = {};
   for (const w of WINDOWS) {
     const pcts = products.flatMap((p) => belowAvgPct(p, w) ?? []);
@@ -241,7 +248,7 @@ export function categoryPageJson(
       below_avg_pct: belowAvgPct(p, '24h'),
       below_avg_pct_7d: belowAvgPct(p, '7d'),
       below_avg_pct_30d: belowAvgPct(p, '30d'),
-      fast_ship_tier: p.fast_offer_count > 0 ? fastShipJson(p, origin).badge_tier : null,
+      fast_ship_tier: p.fast_offer_count > 0 ? badgeTierOf(p.best_dispatch_hours ?? FAST_SHIP_HOURS) : null,
       basis_age_days: p.last_trade_at === null ? null : Math.floor((at - p.last_trade_at) / DAY_MS),
     };
   }

@@ -28,5 +28,5 @@ export {
   spuListHeld,
   warmProductFigures,
 } from './reads';
-export { CATALOGUE_SCHEMA } from './schema';
+export { CATALOGUE_OFFER_KIND_SCHEMA, CATALOGUE_SCHEMA } from './schema';
 export { productImageSvg, seriesImageSvg } from './art';

@@ -1,5 +1,6 @@
 import type { SchemaSteps } from '../../db';
-import { sellableOfferSql } from './sellable';
+import { offerPackKindSql, sellableOfferSql } from './sellable';
+import { PACK_KINDS } from '../../../shared/pack-kind';
 import { PRODUCT_SEARCH_STEP } from './product-search';
 
 /** The catalogue's tables: brands, series, products and the sellers' offers. */
@@ -131,5 +132,46 @@ export const CATALOGUE_SCHEMA: SchemaSteps = {
        END`,
     // Products found by a search index of their names and codes, kept by triggers.
     PRODUCT_SEARCH_STEP,
+  ],
+};
+
+/** The order of pack kinds on a price tie: the earlier kind first. */
+const kindRank = (kind: string) =>
+  `CASE ${kind} ${PACK_KINDS.map((k, i) => `WHEN '${k}' THEN ${i}`).join(' ')} ELSE ${PACK_KINDS.length} END`;
+
+/**
+ * Each product's lowest offer's pack kind and the sellers on sale in it, kept in its offer figures
+ * row, so that a list joins its trade figures by the kind instead of finding it product by product.
+ * A step of its own domain: it reads the offers' own pack kind, whose column comes after the
+ * catalogue's steps.
+ */
+export const CATALOGUE_OFFER_KIND_SCHEMA: SchemaSteps = {
+  domain: 'catalogue_offer_kinds',
+  steps: [
+    `ALTER TABLE catalogue_offer_figures ADD COLUMN min_price_kind TEXT;
+       ALTER TABLE catalogue_offer_figures ADD COLUMN seller_count INTEGER NOT NULL DEFAULT 0;
+       DROP VIEW catalogue_offer_figures_source;
+       CREATE VIEW catalogue_offer_figures_source AS
+         SELECT f.*,
+                (SELECT COUNT(DISTINCT s.seller_id) FROM catalogue_offers s JOIN products sp ON sp.id = s.product_id
+                  WHERE s.product_id = f.product_id AND ${sellableOfferSql('s')}
+                    AND ${offerPackKindSql('s', 'sp')} = f.min_price_kind) AS seller_count
+           FROM (SELECT o.product_id, MIN(o.unit_price_fen) AS min_price_fen, COUNT(*) AS offer_count,
+                        MIN(o.avg_dispatch_hours) AS best_dispatch_hours,
+                        SUM(CASE WHEN o.avg_dispatch_hours <= 24 THEN 1 ELSE 0 END) AS fast_offer_count,
+                        MIN(CASE WHEN o.avg_dispatch_hours <= 24 THEN o.unit_price_fen END) AS fast_min_price_fen,
+                        (SELECT ${offerPackKindSql('k', 'kp')} FROM catalogue_offers k JOIN products kp ON kp.id = k.product_id
+                          WHERE k.product_id = o.product_id AND ${sellableOfferSql('k')}
+                          ORDER BY k.unit_price_fen, ${kindRank(offerPackKindSql('k', 'kp'))}
+                          LIMIT 1) AS min_price_kind
+                   FROM catalogue_offers o WHERE ${sellableOfferSql('o')}
+                  GROUP BY o.product_id) f;
+       DELETE FROM catalogue_offer_figures;
+       INSERT INTO catalogue_offer_figures SELECT * FROM catalogue_offer_figures_source;
+       CREATE TRIGGER catalogue_offer_figures_product_kind AFTER UPDATE OF package_kind ON products BEGIN
+         DELETE FROM catalogue_offer_figures WHERE product_id = NEW.id;
+         INSERT INTO catalogue_offer_figures
+           SELECT * FROM catalogue_offer_figures_source WHERE product_id = NEW.id;
+       END`,
   ],
 };
