@@ -5,8 +5,8 @@ import { signInOnRoad } from './road-sign-in';
 import { settleAnimations, watchFailures } from './support';
 import { limit } from '../scripts/test-load';
 
-// A booster box sold as boxes (¥89.50 ×2 and ¥99 ×4), pairs of boxes (¥188, ¥190) and one case
-// (¥120), with box trades and none of the case.
+// A booster box sold as boxes (¥89.50 ×2 and ¥99 ×4), pairs of boxes (¥190; the ¥188 seller's one box
+// is no pair) and one case (¥120), with box trades and none of the case.
 const PRODUCT = '203';
 const DEMO_BUYER = '13800138001';
 /** Another verified buyer of the seed. */

@@ -25,6 +25,10 @@ export const isPackKindIn = (kinds: readonly PackKind[], s: string | undefined):
 /** Pair packs go in twos; the step is also the smallest quantity. */
 export const packStep = (kind: string | undefined): number => (isPackKindIn(PAIR_PACK_KINDS, kind) ? 2 : 1);
 
+/** `packStep` as SQL, over the SQL of a kind. */
+export const packStepSql = (kind: string): string =>
+  `(CASE WHEN ${kind} IN (${PAIR_PACK_KINDS.map((k) => `'${k}'`).join(', ')}) THEN 2 ELSE 1 END)`;
+
 /** A quantity the kind may be bought in: at least one step, in whole steps. */
 export const fitsPackStep = (kind: string | undefined, quantity: number): boolean =>
   quantity >= packStep(kind) && quantity % packStep(kind) === 0;

@@ -23,11 +23,8 @@ describe('the pack tiles product', () => {
     expect(boxes).toEqual(expect.arrayContaining([89.5, 99]));
     expect(Math.min(...boxes)).toBe(89.5);
     expect(byKind('case').map((o) => Number(o.unit_price))).toEqual([120]);
-    expect(
-      byKind('pair_box')
-        .map((o) => o.stock)
-        .sort(),
-    ).toEqual([1, 5]);
+    // The seller of one box alone holds no pair: only the pair offer of five is on sale.
+    expect(byKind('pair_box').map((o) => o.stock)).toEqual([5]);
     // The sold-out special is not on sale: it is not listed and sets no price.
     expect(byKind('special')).toEqual([]);
   });

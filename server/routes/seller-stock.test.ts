@@ -566,10 +566,15 @@ describe('offer counts', () => {
     const ownOf = (id: number) =>
       server.ctx.db
         .prepare<[number], { active: number; inactive: number }>(
-          // On sale: listed, with stock, in an open shop; a sold-out offer or one without a shop is off sale.
-          `SELECT COALESCE(SUM(o.status = 'active' AND o.stock > 0 AND u.is_seller = 1), 0) AS active,
-                  COALESCE(SUM(NOT (o.status = 'active' AND o.stock > 0 AND u.is_seller = 1)), 0) AS inactive
-             FROM catalogue_offers o JOIN users u ON u.id = o.seller_id WHERE o.seller_id = ?`,
+          // On sale: listed, with stock for one step of its kind, in an open shop; a sold-out offer, a pair
+          // pack's lone box or one without a shop is off sale.
+          `WITH rule AS (
+             SELECT o.status = 'active' AND u.is_seller = 1
+                    AND o.stock >= (CASE WHEN COALESCE(o.package_kind, p.package_kind) IN ('pair_box', 'pair_case')
+                                         THEN 2 ELSE 1 END) AS on_sale
+               FROM catalogue_offers o JOIN users u ON u.id = o.seller_id JOIN products p ON p.id = o.product_id
+              WHERE o.seller_id = ?)
+           SELECT COALESCE(SUM(on_sale), 0) AS active, COALESCE(SUM(NOT on_sale), 0) AS inactive FROM rule`,
         )
         .get(id)!;
     const own = ownOf(SECOND);

@@ -112,14 +112,17 @@ export const CATALOGUE_SCHEMA: SchemaSteps = {
          WHEN 'starter_deck' THEN 'DECK'
        END
        WHERE product_type IN ('booster_box', 'booster_case', 'gift_box', 'elite_trainer_box', 'starter_deck')`,
-    // The figures count the offers on sale by the one rule: also the seller must keep a shop.
+    // The figures count the offers on sale by the rule of the time: also the seller must keep a shop.
+    // (A shipped step keeps its text; the rule's later form comes in with the offer kinds' step.)
     `DROP VIEW catalogue_offer_figures_source;
        CREATE VIEW catalogue_offer_figures_source AS
          SELECT o.product_id, MIN(o.unit_price_fen) AS min_price_fen, COUNT(*) AS offer_count,
                 MIN(o.avg_dispatch_hours) AS best_dispatch_hours,
                 SUM(CASE WHEN o.avg_dispatch_hours <= 24 THEN 1 ELSE 0 END) AS fast_offer_count,
                 MIN(CASE WHEN o.avg_dispatch_hours <= 24 THEN o.unit_price_fen END) AS fast_min_price_fen
-           FROM catalogue_offers o WHERE ${sellableOfferSql('o')}
+           FROM catalogue_offers o
+          WHERE o.status = 'active' AND o.stock > 0
+            AND EXISTS (SELECT 1 FROM users shop WHERE shop.id = o.seller_id AND shop.is_seller = 1)
           GROUP BY o.product_id;
        DELETE FROM catalogue_offer_figures;
        INSERT INTO catalogue_offer_figures SELECT * FROM catalogue_offer_figures_source;

@@ -77,6 +77,30 @@ describe('an offer is on sale while it is active and has stock', () => {
   });
 });
 
+describe('a pair pack is on sale while its stock holds a pair', () => {
+  it.each([
+    ['pair_box', 1, false],
+    ['pair_box', 2, true],
+    ['pair_box', 3, true],
+    ['pair_case', 1, false],
+    ['pair_case', 2, true],
+    ['box', 1, true],
+  ])('a %s offer with stock %i: %s', async (kind, stock, onSale) => {
+    setOffer(kind, stock);
+    const product = (await callJson(server, `/products/${productId}`, buyer)).json;
+    const listed = (product.offers as { id: string }[]).map((o) => o.id);
+    expect(listed.includes(String(offerId))).toBe(onSale);
+    expect(product.min_price === null ? null : fenOf(product.min_price)).toBe(onSale ? priceFen : null);
+
+    const step = kind.startsWith('pair_') ? 2 : 1;
+    const quote = await callJson(server, '/orders/match/quote', buyer, {
+      method: 'POST',
+      body: { product_id: String(productId), package_kind: kind, quantity: step, over_box: false },
+    });
+    expect(quote.status === 200 && fenOf(quote.json.subtotal) === priceFen * step).toBe(onSale);
+  });
+});
+
 describe('an offer is on sale only from an account that keeps a shop', () => {
   it.each([
     [0, false],
