@@ -38,6 +38,11 @@ export function textureMediaPath(seed: number): string {
   return `${MEDIA_PATH}/carton-${seed}.jpg`;
 }
 
+/** The stored photo paths (JSON) of fixture seed `seed`'s registered texture. */
+export function cartonImagesOf(seed: number): string {
+  return JSON.stringify([textureMediaPath(seed)]);
+}
+
 export function addTextureSeed(seed: number): void {
   known.add(seed);
 }
@@ -88,7 +93,7 @@ export interface CartonTexture {
 /** The registered texture of fixture seed `seed`: its photo path (JSON), hash and barcode box. */
 export function cartonTextureOf(seed: number): CartonTexture {
   return {
-    images: JSON.stringify([textureMediaPath(seed)]),
+    images: cartonImagesOf(seed),
     hash: textureSeedHash(seed),
     barcodeBox: textureBarcodeBox(seed),
   };

@@ -19,7 +19,13 @@ import {
 import { SEED_AFTER_SALE_CASES, AFTER_SALE_ORDER_NO } from './aftersales';
 import { SEED_ALLIANCE_APPLICATIONS } from './alliance';
 import { SEED_RELEASES } from './app-version';
-import { texturePhotoAt, cartonTextureOf, IDENTIFY_CARTON_SEED } from './box-identify';
+import {
+  addTextureSeed,
+  cartonImagesOf,
+  cartonTextureOf,
+  IDENTIFY_CARTON_SEED,
+  texturePhotoAt,
+} from './box-identify';
 import { PASSPORT_BOXES, PASSPORT_APPEALS } from './box-passport';
 import { seedBoxPhoto, SEED_BOXES, boxPhotoPath, SEED_VERIFY_TASKS } from './boxes';
 import { SEED_CART } from './cart';
@@ -401,7 +407,11 @@ function afterSaleOpenRows(ctx: ServerContext): void {
 
 function boxIdentifyRows(ctx: ServerContext): void {
   // Registered textures are drawn, not uploaded; the demo buyer's shipped case carries fixture seed 11.
-  seedIdentifyCarton(ctx, texturePhotoAt, CARTON_ORDER_NO, cartonTextureOf(IDENTIFY_CARTON_SEED));
+  // Known at every start, so its photo is served; drawn and hashed only when first stored.
+  addTextureSeed(IDENTIFY_CARTON_SEED);
+  seedIdentifyCarton(ctx, texturePhotoAt, CARTON_ORDER_NO, cartonImagesOf(IDENTIFY_CARTON_SEED), () =>
+    cartonTextureOf(IDENTIFY_CARTON_SEED),
+  );
 }
 
 function reviewsRows(ctx: ServerContext): void {

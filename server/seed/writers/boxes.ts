@@ -42,8 +42,11 @@ const boxStmts = perDb((db: Db) => ({
     `INSERT INTO order_box_checks (order_id, entity_type, skipped_at, done_at, done_count)
      VALUES (?, 'carton', ?, NULL, ?)`,
   ),
-  boxOfOrder: db.prepare<[string], { box_uid: string }>(
-    `SELECT b.box_uid FROM order_boxes b JOIN orders o ON o.id = b.order_id
+  boxOfOrder: db.prepare<
+    [string],
+    { box_uid: string; registration_images: string | null; texture_hash: string | null }
+  >(
+    `SELECT b.box_uid, b.registration_images, b.texture_hash FROM order_boxes b JOIN orders o ON o.id = b.order_id
       WHERE o.order_no = ? AND b.entity_type = 'carton' ORDER BY b.box_position LIMIT 1`,
   ),
   setTexture: db.prepare<[string, string, string, string]>(
@@ -143,16 +146,21 @@ export function seedVerifySteps(
   })();
 }
 
-/** Registered textures are drawn by `drawer`, and the first carton of `orderNo` takes `texture`. */
+/**
+ * Registered textures are drawn by `drawer`, and the first carton of `orderNo` takes the texture
+ * of `images`, drawn and hashed only while the carton does not hold it already.
+ */
 export function seedIdentifyCarton(
   ctx: ServerContext,
   drawer: PhotoDrawer,
   orderNo: string,
-  texture: CartonTexture,
+  images: string,
+  texture: () => CartonTexture,
 ): void {
   addPhotoDrawer(ctx.db, drawer);
   const s = boxStmts(ctx.db);
   const box = s.boxOfOrder.get(orderNo);
-  if (!box) return;
-  s.setTexture.run(texture.images, texture.hash, texture.barcodeBox, box.box_uid);
+  if (!box || (box.registration_images === images && box.texture_hash !== null)) return;
+  const t = texture();
+  s.setTexture.run(t.images, t.hash, t.barcodeBox, box.box_uid);
 }

@@ -5,16 +5,13 @@ import { loadTrades, type NewTrade } from '../../domain/market/routes';
 
 /** The products without a stored trade, with what their demo trades are made from. */
 function productsWithoutTrades(db: Db) {
-  const products = db
+  // One index seek a product, not a count of its trades, in one statement.
+  return db
     .prepare<[], { id: number; reference_price_fen: number; package_kind: string }>(
-      'SELECT id, reference_price_fen, package_kind FROM products ORDER BY id',
+      `SELECT p.id, p.reference_price_fen, p.package_kind FROM products p
+        WHERE NOT EXISTS (SELECT 1 FROM market_trades t WHERE t.product_id = p.id) ORDER BY p.id`,
     )
     .all();
-  // One index seek a product, not a count of its trades.
-  const has = db
-    .prepare<[number], number>('SELECT EXISTS (SELECT 1 FROM market_trades WHERE product_id = ?)')
-    .pluck();
-  return products.filter((p) => has.get(p.id) === 0);
 }
 
 /** Demo trades for each product that has none, made by `tradesOf`, stored in one load. */
