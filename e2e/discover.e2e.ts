@@ -198,13 +198,23 @@ test('a visitor sorts, narrows and pages the Discover grid, opens a card and com
   await expect(page.getByTestId('search-overlay')).toBeVisible();
 });
 
-test('a failed first grid page offers a retry that loads it', async ({ page }) => {
+test('a failed first grid page offers a retry that loads it; scrolling to it asks nothing', async ({
+  page,
+}) => {
   await presetConsent(page);
+  const requests = productRequests(page);
   await page.request.post(`${API}/__test/products/fail-next`);
   await page.goto(`${API}/`);
   const discover = page.getByTestId('discover-page');
   const retry = discover.getByTestId('grid-retry');
   await expect(retry).toHaveText('加载失败，点击重试');
+  // Past 80 % of the page: with no first page there is no next one to ask.
+  const asked = requests.length;
+  const scroller = discover.getByTestId('discover-scroll');
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+  expect(requests.length).toBe(asked);
+  await expect(retry).toBeVisible();
   await retry.click();
   await expect(discover.getByTestId('product-grid')).toHaveAttribute('data-count', '20');
 });

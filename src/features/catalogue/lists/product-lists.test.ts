@@ -215,11 +215,20 @@ describe('BrowseListLoader', () => {
     expect(c.state).toMatchObject({ items: [], hasMore: false });
   });
 
-  it('a failed first load sets the error flag and stops loading', async () => {
-    serve('/products', () => 500);
+  it('a failed first load sets the error flag and stops loading; a scroll then asks nothing, its retry page 1', async () => {
+    let fail = true;
+    const seen = serve('/products', (q) => (fail ? 500 : pageOf([Number(q.page)], Number(q.page), 3)));
     const b = new BrowseListLoader(() => ({}));
     await b.firstLoad();
-    expect(b.state).toMatchObject({ loading: false, error: true });
+    expect(b.state).toMatchObject({ loading: false, error: true, items: [] });
+    fail = false;
+    b.onScroll({ pixels: 800, maxScrollExtent: 1000 });
+    expect(b.state.loadingMore).toBe(false);
+    expect(seen).toHaveLength(1);
+    await b.reload();
+    b.onScroll({ pixels: 800, maxScrollExtent: 1000 });
+    await vi.waitFor(() => expect(b.state).toMatchObject({ page: 2, loadingMore: false, error: false }));
+    expect(seen.map((q) => q.page)).toEqual(['1', '1', '2']);
   });
 });
 

@@ -92,10 +92,13 @@ export class BrowseListLoader extends ListHolder<BrowseListState> {
     return this.firstLoad();
   }
 
-  /** The next page, once at a time; dropped when a first load started meanwhile. */
+  /**
+   * The next page, once at a time; dropped when a first load started meanwhile. Without a first
+   * page (it failed) there is none to follow: its retry reads page 1, not a scroll.
+   */
   async nextPage(): Promise<void> {
     const { loading, loadingMore, hasMore, page } = this.state;
-    if (loading || loadingMore || !hasMore) return;
+    if (loading || loadingMore || !hasMore || page < 1) return;
     const generation = this.generation;
     this.patch({ loadingMore: true });
     let rows: ProductRows;
