@@ -16,7 +16,7 @@ import {
   type ShippingPayMode,
 } from '../shipping';
 import { shopAddress } from '../ship-from';
-import { fitsPackStep, packStep, PAIR_PACK_RULE_TEXT } from '../../../shared/pack-kind';
+import { fitsPackStep, packStep, packStepSql, PAIR_PACK_RULE_TEXT } from '../../../shared/pack-kind';
 
 export {
   FREE_SHIPPING_FROM_FEN,
@@ -88,8 +88,10 @@ interface OfferRow {
 const SELECT_LINE = `
   SELECT c.id, c.user_id, c.offer_id, c.quantity, c.selected,
          o.seller_id, COALESCE(u.shop_name, u.nickname) AS seller_name, o.unit_price_fen, o.stock,
-         -- An active offer with stock that is not on sale (its seller keeps no shop) reads as delisted.
-         CASE WHEN o.status = 'active' AND o.stock > 0 AND NOT ${sellableOfferSql('o')} THEN 'inactive'
+         -- An active offer with stock for its kind's step that is not on sale (its seller keeps no shop)
+         -- reads as delisted; a pair pack's lone box stays active, short of stock.
+         CASE WHEN o.status = 'active' AND o.stock >= ${packStepSql('COALESCE(o.package_kind, p.package_kind)')}
+                   AND NOT ${sellableOfferSql('o')} THEN 'inactive'
               ELSE o.status END AS offer_status, COALESCE(o.package_kind, p.package_kind) AS package_kind,
          o.moq AS offer_moq, o.images AS offer_images, p.id AS product_id, p.name AS product_name, p.product_type,
          p.has_image AS product_has_image

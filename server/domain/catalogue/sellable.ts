@@ -6,13 +6,13 @@ import { packStepSql, type PackKind } from '../../../shared/pack-kind';
  * kind (a pair pack's last box alone is not a sale). Its seller must keep
  * a shop (an approved seller), the only account that can ship an order; a shop that closes, rests
  * or is frozen takes its offers off `active` and may not put one back while it stays so.
- * `o` names the catalogue_offers row.
+ * `o` names the catalogue_offers row; its product's kind is looked up only for a single box.
  */
 export const sellableOfferSql = (o: string) =>
-  `(${o}.status = 'active' AND ${o}.stock > 0
-    AND (${o}.stock >= 2 OR ${o}.stock >= ${packStepSql(
+  `(${o}.status = 'active'
+    AND (${o}.stock >= 2 OR (${o}.stock = 1 AND ${packStepSql(
       `COALESCE(${o}.package_kind, (SELECT kp.package_kind FROM products kp WHERE kp.id = ${o}.product_id))`,
-    )})
+    )} = 1))
     AND EXISTS (SELECT 1 FROM users shop WHERE shop.id = ${o}.seller_id AND shop.is_seller = 1))`;
 
 /** An offer's pack kind: its own, else its product's. `o` and `p` name the offer and product rows. */

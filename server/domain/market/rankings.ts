@@ -275,9 +275,9 @@ const rankingProducts = perDb((db) => ({
 }));
 
 /** What the ranked product lists read: another write leaves them kept. */
-const PRODUCT_LIST_READS = ['products', 'catalogue_offers', 'catalogue_offer_figures', 'users.is_seller'];
+const RANKED_LIST_READS = ['products', 'catalogue_offers', 'catalogue_offer_figures', 'users.is_seller'];
 
-/** The product lists last read, by statement and filter, while `PRODUCT_LIST_READS` are unchanged. */
+/** The product lists last read, by statement and filter, while `RANKED_LIST_READS` are unchanged. */
 const productLists = perDb(() => ({ version: Number.NaN, lists: new Map<string, unknown[]>() }));
 
 function keptList<K extends keyof ReturnType<typeof rankingProducts>>(
@@ -286,7 +286,7 @@ function keptList<K extends keyof ReturnType<typeof rankingProducts>>(
   filter: { brand: string | null; language: string | null; series?: string | null },
 ): ReturnType<ReturnType<typeof rankingProducts>[K]['all']> {
   const kept = productLists(db);
-  const version = readsVersion(db, PRODUCT_LIST_READS);
+  const version = readsVersion(db, RANKED_LIST_READS);
   if (version !== kept.version) {
     kept.lists.clear();
     kept.version = version;
