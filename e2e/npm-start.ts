@@ -91,9 +91,14 @@ export const QUICK_STAND_INS: Readonly<Record<string, string>> = {
   QUILLMARK_REVIEWER_MS: '1500',
   QUILLMARK_DEPOSIT_CASHIER_MS: '1500',
   QUILLMARK_PLATFORM_DECIDE_MS: '1500',
-  QUILLMARK_COURIER_COLLECT_MS: '500',
   QUILLMARK_COURIER_DELIVER_MS: '2000',
 };
+
+/**
+ * The courier collects a booked parcel only after the seller's page could show it booked: the
+ * page's read after the booking slows with the machine's load, so the wait does too.
+ */
+const collectAfterBooked = () => ({ QUILLMARK_COURIER_COLLECT_MS: String(limit(2_500)) });
 
 /**
  * The road tests' back-end: one for the tests of the file (or of the `describe` block) that calls
@@ -104,7 +109,7 @@ export const QUICK_STAND_INS: Readonly<Record<string, string>> = {
 export function roadServer(settings: Record<string, string> = {}): StartedServer {
   let started: StartedServer | undefined;
   test.beforeAll(async () => {
-    started = await startLikeNpmStart({ ...QUICK_STAND_INS, ...settings });
+    started = await startLikeNpmStart({ ...QUICK_STAND_INS, ...collectAfterBooked(), ...settings });
   });
   test.afterAll(async () => {
     await started?.stop();
