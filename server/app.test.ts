@@ -74,8 +74,12 @@ describe('replayed requests', () => {
     token = await signInAs(server, SEED_USERS[0]!.phone);
   });
 
-  const signedHeaders = (nonce: string, method: string, path: string) => {
-    const t = String(Math.floor(Date.now() / 1000));
+  const signedHeaders = (
+    nonce: string,
+    method: string,
+    path: string,
+    t = String(Math.floor(Date.now() / 1000)),
+  ) => {
     return {
       'X-Timestamp': t,
       'X-Nonce': nonce,
@@ -110,10 +114,14 @@ describe('replayed requests', () => {
   it('tells a replay from another device that read the same microsecond', async () => {
     const other = await signInAs(server, SEED_USERS[1]!.phone);
     const nonce = `${Date.now().toString(16)}d`.padStart(16, '0');
+    // One signed second for every case: a replay repeats the timestamp as well as the nonce.
+    const moment = String(Math.floor(Date.now() / 1000));
     const get =
       (path: string, extra: Record<string, string> = {}) =>
       () =>
-        fetch(`${server.origin}${path}`, { headers: { ...signedHeaders(nonce, 'GET', path), ...extra } });
+        fetch(`${server.origin}${path}`, {
+          headers: { ...signedHeaders(nonce, 'GET', path, moment), ...extra },
+        });
     const brands = '/api/v1/products/brands';
     const cases = [
       // [what is sent, status]: one moment's nonce from two sessions, and a guest on two paths.
