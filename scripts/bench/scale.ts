@@ -2,12 +2,15 @@
 // (p50 / p99), a read right after a write, and the longest the event loop was held.
 //
 // Seeds a demo database once, copies it per size (scripts/bench/scale-db.ts), starts the back-end
-// on each copy as `npm start` starts it (its warm-up included, no test routes) and reads with the
-// client's signing. Settings: SCALE_SIZES ("1,10,100"), SCALE_ROUNDS (reads per path, 200),
+// on each copy as `npm start` starts it (its warm-up included) and reads with the client's signing.
+// Two writes come before the after-a-write reads: a signed-in search (recorded in the buyer's
+// history) and a market trade, posted to the test route that stands in for the market's feed (the
+// only route besides, which is why test routes are on). Settings: SCALE_SIZES ("1,10,100"), SCALE_ROUNDS (reads per path, 200),
 // SCALE_WRITES (writes per path for the after-a-write figure, 20).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHmac } from 'node:crypto';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildServer } from '../../server/app';
@@ -59,6 +62,32 @@ function signed(method: string, path: string): Record<string, string> {
   return { 'x-timestamp': ts, 'x-nonce': nonce, 'x-signature': signature };
 }
 
+/** Posts a trade of `productId` at the clock, as the market feed's stand-in takes it. */
+async function postTrade(origin: string, productId: number, priceYuan: number): Promise<void> {
+  const res = await fetch(`${origin}/__test/trades/${productId}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ price: priceYuan, quantity: 1 }),
+  });
+  await res.arrayBuffer();
+  if (res.status !== 200) throw new Error(`POST a trade of ${productId}: ${res.status}`);
+}
+
+/** Up to `n` products with trades, spread over the ids, the product page's own first. */
+function tradedProducts(path: string, n: number): number[] {
+  const db = new Database(path, { readonly: true });
+  try {
+    const ids = db
+      .prepare<[], number>('SELECT DISTINCT product_id FROM market_trade_days ORDER BY product_id')
+      .pluck()
+      .all();
+    const step = Math.max(1, Math.floor(ids.length / n));
+    return [7, ...ids.filter((_, i) => i % step === 0).slice(0, n - 1)];
+  } finally {
+    db.close();
+  }
+}
+
 async function timed(origin: string, path: string, token: string | null): Promise<number> {
   const url = `/api/v1${path}`;
   const headers = {
@@ -93,7 +122,8 @@ async function start(
         QUILLMARK_PORT: String(port),
         QUILLMARK_DB: dbPath,
         QUILLMARK_LOG_SMS: '0',
-        QUILLMARK_TEST_ROUTES: '0',
+        // For the trade write alone: nothing else of the bench reads a test route.
+        QUILLMARK_TEST_ROUTES: '1',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -146,6 +176,7 @@ async function benchSize(base: string, dir: string, size: number): Promise<SizeR
   console.log(
     `\n== ${size}x: ${scaled.products} products, ${scaled.trades} trades, ${scaled.orders} orders, ${scaled.offers} offers (built in ${Math.round(performance.now() - built)} ms); load ${loadText()}`,
   );
+  const traded = tradedProducts(path, 20);
   const server = await start(path);
   try {
     const tokens: Record<string, string> = { buyer: scaled.buyerToken, seller: scaled.sellerToken };
@@ -158,28 +189,43 @@ async function benchSize(base: string, dir: string, size: number): Promise<SizeR
       times.sort((a, b) => a - b);
       rows.push({ path: r.path, p50: quantile(times, 0.5), p99: quantile(times, 0.99) });
     }
-    // A write (a signed-in search is recorded in the buyer's history), then one read at once.
+    // A write, then one read at once: each read after a search (recorded in the buyer's history)
+    // and after a trade (of one product after another, the product page's first).
     const after: number[] = [];
-    let afterWorst = { ms: 0, path: '' };
+    const afterOf = { search: [] as number[], trade: [] as number[] };
+    let afterWorst = { ms: 0, path: '', write: '' };
+    let trades = 0;
+    /** Each read's slowest after a search and after a trade. */
+    const worstAfter = new Map<string, { search: number; trade: number }>();
     for (const r of READS) {
+      const own = { search: 0, trade: 0 };
+      worstAfter.set(r.path, own);
       for (let i = 0; i < WRITES; i++) {
-        await timed(server.origin, `/search/query?q=scale${size}x${i}`, scaled.buyerToken);
-        const ms = await timed(server.origin, r.path, tokenOf(r.who));
-        after.push(ms);
-        if (ms > afterWorst.ms) afterWorst = { ms, path: r.path };
+        for (const write of ['search', 'trade'] as const) {
+          if (write === 'search')
+            await timed(server.origin, `/search/query?q=scale${size}x${i}`, scaled.buyerToken);
+          else await postTrade(server.origin, traded[trades++ % traded.length]!, 300 + (trades % 50));
+          const ms = await timed(server.origin, r.path, tokenOf(r.who));
+          after.push(ms);
+          afterOf[write].push(ms);
+          own[write] = Math.max(own[write], ms);
+          if (ms > afterWorst.ms) afterWorst = { ms, path: r.path, write };
+        }
       }
     }
-    after.sort((a, b) => a - b);
+    for (const list of [after, afterOf.search, afterOf.trade]) list.sort((a, b) => a - b);
     const loop = await server.loopMax();
-    console.log('read                                                   p50 ms   p99 ms');
+    console.log(
+      'read                                                   p50 ms   p99 ms   after a search, a trade: max ms',
+    );
     for (const row of rows) {
       console.log(
-        `${row.path.padEnd(54)} ${row.p50.toFixed(1).padStart(7)} ${row.p99.toFixed(1).padStart(8)}`,
+        `${row.path.padEnd(54)} ${row.p50.toFixed(1).padStart(7)} ${row.p99.toFixed(1).padStart(8)} ${worstAfter.get(row.path)!.search.toFixed(1).padStart(10)} ${worstAfter.get(row.path)!.trade.toFixed(1).padStart(8)}`,
       );
     }
     const worst = rows.reduce((a, b) => (b.p99 > a.p99 ? b : a));
     console.log(
-      `after a write: p50 ${quantile(after, 0.5).toFixed(1)} ms, p99 ${quantile(after, 0.99).toFixed(1)} ms, worst ${afterWorst.ms.toFixed(1)} ms (GET ${afterWorst.path})`,
+      `after a write: p50 ${quantile(after, 0.5).toFixed(1)} ms, p99 ${quantile(after, 0.99).toFixed(1)} ms (after a search ${quantile(afterOf.search, 0.99).toFixed(1)}, after a trade ${quantile(afterOf.trade, 0.99).toFixed(1)}), worst ${afterWorst.ms.toFixed(1)} ms (GET ${afterWorst.path} after a ${afterWorst.write})`,
     );
     const line = `scale ${size}x: start ${Math.round(server.startMs)} ms, worst read p99 ${worst.p99.toFixed(1)} ms (GET ${worst.path.split('?')[0]}), after a write ${quantile(after, 0.99).toFixed(1)} ms, event loop held ${Math.round(loop)} ms`;
     // Printed at once too: a later size that fails leaves this one's figures.
