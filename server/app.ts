@@ -161,7 +161,8 @@ async function serveClient(app: FastifyInstance, root: string): Promise<void> {
     root,
     // The build writes a brotli and a gzip copy of each compressible file; those are sent as they are.
     preCompressed: true,
-    wildcard: false,
+    // One route for every file: a route per file costs the start-up about 0.1 s for the build's 2,600 files.
+    wildcard: true,
     index: ['index.html'],
     cacheControl: false,
     setHeaders: (res, file) => res.setHeader('Cache-Control', clientCacheControl(root, file)),
