@@ -200,8 +200,10 @@ async function benchSize(base: string, dir: string, size: number): Promise<SizeR
     for (const r of READS) {
       const own = { search: 0, trade: 0 };
       worstAfter.set(r.path, own);
-      for (let i = 0; i < WRITES; i++) {
-        for (const write of ['search', 'trade'] as const) {
+      // Read once first: the last path's trades left this one to build again.
+      await timed(server.origin, r.path, tokenOf(r.who));
+      for (const write of ['search', 'trade'] as const) {
+        for (let i = 0; i < WRITES; i++) {
           if (write === 'search')
             await timed(server.origin, `/search/query?q=scale${size}x${i}`, scaled.buyerToken);
           else await postTrade(server.origin, traded[trades++ % traded.length]!, 300 + (trades % 50));
