@@ -1,6 +1,7 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import type { FullConfig } from '@playwright/test';
 import { SLOT_ENV } from '../playwright.config';
+import { SERVER_ARGS } from './server-args';
 
 /** A server the run started, with the tail of its output kept for errors. */
 interface Child {
@@ -57,7 +58,7 @@ const VITE = 'node_modules/vite/bin/vite.js';
 
 /** A local back-end as `npm start` serves it (the built client, a fresh database) on a port the system gives. */
 async function startBackEnd(slot: number, children: Child[]): Promise<string> {
-  const child = start(`back-end ${slot}`, ['--import', 'tsx', 'server/main.ts'], {
+  const child = start(`back-end ${slot}`, SERVER_ARGS, {
     QUILLMARK_PORT: '0',
     QUILLMARK_DB: ':memory:',
     QUILLMARK_TEST_ROUTES: '1',
@@ -106,6 +107,8 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
     await Promise.all(children.map(stop));
   };
   try {
+    // Bundled from the sources as they are now, for these back-ends and those the tests start.
+    execFileSync(process.execPath, ['scripts/build-server.mjs'], { stdio: 'inherit' });
     const backEnds = await Promise.all(slots.map((slot) => startBackEnd(slot, children)));
     const first = await startDevServer(0, backEnds[0]!, children);
     await fetch(`${first}/src/main.tsx`);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium, expect, test, type Browser, type Page, type Response } from '@playwright/test';
 import { limit } from '../scripts/test-load';
+import { SERVER_ARGS } from './server-args';
 import { fakeCameraLaunch, presetConsent, recordLaunches, snoozePushSoftAsk } from './support';
 
 /** A local back-end started the way `npm start` starts it, on its own port and database. */
@@ -20,7 +21,7 @@ export interface StartedServer {
 }
 
 /**
- * Runs `server/main.ts` on the built client with the environment of `npm start`:
+ * Runs the back-end's bundle on the built client with the environment of `npm start`:
  * none of the test settings, only a port, a fresh database and `extra`.
  */
 export async function startLikeNpmStart(extra: Record<string, string> = {}): Promise<StartedServer> {
@@ -30,8 +31,8 @@ export async function startLikeNpmStart(extra: Record<string, string> = {}): Pro
   for (const [k, v] of Object.entries(process.env)) if (!k.startsWith('QUILLMARK_')) env[k] = v;
   // Port 0: the system gives a free port, which the server names when it is up.
   Object.assign(env, { QUILLMARK_PORT: '0', QUILLMARK_DB: dbFile }, extra);
-  // Its own process group, so that stopping it stops tsx's node as well.
-  const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
+  // Its own process group, so that stopping it stops whatever it started as well.
+  const child: ChildProcess = spawn(process.execPath, SERVER_ARGS, {
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,

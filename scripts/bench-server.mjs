@@ -16,6 +16,7 @@ import { Agent, createServer as createHttpServer, request as httpRequest } from 
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { buildServerBundle, serverArgs } from './build-server.mjs';
 
 process.loadEnvFile?.('.env');
 const KEY = process.env.VITE_SIGNING_KEY ?? '';
@@ -86,7 +87,9 @@ async function startBackEnd() {
   const dir = mkdtempSync(join(tmpdir(), 'quillmark-bench-'));
   const port = await freePort();
   const nodeArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
-  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'server/main.ts'], {
+  // The back-end as `npm start` runs it, bundled from the sources as they are now.
+  await buildServerBundle();
+  const child = spawn(process.execPath, [...nodeArgs, ...serverArgs()], {
     env: {
       ...process.env,
       QUILLMARK_PORT: String(port),

@@ -7,7 +7,7 @@
 // history) and a market trade, posted to the test route that stands in for the market's feed (the
 // only route besides, which is why test routes are on). Settings: SCALE_SIZES ("1,10,100"), SCALE_ROUNDS (reads per path, 200),
 // SCALE_WRITES (writes per path for the after-a-write figure, 20).
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { createHmac } from 'node:crypto';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import Database from 'better-sqlite3';
@@ -114,7 +114,7 @@ async function start(
   const t0 = performance.now();
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', '--import', './scripts/bench/scale-loop.mjs', 'server/main.ts'],
+    ['--import', './scripts/bench/scale-loop.mjs', '--enable-source-maps', 'dist-server/main.mjs'],
     {
       cwd: ROOT,
       env: {
@@ -247,6 +247,8 @@ const loadText = () =>
     .map((n) => n.toFixed(2))
     .join(' ');
 
+// The back-end as `npm start` runs it, bundled from the sources as they are now.
+execFileSync(process.execPath, ['scripts/build-server.mjs'], { cwd: ROOT, stdio: 'inherit' });
 const dir = mkdtempSync(join(tmpdir(), 'quillmark-scale-'));
 try {
   const base = join(dir, 'base.db');
