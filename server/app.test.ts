@@ -393,6 +393,32 @@ describe('compression', () => {
       const plain = await rawGet(`${site.origin}/assets/entry-abc.js`, {});
       expect(plain.headers['content-encoding']).toBeUndefined();
       expect(plain.body.toString()).toBe(entry);
+      // A file written after the start is served; a missing one, or one outside the folder, is not.
+      writeFileSync(join(dir, 'assets/later-def.js'), 'later');
+      expect((await rawGet(`${site.origin}/assets/later-def.js`, {})).body.toString()).toBe('later');
+      for (const path of ['/assets/none.js', '/%2e%2e/package.json'])
+        expect(JSON.parse((await rawGet(`${site.origin}${path}`, {})).body.toString())).toMatchObject({
+          code: 404,
+        });
+      // The API's unknown paths stay the API's: an unsigned read is refused, a signed one not found.
+      for (const path of ['/api/v1', '/api/v1/', '/api/v1/none', '/api/v1/orders/1/none'])
+        expect(JSON.parse((await rawGet(`${site.origin}${path}`, {})).body.toString())).toMatchObject({
+          code: 401,
+          error_code: 'SIGNATURE_INVALID',
+        });
+      const micros = Date.now() * 1000;
+      const ts = String(Math.floor(micros / 1e6));
+      const nonce = micros.toString(16).padStart(16, '0');
+      const signed = await rawGet(`${site.origin}/api/v1/none`, {
+        'X-Timestamp': ts,
+        'X-Nonce': nonce,
+        'X-Signature': signRequest(TEST_SIGNING_KEY, ts, nonce, 'GET', '/api/v1/none'),
+      });
+      expect(JSON.parse(signed.body.toString())).toEqual({
+        message: 'Not found',
+        code: 404,
+        error_code: 'NOT_FOUND',
+      });
     } finally {
       await site.close();
       rmSync(dir, { recursive: true, force: true });

@@ -11,7 +11,7 @@ import { COMPRESS_THRESHOLD_BYTES } from './encoding';
 import { HttpError, retryAfterOf } from './errors';
 import { isLimitRefusal, jsonShapeProblem, preparePerDb, refuseControlCharacters } from './http';
 import { openServerLog, UNMATCHED_ROUTE, type ServerLog } from './server-log';
-import { AJV_OPTIONS, validationDetail } from './schema';
+import { AJV_OPTIONS, Type, validationDetail } from './schema';
 import type { ServerContext, ServerModule } from './module';
 import { MODULES } from './modules';
 import { seedDemo } from './seed';
@@ -46,6 +46,12 @@ export interface BuiltServer {
 function jsonNotFound() {
   return { message: 'Not found', code: 404, error_code: 'NOT_FOUND' };
 }
+
+const NotFoundReply = Type.Object({
+  message: Type.String(),
+  code: Type.Integer(),
+  error_code: Type.String(),
+});
 
 /**
  * Actions without a body still carry the client's JSON content type; an
@@ -320,6 +326,12 @@ export async function buildServer(
       }
       for (const m of modules) await m.register?.(api, ctx);
       api.setNotFoundHandler((_req, reply) => reply.status(404).send(jsonNotFound()));
+      // An unknown path of the API is the API's, signed like the rest, never one of the client's files.
+      for (const path of ['/', '/*']) {
+        api.get(path, { schema: { response: { 404: NotFoundReply } } }, (_req, reply) =>
+          reply.status(404).send(jsonNotFound()),
+        );
+      }
     },
     { prefix: API_PREFIX },
   );
