@@ -81,19 +81,21 @@ type HourSlice = Map<number, { n: number; quantity: number; volume_fen: number }
 /** Whole parts of windows kept at most: each ranking reads two or three. */
 const KEPT_PARTS = 16;
 
-/** Changed products at most that the kept parts take one by one; more, and they are built again. */
-const PATCHED_AT_MOST = 500;
+/** Changed products at most that kept figures take one by one; more, and they are built again. */
+export const PATCHED_AT_MOST = 500;
+
+/** The change marks of the products' trades: their last number, and the products marked after one. */
+export const changeMarks = perDb((db) => ({
+  seq: db.prepare<[], number | null>('SELECT MAX(seq) FROM market_trade_changes').pluck(),
+  since: db.prepare<[number], number>('SELECT product_id FROM market_trade_changes WHERE seq > ?').pluck(),
+}));
 
 /**
  * The whole parts of the windows last asked: they move only when the clock enters another hour,
  * so a window read again reads only its partial hours. A trade written renews the figures of its
  * product alone (the change marks tell which).
  */
-const wholeParts = perDb((db) => ({
-  seq: db.prepare<[], number | null>('SELECT MAX(seq) FROM market_trade_changes').pluck(),
-  changedSince: db
-    .prepare<[number], number>('SELECT product_id FROM market_trade_changes WHERE seq > ?')
-    .pluck(),
+const wholeParts = perDb(() => ({
   held: Number.NaN,
   parts: new Map<string, WholePart>(),
   /** The hour slices those parts read: the hours of today begin every current window. */
@@ -195,7 +197,7 @@ function renewProduct(db: Db, kept: KeptParts, part: WholePart, id: number): voi
  * kept slice and part; after many changes (a bulk load), all dropped to be built again.
  */
 function renewKept(db: Db, kept: KeptParts, seq: number): void {
-  const changed = Number.isNaN(kept.held) ? null : kept.changedSince.all(kept.held);
+  const changed = Number.isNaN(kept.held) ? null : changeMarks(db).since.all(kept.held);
   kept.held = seq;
   if (changed === null || changed.length > PATCHED_AT_MOST) {
     kept.parts.clear();
@@ -217,7 +219,7 @@ function renewKept(db: Db, kept: KeptParts, seq: number): void {
 /** The whole part of `[h0, h1)`, kept and renewed per written product; read, never changed. */
 function wholePartOf(db: Db, h0: number, h1: number): WholePart {
   const kept = wholeParts(db);
-  const seq = kept.seq.get() ?? 0;
+  const seq = changeMarks(db).seq.get() ?? 0;
   // Kept only when committed: a rolled-back write could bring the same number back.
   if (seq !== kept.held) {
     if (db.inTransaction) return buildPart(db, { ...kept, slices: new Map() }, h0, h1, false);
@@ -325,12 +327,19 @@ export const unitLabel = (kind: string, english = false) =>
 const rankingProducts = perDb((db) => ({
   boards: db.prepare<
     [{ brand: string | null; language: string | null }],
-    { id: number; name: string; has_image: number; package_kind: string; stock: number }
+    {
+      id: number;
+      name: string;
+      has_image: number;
+      package_kind: string;
+      stock: number;
+      offer_count: number | null;
+    }
   >(
     `SELECT p.id, p.name, p.has_image, p.package_kind,
             (SELECT COALESCE(SUM(o.stock), 0) FROM catalogue_offers o
-              WHERE o.product_id = p.id AND ${sellableOfferSql('o')}) AS stock
-       FROM products p
+              WHERE o.product_id = p.id AND ${sellableOfferSql('o')}) AS stock, f.offer_count
+       FROM products p LEFT JOIN catalogue_offer_figures f ON f.product_id = p.id
       WHERE (@brand IS NULL OR p.brand_code = @brand) AND (@language IS NULL OR p.language_code = @language)
       ORDER BY p.id`,
   ),
@@ -391,7 +400,7 @@ function keptList<K extends keyof ReturnType<typeof rankingProducts>>(
  * The first `k` items added, in the order `before` gives (a total order): as sorting them all and
  * taking the first `k`, holding only those.
  */
-function firstOf<T>(k: number, before: (a: T, b: T) => number) {
+export function firstOf<T>(k: number, before: (a: T, b: T) => number) {
   const items: T[] = [];
   return {
     items,
@@ -413,6 +422,10 @@ function firstOf<T>(k: number, before: (a: T, b: T) => number) {
 const NO_TRADES: Readonly<WindowFigures> = { count: 0, quantity: 0, volumeFen: 0, days: 0 };
 
 type Listed = ReturnType<ReturnType<typeof rankingProducts>['boards']['all']>[number];
+
+/** The products of a brand and language (missing means all), by id, kept while the catalogue is unchanged. */
+export const listedProducts = (db: Db, f: { brand: string | null; language: string | null }) =>
+  keptList(db, 'boards', f);
 
 /** The window of `days` up to `now` and the one before, of every product. */
 function windowsOf(db: Db, days: number, now: number, full: boolean) {
