@@ -105,7 +105,11 @@ function replies(on: Db, full: boolean) {
 
 /** The window figures the rankings read at the clock. */
 function windows(on: Db, full: boolean) {
-  const out: unknown[] = [windowFigures(on, -Infinity, clock, full)];
+  // Three hours: both partial hours in one China day.
+  const out: unknown[] = [
+    windowFigures(on, -Infinity, clock, full),
+    windowFigures(on, clock - 3 * HOUR_MS, clock, full),
+  ];
   for (const days of [1, 2, 7, 30]) {
     const span = days * DAY_MS;
     out.push(
@@ -213,6 +217,24 @@ describe('kept ranking and board figures after a write', () => {
         ).toThrow('undo');
         // The next write takes the change number the rolled-back one had.
         insertTrade(1, 51_000, 1, clock - 4 * DAY_MS);
+      },
+    ],
+    [
+      'trades in the partial hours, then the clock moving on within the hour past some of them',
+      () => {
+        // The 7-day window's partial hour at its back: 4:30 to 5:00, seven days ago.
+        const back = clock - 7 * DAY_MS;
+        insertTrade(1, 54_000, 1, back + 5 * 60_000);
+        insertTrade(2, 55_000, 2, back + 20 * 60_000);
+        insertTrade(4, 56_000, 1, back + 25 * 60_000);
+        insertTrade(4, 57_000, 1, back + 28 * 60_000);
+        insertTrade(5, 58_000, 1, clock + 5 * 60_000);
+        insertTrade(5, 58_500, 1, clock - 3 * HOUR_MS + 20 * 60_000);
+        expectKeptExact();
+        insertTrade(1, 59_000, 1, clock + 12 * 60_000);
+        clock += 15 * 60_000;
+        expectKeptExact();
+        clock += 10 * 60_000;
       },
     ],
     [

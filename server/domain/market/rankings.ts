@@ -239,17 +239,179 @@ function wholePartOf(db: Db, h0: number, h1: number): WholePart {
   return part;
 }
 
-const NO_PART: WholePart = { figures: new Map(), edgeDays: new Map(), hourSlices: [], d0: 0, d1: 0 };
+/** A window's figures by product: a whole part's, and those the partial hours changed. */
+interface Window {
+  get(id: number): Readonly<WindowFigures> | undefined;
+}
+
+/** One product's trades of its own kind in `[from, to)` summed. */
+const productTrades = perDb((db) =>
+  db.prepare<[number, number, number], { n: number; quantity: number | null; volume_fen: number | null }>(
+    `SELECT COUNT(*) AS n, SUM(t.quantity) AS quantity, SUM(t.price_fen * t.quantity) AS volume_fen
+       FROM market_trades t JOIN products p ON p.id = t.product_id AND p.package_kind = t.package_kind
+      WHERE t.product_id = ? AND t.traded_at >= ? AND t.traded_at < ?`,
+  ),
+);
+
+/**
+ * A product's figures in a window whose partial hours it traded in: its whole part's with those
+ * trades added, and how many trades each partial hour holds.
+ */
+interface Edge {
+  readonly w: WindowFigures;
+  back: number;
+  front: number;
+}
+
+/**
+ * A window's partial hours: `[lo, h0)` at the back and `[h1, hi)` at the front, each inside one
+ * China day, over the whole part of `[h0, h1)`; the products that traded in them.
+ */
+interface Edges {
+  readonly part: WholePart;
+  lo: number;
+  hi: number;
+  readonly h0: number;
+  readonly h1: number;
+  /** The change marks' number the edges hold for. */
+  seq: number;
+  readonly byProduct: Map<number, Edge>;
+}
+
+/** The edges of the windows last asked, by span and whole hours: moved on as the clock moves. */
+const keptEdges = perDb(() => new Map<string, Edges>());
+
+/** Windows at most whose edges are kept: each ranking reads two or three. */
+const KEPT_EDGES = 32;
+
+/** A product's days that its partial hours add to the whole part's. */
+function edgeDayCount(edges: Edges, id: number, e: Edge): number {
+  const own = edges.part.edgeDays.get(id);
+  const back = chinaDayStart(edges.lo);
+  const front = chinaDayStart(edges.h1);
+  let n = 0;
+  if (e.back > 0 && !own?.has(back)) n++;
+  if (e.front > 0 && !own?.has(front) && !(e.back > 0 && back === front)) n++;
+  return n;
+}
+
+/** Adds (`sign` 1) or takes out (-1) `count` trades of a product at one edge. */
+function moveEdge(
+  edges: Edges,
+  id: number,
+  side: 'back' | 'front',
+  sign: 1 | -1,
+  t: { count: number; quantity: number; volumeFen: number },
+): void {
+  const base = edges.part.figures.get(id);
+  let e = edges.byProduct.get(id);
+  if (!e) edges.byProduct.set(id, (e = { w: base ? { ...base } : emptyWindow(), back: 0, front: 0 }));
+  e.w.count += sign * t.count;
+  e.w.quantity += sign * t.quantity;
+  e.w.volumeFen += sign * t.volumeFen;
+  e[side] += sign * t.count;
+  if (e.back === 0 && e.front === 0) edges.byProduct.delete(id);
+  else e.w.days = (base?.days ?? 0) + edgeDayCount(edges, id, e);
+}
+
+/** The trades of `[a, b)` at one edge, one by one. */
+function moveTrades(db: Db, edges: Edges, side: 'back' | 'front', sign: 1 | -1, a: number, b: number): void {
+  if (a >= b) return;
+  for (const t of windowTrades(db).all(bound(a), bound(b))) {
+    moveEdge(edges, t.product_id, side, sign, { count: 1, quantity: t.quantity, volumeFen: t.volume_fen });
+  }
+}
+
+/** The edges of `[lo, hi)` over `part`, from their trades. */
+function edgesOf(
+  db: Db,
+  part: WholePart,
+  lo: number,
+  hi: number,
+  h0: number,
+  h1: number,
+  seq: number,
+): Edges {
+  const edges: Edges = { part, lo, hi, h0, h1, seq, byProduct: new Map() };
+  moveTrades(db, edges, 'back', 1, lo, h0);
+  moveTrades(db, edges, 'front', 1, h1, hi);
+  return edges;
+}
+
+/** A product's edges made again from its own trades. */
+function renewEdge(db: Db, edges: Edges, id: number): void {
+  edges.byProduct.delete(id);
+  const one = productTrades(db);
+  const sides = [
+    ['back', edges.lo, edges.h0],
+    ['front', edges.h1, edges.hi],
+  ] as const;
+  for (const [side, a, b] of sides) {
+    const r = a < b ? one.get(id, bound(a), bound(b)) : undefined;
+    if (r && r.n > 0) {
+      moveEdge(edges, id, side, 1, { count: r.n, quantity: r.quantity ?? 0, volumeFen: r.volume_fen ?? 0 });
+    }
+  }
+}
+
+/**
+ * The edges of `[lo, hi)`: those last given for the window, moved on by the trades the clock let
+ * in and out and renewed for the products written since, when that is less work.
+ */
+function keptEdgesOf(db: Db, part: WholePart, lo: number, hi: number, h0: number, h1: number): Edges {
+  const seq = changeMarks(db).seq.get() ?? 0;
+  const held = wholeParts(db).held;
+  // Kept only when committed: a rolled-back write could bring the same number back.
+  if (db.inTransaction && seq !== held) return edgesOf(db, part, lo, hi, h0, h1, seq);
+  const kept = keptEdges(db);
+  const key = `${hi - lo} ${h0} ${h1}`;
+  let edges = kept.get(key);
+  const changed = edges && edges.seq !== seq ? changeMarks(db).since.all(edges.seq) : [];
+  if (!edges || edges.part !== part || lo < edges.lo || hi < edges.hi || changed.length > PATCHED_AT_MOST) {
+    edges = edgesOf(db, part, lo, hi, h0, h1, seq);
+    kept.delete(key);
+    if (kept.size >= KEPT_EDGES) kept.delete(kept.keys().next().value!);
+    kept.set(key, edges);
+    return edges;
+  }
+  for (const id of changed) renewEdge(db, edges, id);
+  edges.seq = seq;
+  const { lo: wasLo, hi: wasHi } = edges;
+  // The back edge's trades before `lo` leave; the days stay those of the same hours.
+  edges.lo = lo;
+  moveTrades(db, edges, 'back', -1, wasLo, lo);
+  edges.hi = hi;
+  moveTrades(db, edges, 'front', 1, wasHi, hi);
+  return edges;
+}
 
 /** A window's figures by product: a whole part's, and those the partial hours changed. */
 interface Window {
   get(id: number): Readonly<WindowFigures> | undefined;
 }
 
+/** The trades in `[lo, hi)` of every product one by one: the full recompute. */
+function tradesWindow(db: Db, lo: number, hi: number): ReadonlyMap<number, WindowFigures> {
+  const out = new Map<number, WindowFigures>();
+  const days = new Map<number, Set<number>>();
+  for (const t of windowTrades(db).all(bound(lo), bound(hi))) {
+    let w = out.get(t.product_id);
+    if (!w) out.set(t.product_id, (w = emptyWindow()));
+    w.count += 1;
+    w.quantity += t.quantity;
+    w.volumeFen += t.volume_fen;
+    const day = chinaDayStart(t.traded_at);
+    if (days.get(t.product_id)?.has(day)) continue;
+    addDay(days, t.product_id, day);
+    w.days += 1;
+  }
+  return out;
+}
+
 /**
  * The trades in `(from, to]` of every product that traded in it: the whole hours and days as
- * `wholePartOf` gives them, and only the trades of the partial hours at the edges one by one
- * (all of them when `full` is set).
+ * `wholePartOf` gives them, and the trades of the partial hours at the edges as `keptEdgesOf`
+ * (all of them one by one when `full` is set).
  */
 function windowOf(db: Db, from: number, to: number, full: boolean) {
   // Trade times are whole milliseconds: the window is [lo, hi).
@@ -257,39 +419,17 @@ function windowOf(db: Db, from: number, to: number, full: boolean) {
   const hi = to + 1;
   const h0 = ceilTo(lo, hourStart, HOUR_MS);
   const h1 = hourStart(hi);
-  const whole = full || h0 >= h1 ? NO_PART : wholePartOf(db, h0, h1);
-  // The kept part's figures are copied before a trade adds to them.
-  const edges = new Map<number, WindowFigures>();
-  const days = new Map<number, Set<number>>();
-  const trades = (a: number, b: number) => {
-    if (a >= b) return;
-    for (const t of windowTrades(db).all(bound(a), bound(b))) {
-      let w = edges.get(t.product_id);
-      if (!w) {
-        const was = whole.figures.get(t.product_id);
-        edges.set(t.product_id, (w = was ? { ...was } : emptyWindow()));
-      }
-      w.count += 1;
-      w.quantity += t.quantity;
-      w.volumeFen += t.volume_fen;
-      // A day counts once: the kept part's edge days are counted already.
-      const day = chinaDayStart(t.traded_at);
-      if (whole.edgeDays.get(t.product_id)?.has(day) || days.get(t.product_id)?.has(day)) continue;
-      addDay(days, t.product_id, day);
-      w.days += 1;
-    }
-  };
-  if (whole === NO_PART) {
-    trades(lo, hi);
-  } else {
-    trades(lo, h0);
-    trades(h1, hi);
+  if (full || h0 >= h1) {
+    const all = tradesWindow(db, lo, hi);
+    return { whole: all, edges: new Map<number, Edge>(), get: (id: number) => all.get(id) };
   }
-  const figures = whole.figures;
+  const part = wholePartOf(db, h0, h1);
+  const whole = part.figures;
+  const edges = keptEdgesOf(db, part, lo, hi, h0, h1).byProduct;
   return {
-    whole: figures,
+    whole,
     edges,
-    get: (id: number) => edges.get(id) ?? figures.get(id),
+    get: (id: number) => edges.get(id)?.w ?? whole.get(id),
   } satisfies Window & Record<string, unknown>;
 }
 
@@ -302,7 +442,8 @@ export function windowFigures(
 ): ReadonlyMap<number, Readonly<WindowFigures>> {
   const w = windowOf(db, from, to, full);
   const out = new Map<number, WindowFigures>(w.whole);
-  for (const [id, f] of w.edges) out.set(id, f);
+  // The kept edges move on: the reply holds its own figures.
+  for (const [id, e] of w.edges) out.set(id, { ...e.w });
   return out;
 }
 
