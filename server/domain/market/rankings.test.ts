@@ -238,9 +238,12 @@ describe('kept ranking and board figures after a write', () => {
       },
     ],
     [
-      'the clock entering the next hour',
+      'the clock entering the next hour, its windows leaving an hour of trades',
       () => {
-        clock = hourStart(clock) + HOUR_MS;
+        const next = hourStart(clock) + HOUR_MS;
+        for (const days of [1, 7, 14])
+          insertTrade(days % 5, 61_000 + days, 1, next - days * DAY_MS + 600_000);
+        clock = next;
       },
     ],
     ['a trade in the new hour', () => insertTrade(2, 52_000, 1, clock)],

@@ -67,6 +67,8 @@ function addBuckets(w: WindowFigures, sums: RunningSums, lo: number, hi: number)
 
 /** A window's whole hours and days: the figures by product, and the days of its hour slices. */
 interface WholePart {
+  readonly h0: number;
+  readonly h1: number;
   readonly figures: Map<number, WindowFigures>;
   readonly edgeDays: Map<number, Set<number>>;
   /** The slices of hours at its edges, each in one China day, and its whole days `[d0, d1)`. */
@@ -78,8 +80,11 @@ interface WholePart {
 /** A slice of hours summed by product. */
 type HourSlice = Map<number, { n: number; quantity: number; volume_fen: number }>;
 
-/** Whole parts of windows kept at most: each ranking reads two or three. */
-const KEPT_PARTS = 16;
+/** Whole parts of windows kept at most: each ranking reads two or three, and those of the hour before. */
+const KEPT_PARTS = 24;
+
+/** Hours at most that a kept part is moved on by to give a later one of its length. */
+const SHIFTED_AT_MOST = 3;
 
 /** Changed products at most that kept figures take one by one; more, and they are built again. */
 export const PATCHED_AT_MOST = 500;
@@ -168,28 +173,32 @@ function buildPart(db: Db, kept: KeptParts, h0: number, h1: number, keep: boolea
   for (const [id, days] of edgeDays) figures.get(id)!.days += days.size;
   // Products that only had empty slices looked up.
   for (const [id, w] of figures) if (w.count === 0) figures.delete(id);
-  return { figures, edgeDays, hourSlices, d0, d1 };
+  return { h0, h1, figures, edgeDays, hourSlices, d0, d1 };
 }
 
-/** A part's figures of one product made again from its own hour slices and day buckets, as `buildPart` makes them. */
-function renewProduct(db: Db, kept: KeptParts, part: WholePart, id: number): void {
-  const w = emptyWindow();
-  const days = new Set<number>();
-  for (const [a, b] of part.hourSlices) {
-    const r = kept.slices.get(`${a} ${b}`)?.get(id);
-    if (!r) continue;
-    w.count += r.n;
-    w.quantity += r.quantity;
-    w.volumeFen += r.volume_fen;
-    days.add(chinaDayStart(a));
+/** A part's figures of some products made again from their own hour slices and day buckets, as `buildPart` makes them. */
+function renewProducts(db: Db, kept: KeptParts, part: WholePart, ids: Iterable<number>): void {
+  const buckets = part.d0 < part.d1 ? tradeDays(db).current() : undefined;
+  const slices = part.hourSlices.map(([a, b]) => [kept.slices.get(`${a} ${b}`), chinaDayStart(a)] as const);
+  for (const id of ids) {
+    const w = emptyWindow();
+    let days: Set<number> | undefined;
+    for (const [rows, day] of slices) {
+      const r = rows?.get(id);
+      if (!r) continue;
+      w.count += r.n;
+      w.quantity += r.quantity;
+      w.volumeFen += r.volume_fen;
+      (days ??= new Set()).add(day);
+    }
+    const sums = buckets?.get(id)?.sums;
+    if (sums) addBuckets(w, sums, part.d0, part.d1);
+    w.days += days?.size ?? 0;
+    if (days) part.edgeDays.set(id, days);
+    else part.edgeDays.delete(id);
+    if (w.count !== 0) part.figures.set(id, w);
+    else part.figures.delete(id);
   }
-  const sums = part.d0 < part.d1 ? tradeDays(db).current().get(id)?.sums : undefined;
-  if (sums) addBuckets(w, sums, part.d0, part.d1);
-  w.days += days.size;
-  if (days.size > 0) part.edgeDays.set(id, days);
-  else part.edgeDays.delete(id);
-  if (w.count !== 0) part.figures.set(id, w);
-  else part.figures.delete(id);
 }
 
 /**
@@ -213,7 +222,68 @@ function renewKept(db: Db, kept: KeptParts, seq: number): void {
       else rows.delete(id);
     }
   }
-  for (const part of kept.parts.values()) for (const id of changed) renewProduct(db, kept, part, id);
+  for (const part of kept.parts.values()) renewProducts(db, kept, part, changed);
+}
+
+/** `rows` with the products' sums of `delta` added (`sign` 1) or taken out (-1). */
+function shiftSlice(rows: HourSlice, delta: HourSlice, sign: 1 | -1): HourSlice {
+  const out = new Map(rows);
+  for (const [id, d] of delta) {
+    const r = out.get(id) ?? { n: 0, quantity: 0, volume_fen: 0 };
+    const next = {
+      n: r.n + sign * d.n,
+      quantity: r.quantity + sign * d.quantity,
+      volume_fen: r.volume_fen + sign * d.volume_fen,
+    };
+    if (next.n > 0) out.set(id, next);
+    else out.delete(id);
+  }
+  return out;
+}
+
+/**
+ * The part of `[h0, h1)` from a kept part of the same length a few hours before it with the same
+ * whole days: the hours that left it and those that came in, and the products that traded in
+ * them made again; the others' figures are the same. None when no kept part serves.
+ */
+function shiftedPart(db: Db, kept: KeptParts, h0: number, h1: number): WholePart | undefined {
+  const { hourSlices, d0, d1 } = layoutOf(h0, h1);
+  const old = [...kept.parts.values()].find(
+    (p) =>
+      p.h1 - p.h0 === h1 - h0 &&
+      p.h1 < h1 &&
+      h1 - p.h1 <= SHIFTED_AT_MOST * HOUR_MS &&
+      // Open at the back (every trade before the clock), or overlapping it.
+      (p.h0 === h0 || h0 < p.h1) &&
+      p.d0 === d0 &&
+      p.d1 === d1 &&
+      p.hourSlices.length === hourSlices.length,
+  );
+  if (!old) return undefined;
+  const left = old.h0 < h0 ? slice(db, kept, old.h0, h0, false) : new Map();
+  const came = slice(db, kept, old.h1, h1, false);
+  // Each slice keeps its China day: the back one ends where the whole days start, the front one
+  // starts where they end; one slice alone is the whole window.
+  hourSlices.forEach(([a, b], i) => {
+    const [oldA, oldB] = old.hourSlices[i]!;
+    // Windows ending at the clock share the hours of today.
+    if (kept.slices.has(`${a} ${b}`)) return;
+    let rows = kept.slices.get(`${oldA} ${oldB}`)!;
+    if (oldA !== a) rows = shiftSlice(rows, left, -1);
+    if (oldB !== b) rows = shiftSlice(rows, came, 1);
+    kept.slices.set(`${a} ${b}`, rows);
+  });
+  const part: WholePart = {
+    h0,
+    h1,
+    figures: new Map(old.figures),
+    edgeDays: new Map(old.edgeDays),
+    hourSlices,
+    d0,
+    d1,
+  };
+  renewProducts(db, kept, part, new Set([...left.keys(), ...came.keys()]));
+  return part;
 }
 
 /** The whole part of `[h0, h1)`, kept and renewed per written product; read, never changed. */
@@ -227,15 +297,19 @@ function wholePartOf(db: Db, h0: number, h1: number): WholePart {
   }
   const key = `${h0} ${h1}`;
   const hit = kept.parts.get(key);
-  if (hit) return hit;
-  const part = buildPart(db, kept, h0, h1, !db.inTransaction);
-  if (!db.inTransaction) {
-    // The part asked longest ago goes first.
-    if (kept.parts.size >= KEPT_PARTS) kept.parts.delete(kept.parts.keys().next().value!);
-    kept.parts.set(key, part);
-    const used = new Set([...kept.parts.values()].flatMap((p) => p.hourSlices.map(([a, b]) => `${a} ${b}`)));
-    for (const key of kept.slices.keys()) if (!used.has(key)) kept.slices.delete(key);
+  if (hit) {
+    // Kept in the order last asked.
+    kept.parts.delete(key);
+    kept.parts.set(key, hit);
+    return hit;
   }
+  if (db.inTransaction) return buildPart(db, kept, h0, h1, false);
+  const part = shiftedPart(db, kept, h0, h1) ?? buildPart(db, kept, h0, h1, true);
+  // The part asked longest ago goes first.
+  if (kept.parts.size >= KEPT_PARTS) kept.parts.delete(kept.parts.keys().next().value!);
+  kept.parts.set(key, part);
+  const used = new Set([...kept.parts.values()].flatMap((p) => p.hourSlices.map(([a, b]) => `${a} ${b}`)));
+  for (const key of kept.slices.keys()) if (!used.has(key)) kept.slices.delete(key);
   return part;
 }
 
