@@ -264,15 +264,18 @@ function shiftedPart(db: Db, kept: KeptParts, h0: number, h1: number): WholePart
   const came = slice(db, kept, old.h1, h1, false);
   // Each slice keeps its China day: the back one ends where the whole days start, the front one
   // starts where they end; one slice alone is the whole window.
-  hourSlices.forEach(([a, b], i) => {
+  const shifted = hourSlices.map(([a, b], i) => {
     const [oldA, oldB] = old.hourSlices[i]!;
     // Windows ending at the clock share the hours of today.
-    if (kept.slices.has(`${a} ${b}`)) return;
-    let rows = kept.slices.get(`${oldA} ${oldB}`)!;
-    if (oldA !== a) rows = shiftSlice(rows, left, -1);
-    if (oldB !== b) rows = shiftSlice(rows, came, 1);
-    kept.slices.set(`${a} ${b}`, rows);
+    let rows = kept.slices.get(`${a} ${b}`) ?? kept.slices.get(`${oldA} ${oldB}`);
+    if (rows && !kept.slices.has(`${a} ${b}`)) {
+      if (oldA !== a) rows = shiftSlice(rows, left, -1);
+      if (oldB !== b) rows = shiftSlice(rows, came, 1);
+    }
+    return [`${a} ${b}`, rows] as const;
   });
+  if (shifted.some(([, rows]) => rows === undefined)) return undefined;
+  for (const [key, rows] of shifted) kept.slices.set(key, rows!);
   const part: WholePart = {
     h0,
     h1,
@@ -315,6 +318,8 @@ function wholePartOf(db: Db, h0: number, h1: number): WholePart {
 
 /** A window's figures by product: a whole part's, and those the partial hours changed. */
 interface Window {
+  readonly whole: ReadonlyMap<number, Readonly<WindowFigures>>;
+  readonly edges: ReadonlyMap<number, Edge>;
   get(id: number): Readonly<WindowFigures> | undefined;
 }
 
@@ -459,11 +464,6 @@ function keptEdgesOf(db: Db, part: WholePart, lo: number, hi: number, h0: number
   return edges;
 }
 
-/** A window's figures by product: a whole part's, and those the partial hours changed. */
-interface Window {
-  get(id: number): Readonly<WindowFigures> | undefined;
-}
-
 /** The trades in `[lo, hi)` of every product one by one: the full recompute. */
 function tradesWindow(db: Db, lo: number, hi: number): ReadonlyMap<number, WindowFigures> {
   const out = new Map<number, WindowFigures>();
@@ -487,7 +487,7 @@ function tradesWindow(db: Db, lo: number, hi: number): ReadonlyMap<number, Windo
  * `wholePartOf` gives them, and the trades of the partial hours at the edges as `keptEdgesOf`
  * (all of them one by one when `full` is set).
  */
-function windowOf(db: Db, from: number, to: number, full: boolean) {
+function windowOf(db: Db, from: number, to: number, full: boolean): Window {
   // Trade times are whole milliseconds: the window is [lo, hi).
   const lo = from + 1;
   const hi = to + 1;
@@ -500,11 +500,7 @@ function windowOf(db: Db, from: number, to: number, full: boolean) {
   const part = wholePartOf(db, h0, h1);
   const whole = part.figures;
   const edges = keptEdgesOf(db, part, lo, hi, h0, h1).byProduct;
-  return {
-    whole,
-    edges,
-    get: (id: number) => edges.get(id)?.w ?? whole.get(id),
-  } satisfies Window & Record<string, unknown>;
+  return { whole, edges, get: (id: number) => edges.get(id)?.w ?? whole.get(id) };
 }
 
 /** The trades in `(from, to]` of every product that traded in it, by product. */
