@@ -43,6 +43,21 @@ describe('GET /market/ranking/low-position and /anomaly', () => {
     expect(items.every((i) => Number.isInteger(i.recent_qty) && (i.recent_qty as number) > 0)).toBe(true);
   });
 
+  it('reads a trade written on the next read', async () => {
+    const path = '/market/ranking/anomaly?days=1&limit=100';
+    const recentOf = (items: Record<string, unknown>[]) =>
+      (items.find((i) => i.product_id === '5')?.recent_qty as number | undefined) ?? 0;
+    const before = recentOf(await board(path));
+    const now = Date.now();
+    server.ctx.db
+      .prepare(
+        `INSERT INTO market_trades (product_id, package_kind, price_fen, quantity, source, traded_at, created_at)
+         VALUES (5, (SELECT package_kind FROM products WHERE id = 5), 50000, 500, 'initiator', ?, ?)`,
+      )
+      .run(now, now);
+    expect(recentOf(await board(path))).toBe(before + 500);
+  });
+
   it.each(['brand=', 'language=', 'limit=101', 'days=0'])('refuses %s', async (q) => {
     expect((await apiFetch(server, `/market/ranking/anomaly?${q}`)).status).toBe(422);
   });

@@ -2,6 +2,8 @@
 import type { Db } from '../../db';
 import { perDb } from '../../http';
 import { DAY_MS, chinaDayStart } from '../china-time';
+import { lastBelow, tradeDays, type RunningSums } from './index-trading';
+import { PATCHED_AT_MOST, changeMarks, firstOf, listedProducts } from './rankings';
 
 /** Days of the price range a position is read in. */
 export const RANGE_DAYS = 90;
@@ -13,79 +15,121 @@ export interface BoardFilter {
   readonly limit: number;
 }
 
-interface DayRow {
-  readonly id: number;
-  readonly name: string;
-  readonly offer_count: number | null;
-  readonly day_start: number;
-  readonly quantity: number;
-  readonly volume_fen: number;
+/** The buckets of `sums` of the days `[from, to]`: indexes `[i, j)`. */
+function daysIn(sums: RunningSums, from: number, to: number): [number, number] {
+  return [lastBelow(sums.starts, from) + 1, lastBelow(sums.starts, to + 1) + 1];
 }
 
-const dayRows = perDb((db: Db) =>
-  db.prepare<[{ brand: string | null; language: string | null; since: number; until: number }], DayRow>(
-    `SELECT p.id, p.name, f.offer_count, d.day_start, d.quantity, d.volume_fen
-       FROM products p
-       JOIN market_trade_days d ON d.product_id = p.id
-       LEFT JOIN catalogue_offer_figures f ON f.product_id = p.id
-      WHERE (@brand IS NULL OR p.brand_code = @brand) AND (@language IS NULL OR p.language_code = @language)
-        AND d.day_start >= @since AND d.day_start <= @until AND d.quantity > 0
-      ORDER BY p.id, d.day_start`,
-  ),
-);
-
-interface ProductDays {
-  readonly id: number;
-  readonly name: string;
-  readonly offerCount: number;
-  /** Day start and that day's weighted price in fen, oldest first. */
-  readonly days: { readonly start: number; readonly quantity: number; readonly priceFen: number }[];
+/** The range of a product's weighted daily prices in fen over the 90 China days, and its last. */
+interface Position {
+  readonly high: number;
+  readonly low: number;
+  readonly nowFen: number;
+  /** Days with a quantity. */
+  readonly days: number;
 }
 
-/** The traded days of the last 90 China days, by product. */
-function tradedDays(db: Db, f: BoardFilter, now: number): ProductDays[] {
-  const today = chinaDayStart(now);
-  const rows = dayRows(db).all({
-    brand: f.brand,
-    language: f.language,
-    since: today - (RANGE_DAYS - 1) * DAY_MS,
-    until: today,
-  });
-  const out: ProductDays[] = [];
-  for (const r of rows) {
-    let p = out.at(-1);
-    if (p?.id !== r.id) {
-      p = { id: r.id, name: r.name, offerCount: r.offer_count ?? 0, days: [] };
-      out.push(p);
-    }
-    p.days.push({ start: r.day_start, quantity: r.quantity, priceFen: r.volume_fen / r.quantity });
+/** A product's position over the 90 China days up to `today`, from its day buckets; none without a priced day. */
+function positionOf(sums: RunningSums | undefined, today: number): Position | undefined {
+  if (!sums) return undefined;
+  const [i, j] = daysIn(sums, today - (RANGE_DAYS - 1) * DAY_MS, today);
+  let high = -Infinity;
+  let low = Infinity;
+  let nowFen = 0;
+  let days = 0;
+  for (let k = i; k < j; k++) {
+    const quantity = sums.quantity[k + 1]! - sums.quantity[k]!;
+    if (quantity <= 0) continue;
+    nowFen = (sums.volume[k + 1]! - sums.volume[k]!) / quantity;
+    high = Math.max(high, nowFen);
+    low = Math.min(low, nowFen);
+    days++;
   }
-  return out;
+  return days > 0 ? { high, low, nowFen, days } : undefined;
 }
+
+/** Keys at most whose figures are kept. */
+const KEPT_KEYS = 8;
+
+/**
+ * Figures of every traded product by a key (a day, a span), each from its day buckets, kept while
+ * its trades are unchanged: a trade written renews its product's alone.
+ */
+class KeptByProduct<T> {
+  private held = Number.NaN;
+  private readonly byKey = new Map<
+    string,
+    { of: (sums: RunningSums) => T | undefined; values: Map<number, T> }
+  >();
+
+  constructor(private readonly db: Db) {}
+
+  get(key: string, of: (sums: RunningSums) => T | undefined): ReadonlyMap<number, T> {
+    const marks = changeMarks(this.db);
+    const seq = marks.seq.get() ?? 0;
+    const days = tradeDays(this.db).current();
+    const all = () => {
+      const values = new Map<number, T>();
+      for (const [id, d] of days) {
+        const v = of(d.sums);
+        if (v !== undefined) values.set(id, v);
+      }
+      return values;
+    };
+    if (seq !== this.held) {
+      // Kept only when committed: a rolled-back write could bring the same number back.
+      if (this.db.inTransaction) return all();
+      const changed = Number.isNaN(this.held) ? null : marks.since.all(this.held);
+      this.held = seq;
+      if (changed === null || changed.length > PATCHED_AT_MOST) this.byKey.clear();
+      for (const kept of changed === null ? [] : this.byKey.values()) {
+        for (const id of changed!) {
+          const d = days.get(id);
+          const v = d && kept.of(d.sums);
+          if (v !== undefined) kept.values.set(id, v);
+          else kept.values.delete(id);
+        }
+      }
+    }
+    let kept = this.byKey.get(key);
+    if (!kept) {
+      kept = { of, values: all() };
+      if (this.byKey.size >= KEPT_KEYS) this.byKey.delete(this.byKey.keys().next().value!);
+      if (!this.db.inTransaction) this.byKey.set(key, kept);
+    }
+    return kept.values;
+  }
+}
+
+const keptPositions = perDb((db) => new KeptByProduct<Position>(db));
+
+/** Each product's quantity of the recent days and of the days before them in the 90. */
+const keptPaces = perDb((db) => new KeptByProduct<{ recent: number; before: number }>(db));
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /** Products nearest the low end of their 90-day range of daily prices first. */
 export function lowPositionJson(db: Db, f: BoardFilter, now: number) {
-  const ranked = tradedDays(db, f, now).flatMap((p) => {
-    const prices = p.days.map((d) => d.priceFen);
-    const high = Math.max(...prices);
-    const low = Math.min(...prices);
+  const today = chinaDayStart(now);
+  const byProduct = keptPositions(db).get(String(today), (sums) => positionOf(sums, today));
+  type Ranked = { id: number; name: string; offerCount: number; position: number } & Position;
+  const top = firstOf<Ranked>(f.limit, (a, b) => a.position - b.position || a.id - b.id);
+  for (const p of listedProducts(db, f)) {
+    const at = byProduct.get(p.id);
     // A flat range tells no position.
-    if (prices.length < 2 || high === low) return [];
-    const nowFen = prices[prices.length - 1]!;
-    return [{ p, nowFen, high, position: ((nowFen - low) / (high - low)) * 100 }];
-  });
-  ranked.sort((a, b) => a.position - b.position || a.p.id - b.p.id);
+    if (!at || at.days < 2 || at.high === at.low) continue;
+    const position = ((at.nowFen - at.low) / (at.high - at.low)) * 100;
+    top.add({ id: p.id, name: p.name, offerCount: p.offer_count ?? 0, position, ...at });
+  }
   return {
-    items: ranked.slice(0, f.limit).map(({ p, nowFen, high, position }, i) => ({
+    items: top.items.map((p, i) => ({
       rank: i + 1,
       product_id: String(p.id),
       name: p.name,
       image_url: null,
-      position_pct: round2(position),
-      price_now: round2(nowFen / 100),
-      high_90d: round2(high / 100),
+      position_pct: round2(p.position),
+      price_now: round2(p.nowFen / 100),
+      high_90d: round2(p.high / 100),
       offer_count: p.offerCount,
     })),
   };
@@ -93,24 +137,34 @@ export function lowPositionJson(db: Db, f: BoardFilter, now: number) {
 
 /** Products whose quantity of the last `days` days is furthest above their usual pace of the 90 days. */
 export function anomalyJson(db: Db, f: BoardFilter, now: number) {
-  const recentFrom = chinaDayStart(now) - (f.days - 1) * DAY_MS;
-  const ranked = tradedDays(db, f, now).flatMap((p) => {
-    const recent = p.days.filter((d) => d.start >= recentFrom).reduce((n, d) => n + d.quantity, 0);
-    const before = p.days.filter((d) => d.start < recentFrom).reduce((n, d) => n + d.quantity, 0);
-    if (recent === 0) return [];
-    const usual = (before / Math.max(1, RANGE_DAYS - f.days)) * f.days;
-    return [{ p, recent, ratio: usual > 0 ? recent / usual : recent }];
+  const today = chinaDayStart(now);
+  const recentFrom = today - (f.days - 1) * DAY_MS;
+  const since = today - (RANGE_DAYS - 1) * DAY_MS;
+  const paces = keptPaces(db).get(`${today} ${f.days}`, (sums) => {
+    const [i, j] = daysIn(sums, since, today);
+    const r = Math.max(i, lastBelow(sums.starts, recentFrom) + 1);
+    const recent = sums.quantity[j]! - sums.quantity[r]!;
+    return recent > 0 ? { recent, before: sums.quantity[r]! - sums.quantity[i]! } : undefined;
   });
-  ranked.sort((a, b) => b.ratio - a.ratio || a.p.id - b.p.id);
+  type Ranked = { id: number; name: string; offerCount: number; recent: number; ratio: number };
+  const top = firstOf<Ranked>(f.limit, (a, b) => b.ratio - a.ratio || a.id - b.id);
+  for (const p of listedProducts(db, f)) {
+    const pace = paces.get(p.id);
+    if (!pace) continue;
+    const { recent, before } = pace;
+    const usual = (before / Math.max(1, RANGE_DAYS - f.days)) * f.days;
+    const ratio = usual > 0 ? recent / usual : recent;
+    top.add({ id: p.id, name: p.name, offerCount: p.offer_count ?? 0, recent, ratio });
+  }
   return {
-    items: ranked.slice(0, f.limit).map(({ p, recent, ratio }, i) => ({
+    items: top.items.map(({ id, name, offerCount, recent, ratio }, i) => ({
       rank: i + 1,
-      product_id: String(p.id),
-      name: p.name,
+      product_id: String(id),
+      name,
       image_url: null,
       ratio: round2(ratio),
       recent_qty: recent,
-      offer_count: p.offerCount,
+      offer_count: offerCount,
     })),
   };
 }

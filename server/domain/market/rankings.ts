@@ -36,6 +36,14 @@ const hourSlice = perDb((db) =>
   ),
 );
 
+/** One product's hour buckets in `[from, to)` summed. */
+const productHourSlice = perDb((db) =>
+  db.prepare<[number, number, number], { n: number | null; quantity: number; volume_fen: number }>(
+    `SELECT SUM(trade_count) AS n, SUM(quantity) AS quantity, SUM(volume_fen) AS volume_fen
+       FROM market_trade_hours WHERE product_id = ? AND hour_start >= ? AND hour_start < ?`,
+  ),
+);
+
 const ceilTo = (ms: number, floor: (ms: number) => number, unit: number) => {
   const f = floor(ms);
   return f === ms ? ms : f + unit;
@@ -59,34 +67,56 @@ function addBuckets(w: WindowFigures, sums: RunningSums, lo: number, hi: number)
 
 /** A window's whole hours and days: the figures by product, and the days of its hour slices. */
 interface WholePart {
-  readonly figures: ReadonlyMap<number, Readonly<WindowFigures>>;
-  readonly edgeDays: ReadonlyMap<number, ReadonlySet<number>>;
+  readonly h0: number;
+  readonly h1: number;
+  readonly figures: Map<number, WindowFigures>;
+  readonly edgeDays: Map<number, Set<number>>;
+  /** The slices of hours at its edges, each in one China day, and its whole days `[d0, d1)`. */
+  readonly hourSlices: readonly (readonly [number, number])[];
+  readonly d0: number;
+  readonly d1: number;
 }
 
-/** Whole parts of windows kept at most: each ranking reads two or three. */
-const KEPT_PARTS = 16;
+/** A slice of hours summed by product. */
+type HourSlice = Map<number, { n: number; quantity: number; volume_fen: number }>;
+
+/** Whole parts of windows kept at most: each ranking reads two or three, and those of the hour before. */
+const KEPT_PARTS = 24;
+
+/** Hours at most that a kept part is moved on by to give a later one of its length. */
+const SHIFTED_AT_MOST = 3;
+
+/** Changed products at most that kept figures take one by one; more, and they are built again. */
+export const PATCHED_AT_MOST = 500;
+
+/** The change marks of the products' trades: their last number, and the products marked after one. */
+export const changeMarks = perDb((db) => ({
+  seq: db.prepare<[], number | null>('SELECT MAX(seq) FROM market_trade_changes').pluck(),
+  since: db.prepare<[number], number>('SELECT product_id FROM market_trade_changes WHERE seq > ?').pluck(),
+}));
 
 /**
- * The whole parts of the windows last asked, kept while no trade is written: they move only
- * when the clock enters another hour, so a window read again reads only its partial hours.
+ * The whole parts of the windows last asked: they move only when the clock enters another hour,
+ * so a window read again reads only its partial hours. A trade written renews the figures of its
+ * product alone (the change marks tell which).
  */
-const wholeParts = perDb((db) => ({
-  seq: db.prepare<[], number | null>('SELECT MAX(seq) FROM market_trade_changes').pluck(),
+const wholeParts = perDb(() => ({
   held: Number.NaN,
   parts: new Map<string, WholePart>(),
   /** The hour slices those parts read: the hours of today begin every current window. */
   slices: new Map<string, HourSlice>(),
 }));
 
-type HourSlice = ReturnType<ReturnType<typeof hourSlice>['all']>;
+type KeptParts = ReturnType<typeof wholeParts>;
 
-/** Every product's hour buckets in `[a, b)` summed, kept with the whole parts. */
-function slice(db: Db, kept: ReturnType<typeof wholeParts>, a: number, b: number): HourSlice {
+/** Every product's hour buckets in `[a, b)` summed, kept with the whole parts when `keep` is set. */
+function slice(db: Db, kept: KeptParts, a: number, b: number, keep: boolean): HourSlice {
   const key = `${a} ${b}`;
   let rows = kept.slices.get(key);
   if (!rows) {
-    rows = hourSlice(db).all(a, b);
-    if (!db.inTransaction) kept.slices.set(key, rows);
+    rows = new Map();
+    for (const { product_id, ...r } of hourSlice(db).all(a, b)) rows.set(product_id, r);
+    if (keep) kept.slices.set(key, rows);
   }
   return rows;
 }
@@ -98,42 +128,37 @@ function addDay(days: Map<number, Set<number>>, id: number, day: number): void {
   else days.set(id, new Set([day]));
 }
 
-/**
- * The trades in `[h0, h1)` (whole hours) of every product: whole China days from the day
- * buckets, the hours at either edge from the hour buckets.
- */
-function wholePartOf(db: Db, h0: number, h1: number): WholePart {
-  const kept = wholeParts(db);
-  const seq = kept.seq.get() ?? 0;
-  if (seq !== kept.held) {
-    kept.parts.clear();
-    kept.slices.clear();
-    kept.held = seq;
-  }
-  const key = `${h0} ${h1}`;
-  const hit = kept.parts.get(key);
-  if (hit) return hit;
-  const figures = new Map<number, WindowFigures>();
-  const edgeDays = new Map<number, Set<number>>();
-  // China days start on whole hours; each slice of hours lies in one day.
+/** The hour slices and whole days of `[h0, h1)`: China days start on whole hours. */
+function layoutOf(h0: number, h1: number) {
   const d0 = ceilTo(h0, chinaDayStart, DAY_MS);
   const d1 = chinaDayStart(h1);
-  const hourSlices: [number, number][] =
+  const hourSlices = (
     d0 <= d1
       ? [
           [h0, d0],
           [d1, h1],
         ]
-      : [[h0, h1]];
+      : [[h0, h1]]
+  ).filter(([a, b]) => a! < b!) as [number, number][];
+  return { hourSlices, d0, d1 };
+}
+
+/**
+ * The trades in `[h0, h1)` (whole hours) of every product: whole China days from the day
+ * buckets, the hours at either edge from the hour buckets.
+ */
+function buildPart(db: Db, kept: KeptParts, h0: number, h1: number, keep: boolean): WholePart {
+  const figures = new Map<number, WindowFigures>();
+  const edgeDays = new Map<number, Set<number>>();
+  const { hourSlices, d0, d1 } = layoutOf(h0, h1);
   for (const [a, b] of hourSlices) {
-    if (a >= b) continue;
-    for (const r of slice(db, kept, a, b)) {
-      let w = figures.get(r.product_id);
-      if (!w) figures.set(r.product_id, (w = emptyWindow()));
+    for (const [id, r] of slice(db, kept, a, b, keep)) {
+      let w = figures.get(id);
+      if (!w) figures.set(id, (w = emptyWindow()));
       w.count += r.n;
       w.quantity += r.quantity;
       w.volumeFen += r.volume_fen;
-      addDay(edgeDays, r.product_id, chinaDayStart(a));
+      addDay(edgeDays, id, chinaDayStart(a));
     }
   }
   if (d0 < d1) {
@@ -148,66 +173,347 @@ function wholePartOf(db: Db, h0: number, h1: number): WholePart {
   for (const [id, days] of edgeDays) figures.get(id)!.days += days.size;
   // Products that only had empty slices looked up.
   for (const [id, w] of figures) if (w.count === 0) figures.delete(id);
-  const part = { figures, edgeDays };
-  // Kept only when committed: a rolled-back write could bring the same number back.
-  if (!db.inTransaction) {
-    if (kept.parts.size >= KEPT_PARTS) {
-      kept.parts.clear();
-      kept.slices.clear();
+  return { h0, h1, figures, edgeDays, hourSlices, d0, d1 };
+}
+
+/** A part's figures of some products made again from their own hour slices and day buckets, as `buildPart` makes them. */
+function renewProducts(db: Db, kept: KeptParts, part: WholePart, ids: Iterable<number>): void {
+  const buckets = part.d0 < part.d1 ? tradeDays(db).current() : undefined;
+  const slices = part.hourSlices.map(([a, b]) => [kept.slices.get(`${a} ${b}`), chinaDayStart(a)] as const);
+  for (const id of ids) {
+    const w = emptyWindow();
+    let days: Set<number> | undefined;
+    for (const [rows, day] of slices) {
+      const r = rows?.get(id);
+      if (!r) continue;
+      w.count += r.n;
+      w.quantity += r.quantity;
+      w.volumeFen += r.volume_fen;
+      (days ??= new Set()).add(day);
     }
-    kept.parts.set(key, part);
+    const sums = buckets?.get(id)?.sums;
+    if (sums) addBuckets(w, sums, part.d0, part.d1);
+    w.days += days?.size ?? 0;
+    if (days) part.edgeDays.set(id, days);
+    else part.edgeDays.delete(id);
+    if (w.count !== 0) part.figures.set(id, w);
+    else part.figures.delete(id);
   }
+}
+
+/**
+ * Brings the kept parts to the change marks' `seq`: the products written since renewed in every
+ * kept slice and part; after many changes (a bulk load), all dropped to be built again.
+ */
+function renewKept(db: Db, kept: KeptParts, seq: number): void {
+  const changed = Number.isNaN(kept.held) ? null : changeMarks(db).since.all(kept.held);
+  kept.held = seq;
+  if (changed === null || changed.length > PATCHED_AT_MOST) {
+    kept.parts.clear();
+    kept.slices.clear();
+    return;
+  }
+  const one = productHourSlice(db);
+  for (const [key, rows] of kept.slices) {
+    const [a, b] = key.split(' ').map(Number) as [number, number];
+    for (const id of changed) {
+      const r = one.get(id, a, b);
+      if (r?.n) rows.set(id, { n: r.n, quantity: r.quantity, volume_fen: r.volume_fen });
+      else rows.delete(id);
+    }
+  }
+  for (const part of kept.parts.values()) renewProducts(db, kept, part, changed);
+}
+
+/** `rows` with the products' sums of `delta` added (`sign` 1) or taken out (-1). */
+function shiftSlice(rows: HourSlice, delta: HourSlice, sign: 1 | -1): HourSlice {
+  const out = new Map(rows);
+  for (const [id, d] of delta) {
+    const r = out.get(id) ?? { n: 0, quantity: 0, volume_fen: 0 };
+    const next = {
+      n: r.n + sign * d.n,
+      quantity: r.quantity + sign * d.quantity,
+      volume_fen: r.volume_fen + sign * d.volume_fen,
+    };
+    if (next.n > 0) out.set(id, next);
+    else out.delete(id);
+  }
+  return out;
+}
+
+/**
+ * The part of `[h0, h1)` from a kept part of the same length a few hours before it with the same
+ * whole days: the hours that left it and those that came in, and the products that traded in
+ * them made again; the others' figures are the same. None when no kept part serves.
+ */
+function shiftedPart(db: Db, kept: KeptParts, h0: number, h1: number): WholePart | undefined {
+  const { hourSlices, d0, d1 } = layoutOf(h0, h1);
+  const old = [...kept.parts.values()].find(
+    (p) =>
+      p.h1 - p.h0 === h1 - h0 &&
+      p.h1 < h1 &&
+      h1 - p.h1 <= SHIFTED_AT_MOST * HOUR_MS &&
+      // Open at the back (every trade before the clock), or overlapping it.
+      (p.h0 === h0 || h0 < p.h1) &&
+      p.d0 === d0 &&
+      p.d1 === d1 &&
+      p.hourSlices.length === hourSlices.length,
+  );
+  if (!old) return undefined;
+  const left = old.h0 < h0 ? slice(db, kept, old.h0, h0, false) : new Map();
+  const came = slice(db, kept, old.h1, h1, false);
+  // Each slice keeps its China day: the back one ends where the whole days start, the front one
+  // starts where they end; one slice alone is the whole window.
+  const shifted = hourSlices.map(([a, b], i) => {
+    const [oldA, oldB] = old.hourSlices[i]!;
+    // Windows ending at the clock share the hours of today.
+    let rows = kept.slices.get(`${a} ${b}`) ?? kept.slices.get(`${oldA} ${oldB}`);
+    if (rows && !kept.slices.has(`${a} ${b}`)) {
+      if (oldA !== a) rows = shiftSlice(rows, left, -1);
+      if (oldB !== b) rows = shiftSlice(rows, came, 1);
+    }
+    return [`${a} ${b}`, rows] as const;
+  });
+  if (shifted.some(([, rows]) => rows === undefined)) return undefined;
+  for (const [key, rows] of shifted) kept.slices.set(key, rows!);
+  const part: WholePart = {
+    h0,
+    h1,
+    figures: new Map(old.figures),
+    edgeDays: new Map(old.edgeDays),
+    hourSlices,
+    d0,
+    d1,
+  };
+  renewProducts(db, kept, part, new Set([...left.keys(), ...came.keys()]));
   return part;
 }
 
-const NO_PART: WholePart = { figures: new Map(), edgeDays: new Map() };
+/** The whole part of `[h0, h1)`, kept and renewed per written product; read, never changed. */
+function wholePartOf(db: Db, h0: number, h1: number): WholePart {
+  const kept = wholeParts(db);
+  const seq = changeMarks(db).seq.get() ?? 0;
+  // Kept only when committed: a rolled-back write could bring the same number back.
+  if (seq !== kept.held) {
+    if (db.inTransaction) return buildPart(db, { ...kept, slices: new Map() }, h0, h1, false);
+    renewKept(db, kept, seq);
+  }
+  const key = `${h0} ${h1}`;
+  const hit = kept.parts.get(key);
+  if (hit) {
+    // Kept in the order last asked.
+    kept.parts.delete(key);
+    kept.parts.set(key, hit);
+    return hit;
+  }
+  if (db.inTransaction) return buildPart(db, kept, h0, h1, false);
+  const part = shiftedPart(db, kept, h0, h1) ?? buildPart(db, kept, h0, h1, true);
+  // The part asked longest ago goes first.
+  if (kept.parts.size >= KEPT_PARTS) kept.parts.delete(kept.parts.keys().next().value!);
+  kept.parts.set(key, part);
+  const used = new Set([...kept.parts.values()].flatMap((p) => p.hourSlices.map(([a, b]) => `${a} ${b}`)));
+  for (const key of kept.slices.keys()) if (!used.has(key)) kept.slices.delete(key);
+  return part;
+}
+
+/** A window's figures by product: a whole part's, and those the partial hours changed. */
+interface Window {
+  readonly whole: ReadonlyMap<number, Readonly<WindowFigures>>;
+  readonly edges: ReadonlyMap<number, Edge>;
+  get(id: number): Readonly<WindowFigures> | undefined;
+}
+
+/** One product's trades of its own kind in `[from, to)` summed. */
+const productTrades = perDb((db) =>
+  db.prepare<[number, number, number], { n: number; quantity: number | null; volume_fen: number | null }>(
+    `SELECT COUNT(*) AS n, SUM(t.quantity) AS quantity, SUM(t.price_fen * t.quantity) AS volume_fen
+       FROM market_trades t JOIN products p ON p.id = t.product_id AND p.package_kind = t.package_kind
+      WHERE t.product_id = ? AND t.traded_at >= ? AND t.traded_at < ?`,
+  ),
+);
+
+/**
+ * A product's figures in a window whose partial hours it traded in: its whole part's with those
+ * trades added, and how many trades each partial hour holds.
+ */
+interface Edge {
+  readonly w: WindowFigures;
+  back: number;
+  front: number;
+}
+
+/**
+ * A window's partial hours: `[lo, h0)` at the back and `[h1, hi)` at the front, each inside one
+ * China day, over the whole part of `[h0, h1)`; the products that traded in them.
+ */
+interface Edges {
+  readonly part: WholePart;
+  lo: number;
+  hi: number;
+  readonly h0: number;
+  readonly h1: number;
+  /** The change marks' number the edges hold for. */
+  seq: number;
+  readonly byProduct: Map<number, Edge>;
+}
+
+/** The edges of the windows last asked, by span and whole hours: moved on as the clock moves. */
+const keptEdges = perDb(() => new Map<string, Edges>());
+
+/** Windows at most whose edges are kept: each ranking reads two or three. */
+const KEPT_EDGES = 32;
+
+/** A product's days that its partial hours add to the whole part's. */
+function edgeDayCount(edges: Edges, id: number, e: Edge): number {
+  const own = edges.part.edgeDays.get(id);
+  const back = chinaDayStart(edges.lo);
+  const front = chinaDayStart(edges.h1);
+  let n = 0;
+  if (e.back > 0 && !own?.has(back)) n++;
+  if (e.front > 0 && !own?.has(front) && !(e.back > 0 && back === front)) n++;
+  return n;
+}
+
+/** Adds (`sign` 1) or takes out (-1) `count` trades of a product at one edge. */
+function moveEdge(
+  edges: Edges,
+  id: number,
+  side: 'back' | 'front',
+  sign: 1 | -1,
+  t: { count: number; quantity: number; volumeFen: number },
+): void {
+  const base = edges.part.figures.get(id);
+  let e = edges.byProduct.get(id);
+  if (!e) edges.byProduct.set(id, (e = { w: base ? { ...base } : emptyWindow(), back: 0, front: 0 }));
+  e.w.count += sign * t.count;
+  e.w.quantity += sign * t.quantity;
+  e.w.volumeFen += sign * t.volumeFen;
+  e[side] += sign * t.count;
+  if (e.back === 0 && e.front === 0) edges.byProduct.delete(id);
+  else e.w.days = (base?.days ?? 0) + edgeDayCount(edges, id, e);
+}
+
+/** The trades of `[a, b)` at one edge, one by one. */
+function moveTrades(db: Db, edges: Edges, side: 'back' | 'front', sign: 1 | -1, a: number, b: number): void {
+  if (a >= b) return;
+  for (const t of windowTrades(db).all(bound(a), bound(b))) {
+    moveEdge(edges, t.product_id, side, sign, { count: 1, quantity: t.quantity, volumeFen: t.volume_fen });
+  }
+}
+
+/** The edges of `[lo, hi)` over `part`, from their trades. */
+function edgesOf(
+  db: Db,
+  part: WholePart,
+  lo: number,
+  hi: number,
+  h0: number,
+  h1: number,
+  seq: number,
+): Edges {
+  const edges: Edges = { part, lo, hi, h0, h1, seq, byProduct: new Map() };
+  moveTrades(db, edges, 'back', 1, lo, h0);
+  moveTrades(db, edges, 'front', 1, h1, hi);
+  return edges;
+}
+
+/** A product's edges made again from its own trades. */
+function renewEdge(db: Db, edges: Edges, id: number): void {
+  edges.byProduct.delete(id);
+  const one = productTrades(db);
+  const sides = [
+    ['back', edges.lo, edges.h0],
+    ['front', edges.h1, edges.hi],
+  ] as const;
+  for (const [side, a, b] of sides) {
+    const r = a < b ? one.get(id, bound(a), bound(b)) : undefined;
+    if (r && r.n > 0) {
+      moveEdge(edges, id, side, 1, { count: r.n, quantity: r.quantity ?? 0, volumeFen: r.volume_fen ?? 0 });
+    }
+  }
+}
+
+/**
+ * The edges of `[lo, hi)`: those last given for the window, moved on by the trades the clock let
+ * in and out and renewed for the products written since, when that is less work.
+ */
+function keptEdgesOf(db: Db, part: WholePart, lo: number, hi: number, h0: number, h1: number): Edges {
+  const seq = changeMarks(db).seq.get() ?? 0;
+  const held = wholeParts(db).held;
+  // Kept only when committed: a rolled-back write could bring the same number back.
+  if (db.inTransaction && seq !== held) return edgesOf(db, part, lo, hi, h0, h1, seq);
+  const kept = keptEdges(db);
+  const key = `${hi - lo} ${h0} ${h1}`;
+  let edges = kept.get(key);
+  const changed = edges && edges.seq !== seq ? changeMarks(db).since.all(edges.seq) : [];
+  if (!edges || edges.part !== part || lo < edges.lo || hi < edges.hi || changed.length > PATCHED_AT_MOST) {
+    edges = edgesOf(db, part, lo, hi, h0, h1, seq);
+    kept.delete(key);
+    if (kept.size >= KEPT_EDGES) kept.delete(kept.keys().next().value!);
+    kept.set(key, edges);
+    return edges;
+  }
+  for (const id of changed) renewEdge(db, edges, id);
+  edges.seq = seq;
+  const { lo: wasLo, hi: wasHi } = edges;
+  // The back edge's trades before `lo` leave; the days stay those of the same hours.
+  edges.lo = lo;
+  moveTrades(db, edges, 'back', -1, wasLo, lo);
+  edges.hi = hi;
+  moveTrades(db, edges, 'front', 1, wasHi, hi);
+  return edges;
+}
+
+/** The trades in `[lo, hi)` of every product one by one: the full recompute. */
+function tradesWindow(db: Db, lo: number, hi: number): ReadonlyMap<number, WindowFigures> {
+  const out = new Map<number, WindowFigures>();
+  const days = new Map<number, Set<number>>();
+  for (const t of windowTrades(db).all(bound(lo), bound(hi))) {
+    let w = out.get(t.product_id);
+    if (!w) out.set(t.product_id, (w = emptyWindow()));
+    w.count += 1;
+    w.quantity += t.quantity;
+    w.volumeFen += t.volume_fen;
+    const day = chinaDayStart(t.traded_at);
+    if (days.get(t.product_id)?.has(day)) continue;
+    addDay(days, t.product_id, day);
+    w.days += 1;
+  }
+  return out;
+}
 
 /**
  * The trades in `(from, to]` of every product that traded in it: the whole hours and days as
- * `wholePartOf` gives them, and only the trades of the partial hours at the edges one by one
- * (all of them when `full` is set). The figures may be the kept part's own: read, never changed.
+ * `wholePartOf` gives them, and the trades of the partial hours at the edges as `keptEdgesOf`
+ * (all of them one by one when `full` is set).
  */
+function windowOf(db: Db, from: number, to: number, full: boolean): Window {
+  // Trade times are whole milliseconds: the window is [lo, hi).
+  const lo = from + 1;
+  const hi = to + 1;
+  const h0 = ceilTo(lo, hourStart, HOUR_MS);
+  const h1 = hourStart(hi);
+  if (full || h0 >= h1) {
+    const all = tradesWindow(db, lo, hi);
+    return { whole: all, edges: new Map<number, Edge>(), get: (id: number) => all.get(id) };
+  }
+  const part = wholePartOf(db, h0, h1);
+  const whole = part.figures;
+  const edges = keptEdgesOf(db, part, lo, hi, h0, h1).byProduct;
+  return { whole, edges, get: (id: number) => edges.get(id)?.w ?? whole.get(id) };
+}
+
+/** The trades in `(from, to]` of every product that traded in it, by product. */
 export function windowFigures(
   db: Db,
   from: number,
   to: number,
   full = false,
 ): ReadonlyMap<number, Readonly<WindowFigures>> {
-  // Trade times are whole milliseconds: the window is [lo, hi).
-  const lo = from + 1;
-  const hi = to + 1;
-  const h0 = ceilTo(lo, hourStart, HOUR_MS);
-  const h1 = hourStart(hi);
-  const whole = full || h0 >= h1 ? NO_PART : wholePartOf(db, h0, h1);
-  const out = new Map<number, WindowFigures>(whole.figures);
-  // The kept part's figures are copied before a trade adds to them.
-  const copied = new Set<number>();
-  const days = new Map<number, Set<number>>();
-  const trades = (a: number, b: number) => {
-    if (a >= b) return;
-    for (const t of windowTrades(db).all(bound(a), bound(b))) {
-      let w = out.get(t.product_id);
-      if (!copied.has(t.product_id)) {
-        w = w ? { ...w } : emptyWindow();
-        out.set(t.product_id, w);
-        copied.add(t.product_id);
-      }
-      w!.count += 1;
-      w!.quantity += t.quantity;
-      w!.volumeFen += t.volume_fen;
-      // A day counts once: the kept part's edge days are counted already.
-      const day = chinaDayStart(t.traded_at);
-      if (whole.edgeDays.get(t.product_id)?.has(day) || days.get(t.product_id)?.has(day)) continue;
-      addDay(days, t.product_id, day);
-      w!.days += 1;
-    }
-  };
-  if (whole === NO_PART) {
-    trades(lo, hi);
-  } else {
-    trades(lo, h0);
-    trades(h1, hi);
-  }
+  const w = windowOf(db, from, to, full);
+  const out = new Map<number, WindowFigures>(w.whole);
+  // The kept edges move on: the reply holds its own figures.
+  for (const [id, e] of w.edges) out.set(id, { ...e.w });
   return out;
 }
 
@@ -218,18 +524,6 @@ export interface RankingFilter {
   readonly limit: number;
   /** The caller reads English: unit labels in English. */
   readonly english?: boolean;
-}
-
-interface RankedProduct {
-  readonly id: number;
-  readonly name: string;
-  readonly has_image: number;
-  readonly package_kind: string;
-  readonly stock: number;
-  readonly now: WindowFigures;
-  readonly before: WindowFigures;
-  /** Trades up to the clock; counted only when asked. */
-  readonly allTime: number;
 }
 
 /** A ranked product's picture, on the client's own origin. */
@@ -244,12 +538,19 @@ export const unitLabel = (kind: string, english = false) =>
 const rankingProducts = perDb((db) => ({
   boards: db.prepare<
     [{ brand: string | null; language: string | null }],
-    { id: number; name: string; has_image: number; package_kind: string; stock: number }
+    {
+      id: number;
+      name: string;
+      has_image: number;
+      package_kind: string;
+      stock: number;
+      offer_count: number | null;
+    }
   >(
     `SELECT p.id, p.name, p.has_image, p.package_kind,
             (SELECT COALESCE(SUM(o.stock), 0) FROM catalogue_offers o
-              WHERE o.product_id = p.id AND ${sellableOfferSql('o')}) AS stock
-       FROM products p
+              WHERE o.product_id = p.id AND ${sellableOfferSql('o')}) AS stock, f.offer_count
+       FROM products p LEFT JOIN catalogue_offer_figures f ON f.product_id = p.id
       WHERE (@brand IS NULL OR p.brand_code = @brand) AND (@language IS NULL OR p.language_code = @language)
       ORDER BY p.id`,
   ),
@@ -306,77 +607,113 @@ function keptList<K extends keyof ReturnType<typeof rankingProducts>>(
   return list as ReturnType<ReturnType<typeof rankingProducts>[K]['all']>;
 }
 
-/** Every product of the brand and language with its trading in this and the previous window. */
-function rankedProducts(
-  db: Db,
-  f: RankingFilter,
-  now: number,
-  full: boolean,
-  counted = false,
-): RankedProduct[] {
-  const products = keptList(db, 'boards', f);
-  const span = f.days * DAY_MS;
-  const current = windowFigures(db, now - span, now, full);
-  const previous = windowFigures(db, now - 2 * span, now - span, full);
-  const allTime = counted ? windowFigures(db, -Infinity, now, full) : undefined;
-  return products.map((p) => ({
-    id: p.id,
-    name: p.name,
-    has_image: p.has_image,
-    package_kind: p.package_kind,
-    stock: p.stock,
-    now: current.get(p.id) ?? emptyWindow(),
-    before: previous.get(p.id) ?? emptyWindow(),
-    allTime: allTime?.get(p.id)?.count ?? 0,
-  }));
+/**
+ * The first `k` items added, in the order `before` gives (a total order): as sorting them all and
+ * taking the first `k`, holding only those.
+ */
+export function firstOf<T>(k: number, before: (a: T, b: T) => number) {
+  const items: T[] = [];
+  return {
+    items,
+    add(item: T): void {
+      if (items.length >= k && before(item, items[items.length - 1]!) >= 0) return;
+      let lo = 0;
+      let hi = items.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (before(item, items[mid]!) < 0) hi = mid;
+        else lo = mid + 1;
+      }
+      items.splice(lo, 0, item);
+      if (items.length > k) items.pop();
+    },
+  };
 }
 
-const byId = (a: RankedProduct, b: RankedProduct) => a.id - b.id;
+const NO_TRADES: Readonly<WindowFigures> = { count: 0, quantity: 0, volumeFen: 0, days: 0 };
+
+type Listed = ReturnType<ReturnType<typeof rankingProducts>['boards']['all']>[number];
+
+/** The products of a brand and language (missing means all), by id, kept while the catalogue is unchanged. */
+export const listedProducts = (db: Db, f: { brand: string | null; language: string | null }) =>
+  keptList(db, 'boards', f);
+
+/** The window of `days` up to `now` and the one before, of every product. */
+function windowsOf(db: Db, days: number, now: number, full: boolean) {
+  const span = days * DAY_MS;
+  return {
+    current: windowOf(db, now - span, now, full),
+    previous: windowOf(db, now - 2 * span, now - span, full),
+  };
+}
+
+const byId = (a: { p: Listed }, b: { p: Listed }) => a.p.id - b.p.id;
+
+/** What a ranked product's row opens with, and its window before. */
+function rankedHead(p: Listed, w: Readonly<WindowFigures>, previous: Window) {
+  const avg = avgFen(w);
+  const head = {
+    product_id: String(p.id),
+    name: p.name,
+    image_url: rankingPicture(p),
+    avg_price: avg === null ? null : round(avg / 100, 2),
+  };
+  return { head, avg, before: previous.get(p.id) ?? NO_TRADES };
+}
 
 export function turnoverRankingJson(db: Db, f: RankingFilter, now: number, full = false) {
-  const items = rankedProducts(db, f, now, full)
-    .filter((p) => p.now.count > 0)
-    .sort((a, b) => b.now.volumeFen - a.now.volumeFen || byId(a, b))
-    .slice(0, f.limit)
-    .map((p) => {
-      const avg = avgFen(p.now);
-      return {
-        product_id: String(p.id),
-        name: p.name,
-        image_url: rankingPicture(p),
-        avg_price: avg === null ? null : round(avg / 100, 2),
-        avg_price_change_pct: changeOf(avg, avgFen(p.before)),
-        val_score: yuan(p.now.volumeFen),
-        val_change_pct: changeOf(p.now.volumeFen, p.before.volumeFen),
-        unit_label: unitLabel(p.package_kind, f.english),
-      };
-    });
+  const { current, previous } = windowsOf(db, f.days, now, full);
+  const top = firstOf<{ p: Listed; w: Readonly<WindowFigures> }>(
+    f.limit,
+    (a, b) => b.w.volumeFen - a.w.volumeFen || byId(a, b),
+  );
+  for (const p of keptList(db, 'boards', f)) {
+    const w = current.get(p.id);
+    if (w && w.count > 0) top.add({ p, w });
+  }
+  const items = top.items.map(({ p, w }) => {
+    const { head, avg, before } = rankedHead(p, w, previous);
+    return {
+      ...head,
+      avg_price_change_pct: changeOf(avg, avgFen(before)),
+      val_score: yuan(w.volumeFen),
+      val_change_pct: changeOf(w.volumeFen, before.volumeFen),
+      unit_label: unitLabel(p.package_kind, f.english),
+    };
+  });
   return { days: f.days, items };
 }
 
 export function liquidityRankingJson(db: Db, f: RankingFilter, now: number, full = false) {
-  const scored = rankedProducts(db, f, now, full, true)
-    .filter((p) => p.now.count > 0)
-    .map((p) => {
-      const speed = Math.min(100, Math.round((p.now.count / f.days / 2) * 100));
-      const continuity = Math.round((p.now.days / f.days) * 100);
-      const depth = Math.min(100, p.stock * 10);
-      return { p, speed, continuity, depth, index: Math.round((speed + continuity + depth) / 3) };
-    })
-    .sort((a, b) => b.index - a.index || byId(a.p, b.p))
-    .slice(0, f.limit);
+  const { current, previous } = windowsOf(db, f.days, now, full);
+  type Scored = {
+    p: Listed;
+    w: Readonly<WindowFigures>;
+    speed: number;
+    continuity: number;
+    depth: number;
+    index: number;
+  };
+  const top = firstOf<Scored>(f.limit, (a, b) => b.index - a.index || byId(a, b));
+  for (const p of keptList(db, 'boards', f)) {
+    const w = current.get(p.id);
+    if (!w || w.count === 0) continue;
+    const speed = Math.min(100, Math.round((w.count / f.days / 2) * 100));
+    const continuity = Math.round((w.days / f.days) * 100);
+    const depth = Math.min(100, p.stock * 10);
+    top.add({ p, w, speed, continuity, depth, index: Math.round((speed + continuity + depth) / 3) });
+  }
+  // Trades up to the clock, of the ranked products alone.
+  const allTime = top.items.length > 0 ? windowOf(db, -Infinity, now, full) : undefined;
   return {
     days: f.days,
-    items: scored.map(({ p, speed, continuity, depth, index }) => {
-      const avg = avgFen(p.now);
+    items: top.items.map(({ p, w, speed, continuity, depth, index }) => {
+      const { head, before } = rankedHead(p, w, previous);
       return {
-        product_id: String(p.id),
-        name: p.name,
-        image_url: rankingPicture(p),
-        avg_price: avg === null ? null : round(avg / 100, 2),
-        trade_count: p.allTime,
-        period_trade_count: p.now.count,
-        prev_trade_count: p.before.count > 0 ? p.before.count : null,
+        ...head,
+        trade_count: allTime?.get(p.id)?.count ?? 0,
+        period_trade_count: w.count,
+        prev_trade_count: before.count > 0 ? before.count : null,
         speed_score: speed,
         continuity_score: continuity,
         sell_depth_score: depth,
@@ -388,17 +725,24 @@ export function liquidityRankingJson(db: Db, f: RankingFilter, now: number, full
 
 /** Products whose average price moved between the previous window and this one: up for gainers. */
 export function priceMoveRankingJson(db: Db, f: RankingFilter, now: number, gainers: boolean, full = false) {
-  const moves = rankedProducts(db, f, now, full).flatMap((p) => {
-    const nowFen = avgFen(p.now);
-    const beforeFen = avgFen(p.before);
+  const { current, previous } = windowsOf(db, f.days, now, full);
+  type Move = { p: Listed; nowFen: number; beforeFen: number; change: number };
+  const top = firstOf<Move>(
+    f.limit,
+    (a, b) => (gainers ? b.change - a.change : a.change - b.change) || byId(a, b),
+  );
+  for (const p of keptList(db, 'boards', f)) {
+    const w = current.get(p.id);
+    if (!w) continue;
+    const nowFen = avgFen(w);
+    const beforeFen = avgFen(previous.get(p.id) ?? NO_TRADES);
     const change = changeOf(nowFen, beforeFen);
-    if (change === null || (gainers ? change <= 0 : change >= 0)) return [];
-    return [{ p, nowFen: nowFen!, beforeFen: beforeFen!, change }];
-  });
-  moves.sort((a, b) => (gainers ? b.change - a.change : a.change - b.change) || byId(a.p, b.p));
+    if (change === null || (gainers ? change <= 0 : change >= 0)) continue;
+    top.add({ p, nowFen: nowFen!, beforeFen: beforeFen!, change });
+  }
   return {
     days: f.days,
-    items: moves.slice(0, f.limit).map(({ p, nowFen, beforeFen, change }) => ({
+    items: top.items.map(({ p, nowFen, beforeFen, change }) => ({
       product_id: String(p.id),
       name: p.name,
       image_url: rankingPicture(p),
@@ -410,7 +754,7 @@ export function priceMoveRankingJson(db: Db, f: RankingFilter, now: number, gain
 }
 
 /** Heat of a window: trades and quantity weigh most, volume a little. */
-const hotScoreOf = (h: WindowFigures | undefined) =>
+const hotScoreOf = (h: Readonly<WindowFigures> | undefined) =>
   h ? h.count * 10 + h.quantity * 5 + Math.round(h.volumeFen / 10_000) : 0;
 
 /** The products ranked by heat over the last `days` days, with the change against the days before. */
@@ -421,25 +765,26 @@ export function hotRankingJson(
   full = false,
 ): Record<string, unknown> {
   const products = keptList(db, 'hot', filter);
-  const span = filter.days * DAY_MS;
-  const current = windowFigures(db, now - span, now, full);
-  const previous = windowFigures(db, now - 2 * span, now - span, full);
-  // Scores computed once per product; the products ordered by score, then id (the rows come by id).
-  const scores = products.map((p) => hotScoreOf(current.get(p.id)));
-  const order = products.map((_, i) => i).sort((a, b) => scores[b]! - scores[a]! || a - b);
-  const ranked = order.map((i) => products[i]!);
-  const was = products.map((p) => hotScoreOf(previous.get(p.id)));
+  const { current, previous } = windowsOf(db, filter.days, now, full);
+  // The products ordered by score, then by their place in the list (which comes by id).
+  const top = firstOf<{ i: number; score: number }>(filter.limit, (a, b) => b.score - a.score || a.i - b.i);
+  const was = new Float64Array(products.length);
+  products.forEach((p, i) => {
+    top.add({ i, score: hotScoreOf(current.get(p.id)) });
+    was[i] = hotScoreOf(previous.get(p.id));
+  });
   /** The rank the product at `k` had by the previous window: those ahead of it, plus one. */
   const previousRank = (k: number) => {
     let ahead = 0;
-    for (let i = 0; i < was.length; i++) if (was[i]! > was[k]! || (was[i] === was[k] && i < k)) ahead++;
+    const own = was[k]!;
+    for (let i = 0; i < was.length; i++) if (was[i]! > own || (was[i] === own && i < k)) ahead++;
     return ahead + 1;
   };
-  const top = Math.max(1, scores[order[0] ?? -1] ?? 0);
-  const items = ranked.slice(0, filter.limit).map((p, i) => {
+  const topScore = Math.max(1, top.items[0]?.score ?? 0);
+  const items = top.items.map(({ i: at, score }, i) => {
+    const p = products[at]!;
     const h = current.get(p.id);
     const before = previous.get(p.id);
-    const score = hotScoreOf(h);
     const avg = h && h.quantity > 0 ? round(h.volumeFen / h.quantity / 100, 2) : null;
     const prevAvg = before && before.quantity > 0 ? round(before.volumeFen / before.quantity / 100, 2) : null;
     return {
@@ -453,9 +798,9 @@ export function hotRankingJson(
       trade_value: yuan(h?.volumeFen ?? 0),
       offer_count: p.offer_count ?? 0,
       hot_score: score,
-      heat_index: Math.round((score / top) * 100),
+      heat_index: Math.round((score / topScore) * 100),
       rank: i + 1,
-      rank_change: before ? previousRank(order[i]!) - (i + 1) : null,
+      rank_change: before ? previousRank(at) - (i + 1) : null,
       avg_price: avg,
       avg_price_change_pct: changeOf(avg, prevAvg),
       hot_score_change_pct: changeOf(score, before ? hotScoreOf(before) : null),
