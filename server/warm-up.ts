@@ -26,6 +26,9 @@ export const WARM_PATHS: readonly string[] = [
   '/market/ranking/liquidity',
   '/market/ranking/gainers?days=30',
   '/market/ranking/losers?days=365',
+  // The boards keep each product's low position and pace, built at their first read.
+  '/market/ranking/low-position',
+  '/market/ranking/anomaly',
 ];
 
 /**
