@@ -19,7 +19,7 @@ export function preferredEncoding(header: string | string[] | undefined): Encodi
 }
 
 /** `text` compressed for a kept reply: once per kept value, at a level that a first read can afford. */
-export function encodeText(text: string, encoding: Encoding): Buffer {
+export function encodeText(text: string | Buffer, encoding: Encoding): Buffer {
   return encoding === 'br'
     ? brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 6 } })
     : gzipSync(text, { level: 6 });

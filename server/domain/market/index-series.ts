@@ -14,6 +14,7 @@ import {
   type ProductTrading,
   lineageOf,
 } from './index-trading';
+import type { PricedDays } from './day-buckets-core.mjs';
 import { Blocks } from './index-blocks';
 
 /** The market index over time, its latest figures and its components. */
@@ -343,34 +344,13 @@ export function componentsJson(trading: readonly ProductTrading[], now: number) 
   const today = chinaDayStart(now);
   const n = trading.length;
   const rows = trading.map((p) => {
-    const current = lastDayPriceBefore(p, today + DAY_MS)!;
-    const weekAgo = lastDayPriceBefore(p, today - 6 * DAY_MS) ?? p.basePriceFen;
-    const relative = current / p.basePriceFen;
-    let volume30d = 0;
-    const traded = p.priced.traded;
-    for (let i = traded.length - 1; i >= 0 && traded[i]! > today - 30 * DAY_MS; i--) {
-      volume30d += tradedQuantity(p, i);
-    }
-    const price7d: number[] = [];
-    for (let d = 6; d >= 0; d--) {
-      const price = lastDayPriceBefore(p, today - d * DAY_MS + DAY_MS);
-      if (price !== undefined) price7d.push(yuan(price));
-    }
-    return {
-      product_id: String(p.product.id),
-      name: p.product.name,
-      image_url: null,
-      weight: round(1 / n, 4),
-      base_price: yuan(p.basePriceFen),
-      current_price: yuan(current),
-      relative_price: round(relative, 4),
-      change_pct: changeOf(current, weekAgo) ?? 0,
-      contribution: round((INDEX_BASE * relative) / n, 2),
-      volume_30d: volume30d,
-      price_7d: price7d,
-    };
+    const kept = componentRows.get(p.priced);
+    if (kept?.today === today && kept.n === n && kept.product === p.product) return kept.row;
+    const row = componentRow(p, today, n);
+    componentRows.set(p.priced, { today, n, product: p.product, row });
+    return row;
   });
-  const mover = (r: (typeof rows)[number]) => ({
+  const mover = (r: ComponentRow) => ({
     product_id: r.product_id,
     name: r.name,
     change_pct: r.change_pct,
@@ -380,18 +360,69 @@ export function componentsJson(trading: readonly ProductTrading[], now: number) 
   return {
     components: rows,
     top_movers: {
-      gainers: rows
-        .filter((r) => r.change_pct > 0)
-        .sort((a, b) => b.change_pct - a.change_pct)
-        .slice(0, 3)
-        .map(mover),
-      losers: rows
-        .filter((r) => r.change_pct < 0)
-        .sort((a, b) => a.change_pct - b.change_pct)
-        .slice(0, 3)
-        .map(mover),
+      gainers: topMovers(rows, 1).map(mover),
+      losers: topMovers(rows, -1).map(mover),
     },
   };
+}
+
+type ComponentRow = ReturnType<typeof componentRow>;
+
+/**
+ * Each product's row, kept while its days, the day and the number of products are the same: a
+ * kept row is never changed, so that what is kept for it (its text) holds.
+ */
+const componentRows = new WeakMap<
+  PricedDays,
+  { today: number; n: number; product: ProductTrading['product']; row: ComponentRow }
+>();
+
+function componentRow(p: ProductTrading, today: number, n: number) {
+  const current = lastDayPriceBefore(p, today + DAY_MS)!;
+  const weekAgo = lastDayPriceBefore(p, today - 6 * DAY_MS) ?? p.basePriceFen;
+  const relative = current / p.basePriceFen;
+  let volume30d = 0;
+  const traded = p.priced.traded;
+  for (let i = traded.length - 1; i >= 0 && traded[i]! > today - 30 * DAY_MS; i--) {
+    volume30d += tradedQuantity(p, i);
+  }
+  const price7d: number[] = [];
+  for (let d = 6; d >= 0; d--) {
+    const price = lastDayPriceBefore(p, today - d * DAY_MS + DAY_MS);
+    if (price !== undefined) price7d.push(yuan(price));
+  }
+  return {
+    product_id: String(p.product.id),
+    name: p.product.name,
+    image_url: null,
+    weight: round(1 / n, 4),
+    base_price: yuan(p.basePriceFen),
+    current_price: yuan(current),
+    relative_price: round(relative, 4),
+    change_pct: changeOf(current, weekAgo) ?? 0,
+    contribution: round((INDEX_BASE * relative) / n, 2),
+    volume_30d: volume30d,
+    price_7d: price7d,
+  };
+}
+
+/**
+ * The three rows of the largest change in `direction` (1 up, -1 down) that moved that way, the
+ * earlier first among equal changes: as a stable sort of them would give.
+ */
+function topMovers(rows: readonly ComponentRow[], direction: 1 | -1): ComponentRow[] {
+  const top: ComponentRow[] = [];
+  for (const r of rows) {
+    const move = direction * r.change_pct;
+    if (move <= 0) continue;
+    let k = top.length;
+    while (k > 0 && direction * top[k - 1]!.change_pct < move) k--;
+    if (k < 3) {
+      top.splice(k, 0, r);
+      if (top.length > 3) top.pop();
+    }
+  }
+  return top;
 }
 
 // Rankings
