@@ -436,7 +436,6 @@ class IndexReads {
   /** `kept`'s trading with the entries of the products changed since its change number renewed. */
   private patch(kept: KeptScope, hours: ReadonlyMap<number, Hours>): ProductTrading[] {
     const days = tradeDays(this.db).current();
-    const trading = kept.trading.slice();
     const changed = this.s.changedSince
       .all(kept.seq)
       .flatMap((id) => {
@@ -444,6 +443,9 @@ class IndexReads {
         return slot === undefined ? [] : [slot];
       })
       .sort((a, b) => a - b);
+    // A write to other scopes' products leaves this list, and what is kept for it, in place.
+    if (changed.length === 0) return kept.trading;
+    const trading = kept.trading.slice();
     for (const slot of changed) {
       const product = kept.products[slot]!;
       const d = days.get(product.id);
