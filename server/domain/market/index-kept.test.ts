@@ -91,6 +91,10 @@ function expectKeptExact() {
     const kept = tradingOf(db(), scope, at);
     const whole = tradingOf(db(), scope, at, true);
     expect(inputs(kept, at)).toEqual(inputs(whole, at));
+    // The kept hours are those of the window alone: the hours it has left are let go.
+    const firstHour = Math.floor(at / HOUR_MS) * HOUR_MS - 23 * HOUR_MS;
+    const outside = kept.flatMap((p) => [...p.hours.keys()].filter((h) => h < firstHour || h > at));
+    expect(outside).toEqual([]);
     expect(latestFigures(kept, at)).toEqual(latestFigures(whole, at));
     for (const period of ['1d', '7d', '30d', '90d', '180d'] as const)
       expect(indexSeries(kept, period, at)).toEqual(indexSeries(whole, period, at));
@@ -150,6 +154,21 @@ describe('the kept index figures', () => {
           insertTrade(early, 70_000, 2, clock - 1);
         },
       ],
+      [
+        'a trade in the first hour of the window a day on, and the clock there',
+        () => {
+          insertTrade(late, 47_000, 2, clock + DAY_MS - 23 * HOUR_MS + 60_000);
+          clock += DAY_MS;
+        },
+      ],
+      [
+        'an hour on, that trade left behind',
+        () => {
+          insertTrade(early, 52_000, 1, clock);
+          clock += HOUR_MS;
+        },
+      ],
+      ['an hour back, that trade in the first hour again', () => (clock -= HOUR_MS)],
       ['200 days on, past the longest series', () => (clock += 200 * DAY_MS)],
     ];
     for (const [name, step] of steps) {

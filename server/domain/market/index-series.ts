@@ -143,6 +143,15 @@ function hourlyBlock(trading: readonly ProductTrading[], from: number, to: numbe
     const p = trading[i]!;
     // The price carried from the day before the first hour's, then each hour's with a quantity.
     let last = lastDayPriceBefore(p, firstDay) ?? NaN;
+    if (p.hours.size === 0) {
+      // No hour traded: the day's price carried through every hour.
+      if (Number.isNaN(last)) continue;
+      for (let s = 0; s < n; s++) {
+        sums[s]! += last / p.basePriceFen;
+        counts[s]! += 1;
+      }
+      continue;
+    }
     for (let s = 0; s < n; s++) {
       const cell = p.hours.get(first + s * HOUR_MS);
       if (cell) {

@@ -329,11 +329,20 @@ const PRODUCT_READS = ['products.name', 'products.brand_code', 'products.languag
 type Hours = ReadonlyMap<number, readonly [number, number]>;
 const NO_HOURS: Hours = new Map();
 
-/** Each product's hour buckets of the 24 hours from `firstHour`: the only hours a series shows. */
+/**
+ * Each product's hour buckets of the 24 hours from `firstHour`: the only hours a series shows.
+ * As the window moves on, the hours it leaves are taken out of the products' buckets in place
+ * (no series reads them); the hours it takes in hold only trades written since, which the
+ * change marks bring.
+ */
 interface KeptHours {
-  readonly firstHour: number;
+  firstHour: number;
   seq: number;
   readonly cells: Map<number, Hours>;
+  /** How often the window has moved on. */
+  moves: number;
+  /** The move at which every product's hours were read again. */
+  readAllAt: number;
 }
 
 /** A scope's products and their trading, kept and renewed for the products a change marks. */
@@ -343,13 +352,17 @@ interface KeptScope {
   readonly slots: ReadonlyMap<number, number>;
   trading: ProductTrading[];
   seq: number;
-  firstHour: number;
+  /** The move of the hours' window that `trading` holds. */
+  hoursMove: number;
 }
+
+const WINDOW_MS = 24 * HOUR_MS;
 
 /**
  * What the index reads, kept: the products while their columns are unchanged, each scope's
- * trading renewed only for the products whose trades changed since (and the hours when the hour
- * moves on). An unchanged scope keeps its very list, and so what is kept for it.
+ * trading renewed only for the products whose trades changed since (every product's hours when
+ * the window moves a day or more at once). An unchanged scope keeps its very list, and so what is
+ * kept for it.
  */
 class IndexReads {
   private productsVersion = Number.NaN;
@@ -375,7 +388,7 @@ class IndexReads {
     const key = `${scope.code} ${scope.lang}`;
     const kept = this.scopes.get(key);
     // Renewed only from committed changes: a rolled-back write could bring the same number back.
-    if (this.db.inTransaction && (kept === undefined || kept.seq !== seq || this.hours?.seq !== seq)) {
+    if (this.db.inTransaction && (kept?.seq !== seq || this.hours?.seq !== seq)) {
       const products = this.productsOf(scope);
       return this.build(products, slotsOf(products), this.readHours(firstHour, seq).cells);
     }
@@ -384,16 +397,18 @@ class IndexReads {
       const products = this.productsOf(scope);
       const slots = slotsOf(products);
       const trading = this.build(products, slots, hours.cells);
-      this.scopes.set(key, { products, slots, trading, seq, firstHour });
+      this.scopes.set(key, { products, slots, trading, seq, hoursMove: hours.moves });
       return this.keep(key, trading);
     }
-    if (kept.seq === seq && kept.firstHour === firstHour) return kept.trading;
-    let trading = kept.seq === seq ? kept.trading : this.patch(kept, hours.cells);
-    if (kept.firstHour !== firstHour) {
+    if (kept.seq === seq && kept.hoursMove === hours.moves) return kept.trading;
+    const changed = new Set(kept.seq === seq ? [] : this.s.changedSince.all(kept.seq));
+    let trading = kept.trading;
+    if (hours.readAllAt > kept.hoursMove) {
       trading = trading.map((p) => ({ ...p, hours: hours.cells.get(p.product.id) ?? NO_HOURS }));
     }
+    trading = this.patch(kept, trading, changed, hours.cells);
     kept.seq = seq;
-    kept.firstHour = firstHour;
+    kept.hoursMove = hours.moves;
     kept.trading = trading;
     return this.keep(key, trading);
   }
@@ -433,53 +448,76 @@ class IndexReads {
     return out;
   }
 
-  /** `kept`'s trading with the entries of the products changed since its change number renewed. */
-  private patch(kept: KeptScope, hours: ReadonlyMap<number, Hours>): ProductTrading[] {
-    const days = tradeDays(this.db).current();
-    const changed = this.s.changedSince
-      .all(kept.seq)
+  /** `trading` with the entries of the `changed` products renewed (added, replaced or taken out). */
+  private patch(
+    kept: KeptScope,
+    trading: ProductTrading[],
+    changed: ReadonlySet<number>,
+    hours: ReadonlyMap<number, Hours>,
+  ): ProductTrading[] {
+    const slots = [...changed]
       .flatMap((id) => {
         const slot = kept.slots.get(id);
         return slot === undefined ? [] : [slot];
       })
       .sort((a, b) => a - b);
     // A write to other scopes' products leaves this list, and what is kept for it, in place.
-    if (changed.length === 0) return kept.trading;
-    const trading = kept.trading.slice();
-    for (const slot of changed) {
+    if (slots.length === 0) return trading;
+    const days = tradeDays(this.db).current();
+    const out = trading.slice();
+    for (const slot of slots) {
       const product = kept.products[slot]!;
       const d = days.get(product.id);
-      const at = lastSlotBelow(trading, slot + 1);
-      const present = at >= 0 && trading[at]!.slot === slot;
-      if (d) trading.splice(present ? at : at + 1, present ? 1 : 0, entryOf(product, slot, d, hours));
-      else if (present) trading.splice(at, 1);
+      const at = lastSlotBelow(out, slot + 1);
+      const present = at >= 0 && out[at]!.slot === slot;
+      if (d) out.splice(present ? at : at + 1, present ? 1 : 0, entryOf(product, slot, d, hours));
+      else if (present) out.splice(at, 1);
     }
-    return trading;
+    return out;
   }
 
   /** The hour buckets of the window from `firstHour`, renewed for the products changed since. */
   private hoursAt(firstHour: number, seq: number): KeptHours {
     const kept = this.hours;
-    if (kept?.firstHour !== firstHour) return (this.hours = this.readHours(firstHour, seq));
-    if (kept.seq !== seq) {
-      for (const id of this.s.changedSince.all(kept.seq)) {
-        const rows = this.s.productHours.all(id, firstHour, firstHour + 24 * HOUR_MS);
-        if (rows.length === 0) kept.cells.delete(id);
-        else kept.cells.set(id, new Map(rows.map(([, start, volume, quantity]) => [start, [volume, quantity]])));
+    if (kept === null) return (this.hours = this.readHours(firstHour, seq));
+    if (kept.firstHour !== firstHour) {
+      kept.moves += 1;
+      const from = kept.firstHour;
+      if (firstHour < from || firstHour - from >= WINDOW_MS) {
+        const read = this.readHours(firstHour, seq);
+        kept.cells.clear();
+        for (const [id, cells] of read.cells) kept.cells.set(id, cells);
+        kept.readAllAt = kept.moves;
+      } else {
+        for (const [id, start] of this.s.windowHours.all(from, firstHour)) {
+          const own = kept.cells.get(id) as Map<number, unknown> | undefined;
+          own?.delete(start);
+          if (own?.size === 0) kept.cells.delete(id);
+        }
       }
+      kept.firstHour = firstHour;
+    }
+    if (kept.seq !== seq) {
+      for (const id of this.s.changedSince.all(kept.seq)) this.readProductHours(kept.cells, id, firstHour);
       kept.seq = seq;
     }
     return kept;
   }
 
+  private readProductHours(cells: Map<number, Hours>, id: number, firstHour: number): void {
+    const rows = this.s.productHours.all(id, firstHour, firstHour + WINDOW_MS);
+    if (rows.length === 0) cells.delete(id);
+    else cells.set(id, new Map(rows.map(([, start, volume, quantity]) => [start, [volume, quantity]])));
+  }
+
   private readHours(firstHour: number, seq: number): KeptHours {
     const cells = new Map<number, Map<number, [number, number]>>();
-    for (const [id, start, volume, quantity] of this.s.windowHours.all(firstHour, firstHour + 24 * HOUR_MS)) {
+    for (const [id, start, volume, quantity] of this.s.windowHours.all(firstHour, firstHour + WINDOW_MS)) {
       let own = cells.get(id);
       if (!own) cells.set(id, (own = new Map()));
       own.set(start, [volume, quantity]);
     }
-    return { firstHour, seq, cells };
+    return { firstHour, seq, cells, moves: 0, readAllAt: 0 };
   }
 }
 
