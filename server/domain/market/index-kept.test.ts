@@ -234,4 +234,15 @@ describe('the kept index figures', () => {
     const whole = componentsJson(tradingOf(db(), PKM_SC, clock, true), clock);
     expect(reply.components).toEqual(JSON.parse(JSON.stringify(whole.components)));
   });
+
+  it('give the hourly series of hours in any order as of hours in order', () => {
+    const id = productOf(PKM_SC, 0, true);
+    for (const [hours, fen] of [[5, 50_100], [2, 50_900], [1, 49_000]] as const)
+      insertTrade(id, fen, 1, clock - hours * HOUR_MS);
+    const trading = tradingOf(db(), PKM_SC, clock, true);
+    const hourly = trading.filter((p) => p.hours.size > 1);
+    expect(hourly.length).toBeGreaterThan(0);
+    const reversed = trading.map((p) => ({ ...p, hours: new Map([...p.hours].reverse()) }));
+    expect(indexSeries(reversed, '1d', clock)).toEqual(indexSeries(trading, '1d', clock));
+  });
 });

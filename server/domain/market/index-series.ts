@@ -138,33 +138,70 @@ function hourlyBlock(trading: readonly ProductTrading[], from: number, to: numbe
   const first = hour - (n - 1) * HOUR_MS;
   const firstDay = chinaDayStart(first);
   const out = stepSums(n);
-  const { sums, counts, volumes } = out;
   for (let i = from; i < to; i++) {
     const p = trading[i]!;
     // The price carried from the day before the first hour's, then each hour's with a quantity.
-    let last = lastDayPriceBefore(p, firstDay) ?? NaN;
-    if (p.hours.size === 0) {
-      // No hour traded: the day's price carried through every hour.
-      if (Number.isNaN(last)) continue;
-      for (let s = 0; s < n; s++) {
-        sums[s]! += last / p.basePriceFen;
-        counts[s]! += 1;
-      }
-      continue;
-    }
-    for (let s = 0; s < n; s++) {
-      const cell = p.hours.get(first + s * HOUR_MS);
-      if (cell) {
-        if (cell[1] > 0) last = cell[0] / cell[1];
-        volumes[s]! += cell[1];
-      }
-      if (!Number.isNaN(last)) {
-        sums[s]! += last / p.basePriceFen;
-        counts[s]! += 1;
-      }
-    }
+    addHours(p, first, lastDayPriceBefore(p, firstDay) ?? NaN, out);
   }
   return out;
+}
+
+/**
+ * Adds `p`'s hourly figures of the 24 hours from `first` into `into`, its price `last` before
+ * them: the product's hours are walked in their order when that is hour order, else looked up.
+ */
+function addHours(p: ProductTrading, first: number, last: number, into: StepSums): void {
+  if (!inHourOrder(p.hours)) {
+    addHoursByLookup(p, first, last, into);
+    return;
+  }
+  const n = HOURLY_STEPS;
+  const { sums, counts, volumes } = into;
+  const base = p.basePriceFen;
+  let s = 0;
+  const carry = (until: number) => {
+    if (Number.isNaN(last)) s = until;
+    for (; s < until; s++) {
+      sums[s]! += last / base;
+      counts[s]! += 1;
+    }
+  };
+  for (const [start, cell] of p.hours) {
+    const at = (start - first) / HOUR_MS;
+    if (at < 0) continue;
+    if (at >= n) break;
+    carry(at);
+    if (cell[1] > 0) last = cell[0] / cell[1];
+    volumes[at]! += cell[1];
+    carry(at + 1);
+  }
+  carry(n);
+}
+
+function inHourOrder(hours: ProductTrading['hours']): boolean {
+  let previous = -Infinity;
+  for (const start of hours.keys()) {
+    if (start <= previous) return false;
+    previous = start;
+  }
+  return true;
+}
+
+/** As `addHours`, reading each hour by lookup. */
+function addHoursByLookup(p: ProductTrading, first: number, carried: number, into: StepSums): void {
+  const { sums, counts, volumes } = into;
+  let last = carried;
+  for (let s = 0; s < HOURLY_STEPS; s++) {
+    const cell = p.hours.get(first + s * HOUR_MS);
+    if (cell) {
+      if (cell[1] > 0) last = cell[0] / cell[1];
+      volumes[s]! += cell[1];
+    }
+    if (!Number.isNaN(last)) {
+      sums[s]! += last / p.basePriceFen;
+      counts[s]! += 1;
+    }
+  }
 }
 
 /** The blocks' sums added step by step, block after block. */

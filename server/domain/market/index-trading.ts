@@ -86,7 +86,7 @@ export interface ProductTrading {
   readonly slot: number;
   /** The traded China days, oldest first, with running sums. */
   readonly sums: RunningSums;
-  /** Hour start → [volume in fen, quantity], for the hours a series reads. */
+  /** Hour start → [volume in fen, quantity], in hour order, for the hours a series reads. */
   readonly hours: ReadonlyMap<number, readonly [number, number]>;
   /** Weighted price of the first traded day, in fen. */
   readonly basePriceFen: number;
@@ -311,13 +311,13 @@ class IndexStatements {
     this.windowHours = db
       .prepare<[number, number], [number, number, number, number]>(
         `SELECT product_id, hour_start, volume_fen, quantity FROM market_trade_hours
-          WHERE hour_start >= ? AND hour_start < ?`,
+          WHERE hour_start >= ? AND hour_start < ? ORDER BY hour_start`,
       )
       .raw();
     this.productHours = db
       .prepare<[number, number, number], [number, number, number, number]>(
         `SELECT product_id, hour_start, volume_fen, quantity FROM market_trade_hours
-          WHERE product_id = ? AND hour_start >= ? AND hour_start < ?`,
+          WHERE product_id = ? AND hour_start >= ? AND hour_start < ? ORDER BY hour_start`,
       )
       .raw();
   }
