@@ -3,7 +3,13 @@ import type { TSchema } from '@sinclair/typebox';
 import { checkCarriedWhole, REPLIES_CHECKED } from './reply-check';
 import type { Db } from './db';
 import type { ServerContext } from './module';
-import { COMPRESS_THRESHOLD_BYTES, encodeText, preferredEncoding, type Encoding } from './encoding';
+import {
+  COMPRESS_THRESHOLD_BYTES,
+  encodeText,
+  encodeTextAside,
+  preferredEncoding,
+  type Encoding,
+} from './encoding';
 
 interface Tracker {
   readonly changes: () => number;
@@ -173,10 +179,13 @@ interface KeptReply {
   readonly text: string | Buffer;
   /** The text's length. */
   readonly chars: number;
-  readonly encoded: Partial<Record<Encoding, Buffer>>;
+  readonly encoded: Partial<Record<Encoding, Buffer | Promise<Buffer>>>;
 }
 
 const replyCaches = readCacheFor<KeptReply>();
+
+/** Replies at least this long are compressed off the event loop. */
+const COMPRESS_ASIDE_CHARS = 64 * 1024;
 
 /**
  * A reply's long list member (`member`, its items written by `item`) written item by item, each
@@ -276,11 +285,21 @@ export function cachedGet<R extends RouteGenericInterface>(
     );
     reply.type('application/json; charset=utf-8');
     const encoding =
-      kept.chars >= COMPRESS_THRESHOLD_BYTES
-        ? preferredEncoding(req.headers['accept-encoding'])
-        : undefined;
+      kept.chars >= COMPRESS_THRESHOLD_BYTES ? preferredEncoding(req.headers['accept-encoding']) : undefined;
     if (encoding === undefined) return reply.send(kept.text);
-    const body = (kept.encoded[encoding] ??= encodeText(kept.text, encoding));
+    // A long reply is compressed on the thread pool, once for every caller that waits for it.
+    let encoded = kept.encoded[encoding];
+    if (encoded === undefined) {
+      encoded =
+        kept.chars < COMPRESS_ASIDE_CHARS
+          ? encodeText(kept.text, encoding)
+          : encodeTextAside(kept.text, encoding).catch((err: unknown) => {
+              delete kept.encoded[encoding];
+              throw err;
+            });
+      kept.encoded[encoding] = encoded;
+    }
+    const body = await encoded;
     return reply.header('content-encoding', encoding).header('vary', 'accept-encoding').send(body);
   });
 }

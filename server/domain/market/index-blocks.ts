@@ -41,7 +41,7 @@ export class Blocks<B> {
     if (trading === this.trading && step === this.step) return this.blocks;
     const dirty = changedBlocks(this.trading, trading, this.same);
     const blocks: (B | undefined)[] = [];
-    for (let from = 0; from < trading.length; ) {
+    for (let from = 0; from < trading.length;) {
       const b = Math.floor(trading[from]!.slot / BLOCK);
       let to = from + 1;
       while (to < trading.length && Math.floor(trading[to]!.slot / BLOCK) === b) to++;

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type BuiltServer } from '../../app';
 import { TEST_SIGNING_KEY, testSettings } from '../../testing';
@@ -144,7 +145,10 @@ describe('the kept index figures', () => {
         },
       ],
       ["another pack kind than the product's own", () => insertTrade(late, 65_000, 4, clock, 'case')],
-      ["a product's first trade, its base day", () => insertTrade(productOf(PKM_SC, 1, false), 30_000, 1, clock)],
+      [
+        "a product's first trade, its base day",
+        () => insertTrade(productOf(PKM_SC, 1, false), 30_000, 1, clock),
+      ],
       ['an hour on, nothing traded', () => (clock += HOUR_MS)],
       ['a day on, nothing traded', () => (clock += DAY_MS)],
       [
@@ -212,32 +216,50 @@ describe('the kept index figures', () => {
     expectKeptExact();
   });
 
-  it('answer the components after a trade as written whole by their schema', async () => {
-    const get = async () => {
-      const url = '/api/v1/market/index/PKM/components?lang=SC';
-      const micros = clock * 1000 + Math.floor(Math.random() * 1000);
+  it('answer the components after a trade as written whole by their schema, compressed or not', async () => {
+    let sent = 0;
+    const get = async (url: string, encoding?: string) => {
+      const micros = clock * 1000 + (sent += 1);
       const ts = timestampText(micros);
       const nonce = nonceText(micros);
       const headers = {
         'x-timestamp': ts,
         'x-nonce': nonce,
-        'x-signature': signRequest(TEST_SIGNING_KEY, ts, nonce, 'GET', url.split('?')[0]!),
+        'x-signature': signRequest(TEST_SIGNING_KEY, ts, nonce, 'GET', `/api/v1${url.split('?')[0]!}`),
+        ...(encoding ? { 'accept-encoding': encoding } : {}),
       };
-      const res = await server.app.inject({ method: 'GET', url, headers });
+      const res = await server.app.inject({ method: 'GET', url: `/api/v1${url}`, headers });
       // The reply check compares the text joined from kept rows with the schema's text of the whole.
       expect(res.statusCode).toBe(200);
-      return res.json<{ components: unknown[] }>();
+      expect(res.headers['content-encoding']).toBe(encoding);
+      const body = res.rawPayload;
+      return (
+        encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body
+      ).toString();
     };
-    await get();
+    const url = '/market/index/PKM/components?lang=SC';
+    await get(url);
     insertTrade(productOf(PKM_SC, 1, true), 48_800, 2, clock - 1);
-    const reply = await get();
+    const reply = JSON.parse(await get(url)) as { components: unknown[] };
     const whole = componentsJson(tradingOf(db(), PKM_SC, clock, true), clock);
     expect(reply.components).toEqual(JSON.parse(JSON.stringify(whole.components)));
+    // A reply this long is compressed on the thread pool; every caller gets the same text.
+    const overall = await get('/market/index/overall/components');
+    expect(overall.length).toBeGreaterThan(64 * 1024);
+    const [br, gzip] = await Promise.all([
+      get('/market/index/overall/components', 'br'),
+      get('/market/index/overall/components', 'gzip'),
+    ]);
+    expect([br, gzip]).toEqual([overall, overall]);
   });
 
   it('give the hourly series of hours in any order as of hours in order', () => {
     const id = productOf(PKM_SC, 0, true);
-    for (const [hours, fen] of [[5, 50_100], [2, 50_900], [1, 49_000]] as const)
+    for (const [hours, fen] of [
+      [5, 50_100],
+      [2, 50_900],
+      [1, 49_000],
+    ] as const)
       insertTrade(id, fen, 1, clock - hours * HOUR_MS);
     const trading = tradingOf(db(), PKM_SC, clock, true);
     const hourly = trading.filter((p) => p.hours.size > 1);

@@ -158,24 +158,25 @@ function addHours(p: ProductTrading, first: number, last: number, into: StepSums
   const n = HOURLY_STEPS;
   const { sums, counts, volumes } = into;
   const base = p.basePriceFen;
+  // Steps before `s` are summed; each hour's price is carried to the steps up to the next.
   let s = 0;
-  const carry = (until: number) => {
-    if (Number.isNaN(last)) s = until;
-    for (; s < until; s++) {
-      sums[s]! += last / base;
-      counts[s]! += 1;
-    }
-  };
   for (const [start, cell] of p.hours) {
     const at = (start - first) / HOUR_MS;
     if (at < 0) continue;
     if (at >= n) break;
-    carry(at);
+    if (Number.isNaN(last)) s = at;
+    for (; s < at; s++) {
+      sums[s]! += last / base;
+      counts[s]! += 1;
+    }
     if (cell[1] > 0) last = cell[0] / cell[1];
     volumes[at]! += cell[1];
-    carry(at + 1);
   }
-  carry(n);
+  if (Number.isNaN(last)) return;
+  for (; s < n; s++) {
+    sums[s]! += last / base;
+    counts[s]! += 1;
+  }
 }
 
 function inHourOrder(hours: ProductTrading['hours']): boolean {
@@ -341,7 +342,8 @@ function latestTotal(blocks: readonly (LatestCounts | undefined)[]): LatestCount
     c.active += b.active;
     c.volumeFen += b.volumeFen;
     c.quantity += b.quantity;
-    if (b.lastTrade !== null && (c.lastTrade === null || b.lastTrade > c.lastTrade)) c.lastTrade = b.lastTrade;
+    if (b.lastTrade !== null && (c.lastTrade === null || b.lastTrade > c.lastTrade))
+      c.lastTrade = b.lastTrade;
   }
   return c;
 }

@@ -324,7 +324,12 @@ class IndexStatements {
 }
 
 /** The product columns the index reads: a write to any other leaves what is kept. */
-const PRODUCT_READS = ['products.name', 'products.brand_code', 'products.language_code', 'products.package_kind'];
+const PRODUCT_READS = [
+  'products.name',
+  'products.brand_code',
+  'products.language_code',
+  'products.package_kind',
+];
 
 type Hours = ReadonlyMap<number, readonly [number, number]>;
 const NO_HOURS: Hours = new Map();
