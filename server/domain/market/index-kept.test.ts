@@ -10,6 +10,7 @@ import { DAY_MS, chinaDayStart } from '../china-time';
 import { BLOCK } from './index-blocks';
 import { tradingOf, type IndexScope, type ProductTrading } from './index-trading';
 import { componentsJson, indexSeries, latestFigures } from './index-series';
+import { indexSeriesJson } from './index-replies';
 
 // The index's kept figures, renewed for the products a trade changes, against the figures
 // computed again from the trades one by one.
@@ -266,5 +267,14 @@ describe('the kept index figures', () => {
     expect(hourly.length).toBeGreaterThan(0);
     const reversed = trading.map((p) => ({ ...p, hours: new Map([...p.hours].reverse()) }));
     expect(indexSeries(reversed, '1d', clock)).toEqual(indexSeries(trading, '1d', clock));
+  });
+
+  it.each([
+    ['on the day of its newest trade', 0, true],
+    ['on the last millisecond of the day after', 2 * DAY_MS - 1, true],
+    ['on the first millisecond of the day after that', 2 * DAY_MS, false],
+  ])('tell a series fresh %s', (_, after, fresh) => {
+    const newest = Math.max(...tradingOf(db(), ECH_SC, clock).map((p) => p.priced.traded.at(-1)!));
+    expect(indexSeriesJson(db(), ECH_SC, '30d', newest + after).data_fresh).toBe(fresh);
   });
 });

@@ -375,6 +375,8 @@ function computeLatest(trading: readonly ProductTrading[], now: number) {
     down_sku_count: down,
     flat_sku_count: flat,
     lastTradingDate: lastTrade === null ? null : chinaDay(lastTrade),
+    /** The newest traded day of the scope's products. */
+    lastTradeDay: lastTrade,
   };
 }
 
