@@ -1,4 +1,5 @@
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
 /** Replies smaller than this go out as they are. */
 export const COMPRESS_THRESHOLD_BYTES = 1024;
@@ -19,8 +20,16 @@ export function preferredEncoding(header: string | string[] | undefined): Encodi
 }
 
 /** `text` compressed for a kept reply: once per kept value, at a level that a first read can afford. */
-export function encodeText(text: string, encoding: Encoding): Buffer {
-  return encoding === 'br'
-    ? brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 6 } })
-    : gzipSync(text, { level: 6 });
+export function encodeText(text: string | Buffer, encoding: Encoding): Buffer {
+  return encoding === 'br' ? brotliCompressSync(text, BROTLI) : gzipSync(text, GZIP);
+}
+
+const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 6 } };
+const GZIP = { level: 6 };
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** As `encodeText`, on the thread pool: a long text compressed without holding the event loop. */
+export function encodeTextAside(text: string | Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br' ? brotliAsync(text, BROTLI) : gzipAsync(text, GZIP);
 }

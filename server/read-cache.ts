@@ -1,9 +1,15 @@
-import type { FastifyInstance, FastifyRequest, RouteGenericInterface } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
 import type { TSchema } from '@sinclair/typebox';
 import { checkCarriedWhole, REPLIES_CHECKED } from './reply-check';
 import type { Db } from './db';
 import type { ServerContext } from './module';
-import { COMPRESS_THRESHOLD_BYTES, encodeText, preferredEncoding, type Encoding } from './encoding';
+import {
+  COMPRESS_THRESHOLD_BYTES,
+  encodeText,
+  encodeTextAside,
+  preferredEncoding,
+  type Encoding,
+} from './encoding';
 
 interface Tracker {
   readonly changes: () => number;
@@ -169,11 +175,68 @@ export function readCacheFor<T>(): (db: Db) => ReadCache<T> {
 
 /** A kept reply: its JSON text and, made on first use, its compressed forms. */
 interface KeptReply {
-  readonly text: string;
-  readonly encoded: Partial<Record<Encoding, Buffer>>;
+  /** The text, or its bytes when written from kept items. */
+  readonly text: string | Buffer;
+  /** The text's length. */
+  readonly chars: number;
+  readonly encoded: Partial<Record<Encoding, Buffer | Promise<Buffer>>>;
 }
 
 const replyCaches = readCacheFor<KeptReply>();
+
+/** Replies at least this long are compressed off the event loop. */
+const COMPRESS_ASIDE_CHARS = 64 * 1024;
+
+/**
+ * A reply's long list member (`member`, its items written by `item`) written item by item, each
+ * item's text kept while the item is the same object: a reply that renews few of many items
+ * writes only those. The items a reply gives must never be changed after.
+ */
+export interface KeptItems {
+  readonly member: string;
+  readonly item: TSchema;
+}
+
+/** `value` as `reply.serialize` writes it, with `kept`'s member's items written from `texts`. */
+function writeWithItems(
+  reply: FastifyReply,
+  value: unknown,
+  kept: KeptItems,
+  texts: WeakMap<object, WrittenItem>,
+): { readonly body: Buffer; readonly chars: number } | undefined {
+  const items = (value as Record<string, unknown> | null)?.[kept.member];
+  if (!Array.isArray(items)) return undefined;
+  const write = reply.compileSerializationSchema(kept.item) as (item: unknown) => string;
+  // The member's empty list, written once: a text value cannot hold it (its quotes are escaped).
+  const outer = reply.serialize({ ...(value as object), [kept.member]: [] }) as string;
+  const empty = `"${kept.member}":[]`;
+  const at = outer.indexOf(empty);
+  const head = `${outer.slice(0, at)}"${kept.member}":[`;
+  const tail = `]${outer.slice(at + empty.length)}`;
+  // Kept as bytes: joined without reading thousands of texts again.
+  const parts: Buffer[] = [Buffer.from(head)];
+  let chars = head.length + tail.length + Math.max(0, items.length - 1);
+  for (const [i, x] of (items as object[]).entries()) {
+    let text = texts.get(x);
+    if (text === undefined) {
+      const written = write(x);
+      texts.set(x, (text = { bytes: Buffer.from(written), chars: written.length }));
+    }
+    if (i > 0) parts.push(COMMA);
+    parts.push(text.bytes);
+    chars += text.chars;
+  }
+  parts.push(Buffer.from(tail));
+  return { body: Buffer.concat(parts), chars };
+}
+
+const COMMA = Buffer.from(',');
+
+/** An item's text as bytes, with its length as a text. */
+interface WrittenItem {
+  readonly bytes: Buffer;
+  readonly chars: number;
+}
 
 /**
  * Registers a GET route whose reply depends only on its URL, the data and the
@@ -194,8 +257,11 @@ export function cachedGet<R extends RouteGenericInterface>(
   guard?: (req: FastifyRequest<R>) => void,
   /** What the reply reads, when not the whole database: other writes leave it kept. */
   reads?: Reads,
+  /** A long list member whose items' texts are kept by item. */
+  keptItems?: KeptItems,
 ): void {
   const checked = app.hasDecorator(REPLIES_CHECKED);
+  const itemTexts = new WeakMap<object, WrittenItem>();
   app.get(path, { schema: { response: { 200: replySchema } } }, async (req, reply) => {
     const r = req as FastifyRequest<R>;
     guard?.(r);
@@ -205,19 +271,35 @@ export function cachedGet<R extends RouteGenericInterface>(
       now,
       () => {
         const held = handler(r, now);
-        const text = reply.serialize(held.value) as string;
-        if (checked) checkCarriedWhole(req, 200, held.value, text);
-        return { ...held, value: { text, encoded: {} } };
+        const withItems = keptItems && writeWithItems(reply, held.value, keptItems, itemTexts);
+        const text = withItems?.body ?? (reply.serialize(held.value) as string);
+        if (checked) {
+          const whole = reply.serialize(held.value) as string;
+          checkCarriedWhole(req, 200, held.value, whole);
+          if (text.toString() !== whole)
+            throw new Error(`The reply of ${req.url} written from its kept items differs from its schema's`);
+        }
+        return { ...held, value: { text, chars: withItems?.chars ?? text.length, encoded: {} } };
       },
       reads,
     );
     reply.type('application/json; charset=utf-8');
     const encoding =
-      kept.text.length >= COMPRESS_THRESHOLD_BYTES
-        ? preferredEncoding(req.headers['accept-encoding'])
-        : undefined;
+      kept.chars >= COMPRESS_THRESHOLD_BYTES ? preferredEncoding(req.headers['accept-encoding']) : undefined;
     if (encoding === undefined) return reply.send(kept.text);
-    const body = (kept.encoded[encoding] ??= encodeText(kept.text, encoding));
+    // A long reply is compressed on the thread pool, once for every caller that waits for it.
+    let encoded = kept.encoded[encoding];
+    if (encoded === undefined) {
+      encoded =
+        kept.chars < COMPRESS_ASIDE_CHARS
+          ? encodeText(kept.text, encoding)
+          : encodeTextAside(kept.text, encoding).catch((err: unknown) => {
+              delete kept.encoded[encoding];
+              throw err;
+            });
+      kept.encoded[encoding] = encoded;
+    }
+    const body = await encoded;
     return reply.header('content-encoding', encoding).header('vary', 'accept-encoding').send(body);
   });
 }

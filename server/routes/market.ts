@@ -158,6 +158,8 @@ function registerIndexRoutes(app: FastifyInstance, ctx: ServerContext): void {
     undefined,
     undefined,
     MARKET_READS,
+    // Thousands of rows, of which a trade changes a few: each row's text is kept.
+    { member: 'components', item: IndexComponentReply },
   );
 }
 
@@ -389,29 +391,28 @@ const GetMarketIndexCompareReply = Type.Object({
   ),
 });
 
+/** One product of an index's components. */
+const IndexComponentReply = Type.Object({
+  product_id: maybe(Type.String()),
+  name: maybe(Type.String()),
+  image_url: maybe(Type.Unknown()),
+  weight: maybe(Type.Number()),
+  base_price: maybe(Type.Number()),
+  current_price: maybe(Type.Number()),
+  relative_price: maybe(Type.Number()),
+  change_pct: maybe(Type.Number()),
+  contribution: maybe(Type.Number()),
+  volume_30d: maybe(Type.Number()),
+  price_7d: maybe(Type.Array(Type.Number())),
+});
+
 const GetMarketIndexCodeComponentsReply = Type.Object({
   scope_code: maybe(Type.String()),
   scope_name: maybe(Type.String()),
   date: maybe(Type.String()),
   index_value: maybe(Type.Number()),
   sku_count: maybe(Type.Number()),
-  components: maybe(
-    Type.Array(
-      Type.Object({
-        product_id: maybe(Type.String()),
-        name: maybe(Type.String()),
-        image_url: maybe(Type.Unknown()),
-        weight: maybe(Type.Number()),
-        base_price: maybe(Type.Number()),
-        current_price: maybe(Type.Number()),
-        relative_price: maybe(Type.Number()),
-        change_pct: maybe(Type.Number()),
-        contribution: maybe(Type.Number()),
-        volume_30d: maybe(Type.Number()),
-        price_7d: maybe(Type.Array(Type.Number())),
-      }),
-    ),
-  ),
+  components: maybe(Type.Array(IndexComponentReply)),
   top_movers: maybe(
     Type.Object({
       gainers: maybe(Type.Array(MoverReply)),

@@ -4,7 +4,7 @@ import { refuse } from '../../errors';
 import { readCacheFor } from '../../read-cache';
 import { DAY_MS, chinaDayStart } from '../china-time';
 import { CATEGORY_COLORS, categoryName, tradingOf, type IndexPeriod, type IndexScope } from './index-trading';
-import { categoriesOf, componentsJson, indexSeries, latestFigures, lastTradedDay } from './index-series';
+import { categoriesOf, componentsJson, indexSeries, latestFigures } from './index-series';
 
 export const indexNotFound = () => refuse(404, 'INDEX_NOT_FOUND', 'Index not found');
 
@@ -20,15 +20,14 @@ const scopeName = (db: Db, scope: IndexScope) =>
 
 export function indexSeriesJson(db: Db, scope: IndexScope, period: IndexPeriod, at: number) {
   const trading = tradedScope(db, scope, at);
-  const { lastTradingDate, ...latest } = latestFigures(trading, at);
+  const { lastTradingDate, lastTradeDay, ...latest } = latestFigures(trading, at);
   const yesterday = chinaDayStart(at) - DAY_MS;
-  const lastDay = trading.reduce((m, p) => Math.max(m, lastTradedDay(p)), -Infinity);
   return {
     scope: scope.code === null ? 'overall' : 'category',
     scope_name: scopeName(db, scope),
     latest,
     period,
-    data_fresh: lastDay >= yesterday,
+    data_fresh: lastTradeDay !== null && lastTradeDay >= yesterday,
     last_trading_date: lastTradingDate,
     series: indexSeries(trading, period, at),
   };

@@ -82,9 +82,11 @@ export interface IndexScope {
 /** One product's trading, day by day and hour by hour. */
 export interface ProductTrading {
   readonly product: ProductRow;
+  /** The product's place among the products of its scope, traded or not. */
+  readonly slot: number;
   /** The traded China days, oldest first, with running sums. */
   readonly sums: RunningSums;
-  /** Hour start → [volume in fen, quantity], for the hours a series reads. */
+  /** Hour start → [volume in fen, quantity], in hour order, for the hours a series reads. */
   readonly hours: ReadonlyMap<number, readonly [number, number]>;
   /** Weighted price of the first traded day, in fen. */
   readonly basePriceFen: number;
@@ -144,7 +146,7 @@ function tradesByProduct(db: Db, now: number): TradesByProduct {
 /** The trading of `products` from their trades one by one: the full recompute. */
 function tradingFromTrades(products: readonly ProductRow[], byProduct: TradesByProduct): ProductTrading[] {
   const out: ProductTrading[] = [];
-  for (const product of products) {
+  for (const [slot, product] of products.entries()) {
     const rows = byProduct.get(product.id);
     if (!rows || rows.length === 0) continue;
     // The trades come oldest first: their days in order, as the stored buckets.
@@ -161,7 +163,7 @@ function tradingFromTrades(products: readonly ProductRow[], byProduct: TradesByP
     }
     const sums = runningSums(Float64Array.from(days.flatMap(([, ...bucket]) => bucket)));
     const [, , , quantity, volume] = days[0]!;
-    out.push({ product, sums, hours, basePriceFen: volume / quantity, priced: pricedOf(sums) });
+    out.push({ product, slot, sums, hours, basePriceFen: volume / quantity, priced: pricedOf(sums) });
   }
   return out;
 }
@@ -283,6 +285,10 @@ class IndexStatements {
   readonly products;
   readonly allProducts;
   readonly latestTrade;
+  readonly lastSeq;
+  readonly changedSince;
+  readonly windowHours;
+  readonly productHours;
 
   constructor(db: Db) {
     this.products = db.prepare<[{ code: string | null; lang: string | null }], ProductRow>(
@@ -298,94 +304,269 @@ class IndexStatements {
     this.latestTrade = db.prepare<[], { at: number | null }>(
       'SELECT MAX(traded_at) AS at FROM market_trades',
     );
+    this.lastSeq = db.prepare<[], number | null>('SELECT MAX(seq) FROM market_trade_changes').pluck();
+    this.changedSince = db
+      .prepare<[number], number>('SELECT product_id FROM market_trade_changes WHERE seq > ?')
+      .pluck();
+    this.windowHours = db
+      .prepare<[number, number], [number, number, number, number]>(
+        `SELECT product_id, hour_start, volume_fen, quantity FROM market_trade_hours
+          WHERE hour_start >= ? AND hour_start < ? ORDER BY hour_start`,
+      )
+      .raw();
+    this.productHours = db
+      .prepare<[number, number, number], [number, number, number, number]>(
+        `SELECT product_id, hour_start, volume_fen, quantity FROM market_trade_hours
+          WHERE product_id = ? AND hour_start >= ? AND hour_start < ? ORDER BY hour_start`,
+      )
+      .raw();
   }
 }
 
-/** What the index reads besides the buckets, kept while nothing is written. */
+/** The product columns the index reads: a write to any other leaves what is kept. */
+const PRODUCT_READS = [
+  'products.name',
+  'products.brand_code',
+  'products.language_code',
+  'products.package_kind',
+];
+
+type Hours = ReadonlyMap<number, readonly [number, number]>;
+const NO_HOURS: Hours = new Map();
+
+/**
+ * Each product's hour buckets of the 24 hours from `firstHour`: the only hours a series shows.
+ * As the window moves on, the hours it leaves are taken out of the products' buckets in place
+ * (no series reads them); the hours it takes in hold only trades written since, which the
+ * change marks bring.
+ */
+interface KeptHours {
+  firstHour: number;
+  seq: number;
+  readonly cells: Map<number, Hours>;
+  /** How often the window has moved on. */
+  moves: number;
+  /** The move at which every product's hours were read again. */
+  readAllAt: number;
+}
+
+/** A scope's products and their trading, kept and renewed for the products a change marks. */
+interface KeptScope {
+  readonly products: readonly ProductRow[];
+  /** Product id → its place among `products`. */
+  readonly slots: ReadonlyMap<number, number>;
+  trading: ProductTrading[];
+  seq: number;
+  /** The move of the hours' window that `trading` holds. */
+  hoursMove: number;
+}
+
+const WINDOW_MS = 24 * HOUR_MS;
+
+/**
+ * What the index reads, kept: the products while their columns are unchanged, each scope's
+ * trading renewed only for the products whose trades changed since (every product's hours when
+ * the window moves a day or more at once). An unchanged scope keeps its very list, and so what is
+ * kept for it.
+ */
 class IndexReads {
-  private version = Number.NaN;
-  private firstHour = Number.NaN;
+  private productsVersion = Number.NaN;
   private all: readonly ProductRow[] | null = null;
-  private readonly products = new Map<string, ProductRow[]>();
-  /** The trading of each scope, for this version and hour. */
-  readonly trading = new Map<string, ProductTrading[]>();
-  /** The trading each scope was last given, whatever the version. */
-  private readonly last = new Map<string, ProductTrading[]>();
+  private hours: KeptHours | null = null;
+  private readonly scopes = new Map<string, KeptScope>();
+  private readonly lineages = new Map<string, object>();
 
   constructor(
     private readonly db: Db,
     private readonly s: IndexStatements,
   ) {}
 
-  of(scope: IndexScope, firstHour: number) {
-    // The products and, through the buckets, their trades.
-    const version = readsVersion(this.db, ['products', 'market_trades']);
-    if (version !== this.version) {
+  of(scope: IndexScope, firstHour: number): ProductTrading[] {
+    const version = readsVersion(this.db, PRODUCT_READS);
+    if (version !== this.productsVersion) {
       this.all = null;
-      this.products.clear();
-      this.trading.clear();
-      this.firstHour = Number.NaN;
-      this.version = version;
+      this.scopes.clear();
+      this.lineages.clear();
+      this.productsVersion = version;
     }
-    if (firstHour !== this.firstHour) {
-      this.trading.clear();
-      this.firstHour = firstHour;
-    }
+    const seq = this.s.lastSeq.get() ?? 0;
     const key = `${scope.code} ${scope.lang}`;
-    let products = this.products.get(key);
-    if (!products) {
-      // One read of every product serves each scope.
-      this.all ??= this.s.allProducts.all().map(([id, name, brand_code, language_code, package_kind]) => ({
-        id,
-        name,
-        brand_code,
-        language_code,
-        package_kind,
-      }));
-      const { code, lang } = scope;
-      products = this.all.filter(
-        (p) => (code === null || p.brand_code === code) && (lang === null || p.language_code === lang),
-      );
-      this.products.set(key, products);
+    const kept = this.scopes.get(key);
+    // Renewed only from committed changes: a rolled-back write could bring the same number back.
+    if (this.db.inTransaction && (kept?.seq !== seq || this.hours?.seq !== seq)) {
+      const products = this.productsOf(scope);
+      return this.build(products, slotsOf(products), this.readHours(firstHour, seq).cells);
     }
-    return { products, trading: this.trading };
+    const hours = this.hoursAt(firstHour, seq);
+    if (!kept) {
+      const products = this.productsOf(scope);
+      const slots = slotsOf(products);
+      const trading = this.build(products, slots, hours.cells);
+      this.scopes.set(key, { products, slots, trading, seq, hoursMove: hours.moves });
+      return this.keep(key, trading);
+    }
+    if (kept.seq === seq && kept.hoursMove === hours.moves) return kept.trading;
+    const changed = new Set(kept.seq === seq ? [] : this.s.changedSince.all(kept.seq));
+    let trading = kept.trading;
+    if (hours.readAllAt > kept.hoursMove) {
+      trading = trading.map((p) => ({ ...p, hours: hours.cells.get(p.product.id) ?? NO_HOURS }));
+    }
+    trading = this.patch(kept, trading, changed, hours.cells);
+    kept.seq = seq;
+    kept.hoursMove = hours.moves;
+    kept.trading = trading;
+    return this.keep(key, trading);
   }
 
-  /**
-   * `built`, or the trading last given for `key` when that holds the same:
-   * a write to other products leaves it, and what is kept for it, in place.
-   */
-  same(key: string, built: ProductTrading[]): ProductTrading[] {
-    const last = this.last.get(key);
-    const unchanged =
-      last !== undefined &&
-      last.length === built.length &&
-      built.every((b, i) => {
-        const l = last[i]!;
-        return (
-          b.priced === l.priced &&
-          b.sums === l.sums &&
-          b.hours === l.hours &&
-          b.basePriceFen === l.basePriceFen &&
-          b.product.id === l.product.id &&
-          b.product.name === l.product.name &&
-          b.product.brand_code === l.product.brand_code &&
-          b.product.language_code === l.product.language_code &&
-          b.product.package_kind === l.product.package_kind
-        );
-      });
-    const out = unchanged ? last : built;
-    this.last.set(key, out);
-    this.trading.set(key, out);
+  private keep(key: string, trading: ProductTrading[]): ProductTrading[] {
+    let lineage = this.lineages.get(key);
+    if (!lineage) this.lineages.set(key, (lineage = {}));
+    lineages.set(trading, lineage);
+    return trading;
+  }
+
+  private productsOf({ code, lang }: IndexScope): ProductRow[] {
+    // One read of every product serves each scope.
+    this.all ??= this.s.allProducts.all().map(([id, name, brand_code, language_code, package_kind]) => ({
+      id,
+      name,
+      brand_code,
+      language_code,
+      package_kind,
+    }));
+    return this.all.filter(
+      (p) => (code === null || p.brand_code === code) && (lang === null || p.language_code === lang),
+    );
+  }
+
+  private build(
+    products: readonly ProductRow[],
+    slots: ReadonlyMap<number, number>,
+    hours: ReadonlyMap<number, Hours>,
+  ): ProductTrading[] {
+    const days = tradeDays(this.db).current();
+    const out: ProductTrading[] = [];
+    for (const product of products) {
+      const d = days.get(product.id);
+      if (d) out.push(entryOf(product, slots.get(product.id)!, d, hours));
+    }
     return out;
   }
+
+  /** `trading` with the entries of the `changed` products renewed (added, replaced or taken out). */
+  private patch(
+    kept: KeptScope,
+    trading: ProductTrading[],
+    changed: ReadonlySet<number>,
+    hours: ReadonlyMap<number, Hours>,
+  ): ProductTrading[] {
+    const slots = [...changed]
+      .flatMap((id) => {
+        const slot = kept.slots.get(id);
+        return slot === undefined ? [] : [slot];
+      })
+      .sort((a, b) => a - b);
+    // A write to other scopes' products leaves this list, and what is kept for it, in place.
+    if (slots.length === 0) return trading;
+    const days = tradeDays(this.db).current();
+    const out = trading.slice();
+    for (const slot of slots) {
+      const product = kept.products[slot]!;
+      const d = days.get(product.id);
+      const at = lastSlotBelow(out, slot + 1);
+      const present = at >= 0 && out[at]!.slot === slot;
+      if (d) out.splice(present ? at : at + 1, present ? 1 : 0, entryOf(product, slot, d, hours));
+      else if (present) out.splice(at, 1);
+    }
+    return out;
+  }
+
+  /** The hour buckets of the window from `firstHour`, renewed for the products changed since. */
+  private hoursAt(firstHour: number, seq: number): KeptHours {
+    const kept = this.hours;
+    if (kept === null) return (this.hours = this.readHours(firstHour, seq));
+    if (kept.firstHour !== firstHour) {
+      kept.moves += 1;
+      const from = kept.firstHour;
+      if (firstHour < from || firstHour - from >= WINDOW_MS) {
+        const read = this.readHours(firstHour, seq);
+        kept.cells.clear();
+        for (const [id, cells] of read.cells) kept.cells.set(id, cells);
+        kept.readAllAt = kept.moves;
+      } else {
+        for (const [id, start] of this.s.windowHours.all(from, firstHour)) {
+          const own = kept.cells.get(id) as Map<number, unknown> | undefined;
+          own?.delete(start);
+          if (own?.size === 0) kept.cells.delete(id);
+        }
+      }
+      kept.firstHour = firstHour;
+    }
+    if (kept.seq !== seq) {
+      for (const id of this.s.changedSince.all(kept.seq)) this.readProductHours(kept.cells, id, firstHour);
+      kept.seq = seq;
+    }
+    return kept;
+  }
+
+  private readProductHours(cells: Map<number, Hours>, id: number, firstHour: number): void {
+    const rows = this.s.productHours.all(id, firstHour, firstHour + WINDOW_MS);
+    if (rows.length === 0) cells.delete(id);
+    else cells.set(id, new Map(rows.map(([, start, volume, quantity]) => [start, [volume, quantity]])));
+  }
+
+  private readHours(firstHour: number, seq: number): KeptHours {
+    const cells = new Map<number, Map<number, [number, number]>>();
+    for (const [id, start, volume, quantity] of this.s.windowHours.all(firstHour, firstHour + WINDOW_MS)) {
+      let own = cells.get(id);
+      if (!own) cells.set(id, (own = new Map()));
+      own.set(start, [volume, quantity]);
+    }
+    return { firstHour, seq, cells, moves: 0, readAllAt: 0 };
+  }
+}
+
+const slotsOf = (products: readonly ProductRow[]) => new Map(products.map((p, i) => [p.id, i]));
+
+const entryOf = (
+  product: ProductRow,
+  slot: number,
+  d: ProductDays,
+  hours: ReadonlyMap<number, Hours>,
+): ProductTrading => ({
+  product,
+  slot,
+  sums: d.sums,
+  hours: hours.get(product.id) ?? NO_HOURS,
+  basePriceFen: d.basePriceFen,
+  priced: d.priced,
+});
+
+/** The index of the last entry of `trading` whose slot is below `slot`, or -1. */
+function lastSlotBelow(trading: readonly ProductTrading[], slot: number): number {
+  let lo = 0;
+  let hi = trading.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (trading[mid]!.slot < slot) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo - 1;
 }
 
 const indexStmts = perDb((db) => {
   const s = new IndexStatements(db);
-  const reads = new IndexReads(db, s);
-  return Object.assign(s, { readsOf: reads.of.bind(reads), same: reads.same.bind(reads) });
+  return Object.assign(s, { reads: new IndexReads(db, s) });
 });
+
+/** Each kept trading list's lineage: one object that every kept list of a scope shares. */
+const lineages = new WeakMap<readonly ProductTrading[], object>();
+
+/**
+ * The lineage of a kept trading list (none for a list computed from the trades): figures kept
+ * for a scope follow its lists by it, renewing what the entries that differ change.
+ */
+export const lineageOf = (trading: readonly ProductTrading[]): object | undefined => lineages.get(trading);
 
 /** Threads that load a stored database's day buckets at start-up. */
 const LOAD_THREADS = 3;
@@ -409,39 +590,6 @@ export function warmTradeDays(db: Db, onThreadsFrom = LOAD_ON_THREADS_FROM): Pro
 /** The first hour an hourly series of `now` reads: of the last 24, this one included. */
 const firstSeriesHour = (now: number) => Math.floor(now / HOUR_MS) * HOUR_MS - 23 * HOUR_MS;
 
-const NO_HOURS: ReadonlyMap<number, readonly [number, number]> = new Map();
-
-/**
- * Each product's hour buckets of the 24 hours from `firstHour`, read by the hour index and kept
- * while no trade changes: only the hours a series shows are ever held.
- */
-const seriesHours = perDb((db) => {
-  const rows = db
-    .prepare<[number, number], [number, number, number, number]>(
-      `SELECT product_id, hour_start, volume_fen, quantity FROM market_trade_hours
-        WHERE hour_start >= ? AND hour_start < ?`,
-    )
-    .raw();
-  const lastSeq = db.prepare<[], number | null>('SELECT MAX(seq) FROM market_trade_changes').pluck();
-  let kept: {
-    firstHour: number;
-    seq: number | null;
-    cells: Map<number, Map<number, [number, number]>>;
-  } | null = null;
-  return (firstHour: number): ReadonlyMap<number, ReadonlyMap<number, readonly [number, number]>> => {
-    const seq = lastSeq.get() ?? null;
-    if (kept?.firstHour === firstHour && kept.seq === seq) return kept.cells;
-    const cells = new Map<number, Map<number, [number, number]>>();
-    for (const [id, start, volume, quantity] of rows.all(firstHour, firstHour + 24 * HOUR_MS)) {
-      let own = cells.get(id);
-      if (!own) cells.set(id, (own = new Map()));
-      own.set(start, [volume, quantity]);
-    }
-    kept = { firstHour, seq, cells };
-    return cells;
-  };
-});
-
 /**
  * The trading of every product of a scope that has traded up to `now`, from
  * the buckets; from the trades one by one when `full` is set or when trades
@@ -455,21 +603,7 @@ export function tradingOf(db: Db, scope: IndexScope, now: number, full = false):
       tradesByProduct(db, now),
     );
   }
-  const firstHour = firstSeriesHour(now);
-  const { products, trading } = s.readsOf(scope, firstHour);
-  const key = `${scope.code} ${scope.lang}`;
-  const kept = trading.get(key);
-  if (kept) return kept;
-  const days = tradeDays(db).current();
-  const hours = seriesHours(db)(firstHour);
-  const out: ProductTrading[] = [];
-  for (const product of products) {
-    const d = days.get(product.id);
-    if (!d) continue;
-    const own = hours.get(product.id) ?? NO_HOURS;
-    out.push({ product, sums: d.sums, hours: own, basePriceFen: d.basePriceFen, priced: d.priced });
-  }
-  return s.same(key, out);
+  return s.reads.of(scope, firstSeriesHour(now));
 }
 
 /**
