@@ -1,7 +1,7 @@
 import { buildServer } from './app';
 import { loadDotEnv, readSettings } from './settings';
 import { agentConsoleLine, withSupportAgentKey } from './support-agent-key';
-import { openWarmSession, warmSockets, warmUp } from './warm-up';
+import { openWarmSession, warmAll } from './warm-up';
 
 loadDotEnv();
 const agentKey = withSupportAgentKey(readSettings());
@@ -14,7 +14,7 @@ const origin = await app.listen({ host: settings.host, port: settings.port });
 const session = openWarmSession(built.ctx);
 let warmMs: number;
 try {
-  warmMs = (await warmUp(built, new URL(origin).host, session)) + (await warmSockets(built, origin, session));
+  warmMs = await warmAll(built, origin, session);
 } finally {
   session?.end();
 }

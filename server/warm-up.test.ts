@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { dataVersion } from './read-cache';
 import { apiFetch, startTestServer, type TestServer } from './testing';
-import { openWarmSession, WARM_PATHS, warmSockets, warmUp } from './warm-up';
+import { openWarmSession, WARM_PATHS, warmAll, warmSockets } from './warm-up';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -28,8 +28,7 @@ describe('the warm-up session', () => {
       expect((await apiFetch(server, path, { token: session.token })).status).toBe(200);
     }
     const warn = vi.spyOn(console, 'warn');
-    await warmUp(server, new URL(server.origin).host, session);
-    await warmSockets(server, server.origin, session, 2, 1);
+    await warmAll(server, server.origin, session);
     expect(warn).not.toHaveBeenCalled();
     session.end();
     expect((await apiFetch(server, '/cart', { token: session.token })).status).toBe(401);

@@ -80,7 +80,7 @@ export function openWarmSession(ctx: BuiltServer['ctx']): WarmSession | null {
 }
 
 /** The warm paths, with the user's reads when there is a warm-up session. */
-function warmPaths(session: WarmSession | null): { path: string; token?: string }[] {
+function warmPaths(session: WarmSession | null): WarmPath[] {
   return [
     ...WARM_PATHS.map((path) => ({ path })),
     ...(session?.paths.map((path) => ({ path, token: session.token })) ?? []),
@@ -104,19 +104,23 @@ function signedHeaders(ctx: BuiltServer['ctx'], nonce: string, url: string): Rec
   };
 }
 
+type WarmPath = { path: string; token?: string };
+
+const SOCKET_CONNECTIONS = 25;
+const SOCKET_ROUNDS = 8;
+
 /**
  * Asks each warm path through the server's own routes, as a client of `host` would (kept
- * replies that hold picture addresses are kept per origin). Runs before the server listens.
- * A failing read is logged and skipped: start-up does not depend on it.
+ * replies that hold picture addresses are kept per origin). A failing read is logged and
+ * skipped: start-up does not depend on it.
  */
-export async function warmUp(
+async function readEach(
   { app, ctx }: BuiltServer,
   host: string,
-  session: WarmSession | null = null,
-): Promise<number> {
-  const started = performance.now();
-  const nonce = warmNonces(ctx);
-  for (const { path, token } of warmPaths(session)) {
+  paths: readonly WarmPath[],
+  nonce: () => string,
+): Promise<void> {
+  for (const { path, token } of paths) {
     const url = `${API_PREFIX}${path}`;
     const res = await app.inject({
       method: 'GET',
@@ -125,6 +129,31 @@ export async function warmUp(
     });
     if (res.statusCode !== 200) console.warn(`[warm-up] ${path}: ${res.statusCode}`);
   }
+}
+
+/** The market's reads wait for its day buckets, loaded on worker threads at a large start. */
+const readsMarket = ({ path }: WarmPath) => path.startsWith('/market/');
+
+/**
+ * The whole warm-up of a listening server: the reads outside the market first, then the market's
+ * while the socket warm-up asks the others over `origin`'s sockets. A market read that waits for
+ * the day buckets leaves the event loop to the sockets. Resolves with the time it took.
+ */
+export async function warmAll(
+  built: BuiltServer,
+  origin: string,
+  session: WarmSession | null,
+): Promise<number> {
+  const started = performance.now();
+  const nonce = warmNonces(built.ctx);
+  const paths = warmPaths(session);
+  const host = new URL(origin).host;
+  const rest = paths.filter((p) => !readsMarket(p));
+  await readEach(built, host, rest, nonce);
+  await Promise.all([
+    readEach(built, host, paths.filter(readsMarket), nonce),
+    overSockets(built, origin, rest, nonce, SOCKET_CONNECTIONS, SOCKET_ROUNDS, WARM_SOCKETS_MAX_MS),
+  ]);
   return performance.now() - started;
 }
 
@@ -141,18 +170,30 @@ export const WARM_SOCKETS_MAX_MS = 400;
  * Stops after `rounds` rounds or once `maxMs` have passed, whichever comes first.
  */
 export async function warmSockets(
-  { ctx }: BuiltServer,
+  built: BuiltServer,
   origin: string,
   session: WarmSession | null = null,
-  connections = 25,
-  rounds = 8,
+  connections = SOCKET_CONNECTIONS,
+  rounds = SOCKET_ROUNDS,
   maxMs = WARM_SOCKETS_MAX_MS,
 ): Promise<number> {
   const started = performance.now();
-  const nonce = warmNonces(ctx);
+  await overSockets(built, origin, warmPaths(session), warmNonces(built.ctx), connections, rounds, maxMs);
+  return performance.now() - started;
+}
+
+async function overSockets(
+  { ctx }: BuiltServer,
+  origin: string,
+  paths: readonly WarmPath[],
+  nonce: () => string,
+  connections: number,
+  rounds: number,
+  maxMs: number,
+): Promise<void> {
+  const started = performance.now();
   const agent = new Agent({ keepAlive: true, maxSockets: connections });
-  const paths = warmPaths(session);
-  const get = ({ path, token }: (typeof paths)[number]) =>
+  const get = ({ path, token }: WarmPath) =>
     new Promise<void>((resolve) => {
       const url = `${API_PREFIX}${path}`;
       // Compressed as the client takes them: a large kept reply is written in its compressed form.
@@ -176,5 +217,4 @@ export async function warmSockets(
     }),
   );
   agent.destroy();
-  return performance.now() - started;
 }
