@@ -171,6 +171,19 @@ const PRODUCT_FROM = `
   LEFT JOIN product_trade_figures t
     ON t.product_id = p.id AND t.package_kind = COALESCE(o.min_price_kind, p.package_kind)`;
 
+/**
+ * `PRODUCT_FROM` with only the figures that `clauses` read: each join meets one row at most (by
+ * the figures' keys), so leaving one out keeps every product, and a count or an order by the
+ * products' own columns does not read the figures, which a trade or an offer moves.
+ */
+function productFromFor(...clauses: string[]): string {
+  const text = clauses.join(' ');
+  if (/\bt\./.test(text)) return PRODUCT_FROM;
+  return /\bo\./.test(text)
+    ? 'FROM products p LEFT JOIN catalogue_offer_figures o ON o.product_id = p.id'
+    : 'FROM products p';
+}
+
 /** The product's code within its series ("<series>-005"); none outside a series. */
 export const displayCodeOf = (p: { readonly id: number; readonly series_code: string | null }) =>
   p.series_code === null ? null : `${p.series_code}-${String(p.id).padStart(3, '0')}`;
@@ -355,12 +368,15 @@ function paramsOf(db: Db, s: ProductSelection): Params {
   };
 }
 
-const countSql = (params: Params) => `SELECT COUNT(*) AS n ${PRODUCT_FROM} ${whereOf(params)}`;
+const countSql = (params: Params) => {
+  const where = whereOf(params);
+  return `SELECT COUNT(*) AS n ${productFromFor(where)} ${where}`;
+};
 /** The page's ids chosen first: the figures only for its rows; all rows in one pass. */
 const pageSql = (order: ProductOrder, params: Params, whole: boolean) =>
   whole
     ? `SELECT ${FIGURE_COLUMNS} ${PRODUCT_FROM} ${whereOf(params)} ORDER BY ${ORDERS[order]}`
-    : `WITH page AS (SELECT p.id ${PRODUCT_FROM} ${whereOf(params)} ORDER BY ${ORDERS[order]} LIMIT @limit OFFSET @offset)
+    : `WITH page AS (SELECT p.id ${productFromFor(whereOf(params), ORDERS[order])} ${whereOf(params)} ORDER BY ${ORDERS[order]} LIMIT @limit OFFSET @offset)
    SELECT ${FIGURE_COLUMNS} ${PRODUCT_FROM} WHERE p.id IN (SELECT id FROM page) ORDER BY ${ORDERS[order]}`;
 
 /** The products a selection gives, in `order`; a negative limit gives all. */
