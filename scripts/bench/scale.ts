@@ -143,15 +143,17 @@ async function start(
   const loopLines: number[] = [];
   const nextLine = (match: (l: string) => boolean, ms: number) =>
     new Promise<string>((done, fail) => {
+      const exited = (code: number | null) => fail(new Error(`the back-end exited with ${code}`));
       const timer = setTimeout(() => fail(new Error('the back-end did not answer in time')), ms);
       const wait = (line: string) => {
         if (match(line)) {
           clearTimeout(timer);
+          child.off('exit', exited);
           done(line);
         } else waiters.push(wait);
       };
       waiters.push(wait);
-      child.once('exit', (code) => fail(new Error(`the back-end exited with ${code}`)));
+      child.once('exit', exited);
     });
   await nextLine((l) => l.includes('is running at'), 300_000);
   const startMs = performance.now() - t0;
@@ -182,12 +184,18 @@ async function benchSize(base: string, dir: string, size: number): Promise<SizeR
     const tokens: Record<string, string> = { buyer: scaled.buyerToken, seller: scaled.sellerToken };
     const tokenOf = (who: Who) => (who === null ? null : tokens[who]!);
     await server.loopMax(); // start-up's own holds are not the reads'
-    const rows: { path: string; p50: number; p99: number }[] = [];
+    const rows: { path: string; p50: number; p99: number; held: number }[] = [];
     for (const r of READS) {
       const times: number[] = [];
       for (let i = 0; i < ROUNDS; i++) times.push(await timed(server.origin, r.path, tokenOf(r.who)));
       times.sort((a, b) => a - b);
-      rows.push({ path: r.path, p50: quantile(times, 0.5), p99: quantile(times, 0.99) });
+      // The longest hold while this read was asked, its first time included.
+      rows.push({
+        path: r.path,
+        p50: quantile(times, 0.5),
+        p99: quantile(times, 0.99),
+        held: await server.loopMax(),
+      });
     }
     // A write, then one read at once: each read after a search (recorded in the buyer's history)
     // and after a trade (of one product after another, the product page's first).
@@ -196,9 +204,9 @@ async function benchSize(base: string, dir: string, size: number): Promise<SizeR
     let afterWorst = { ms: 0, path: '', write: '' };
     let trades = 0;
     /** Each read's slowest after a search and after a trade. */
-    const worstAfter = new Map<string, { search: number; trade: number }>();
+    const worstAfter = new Map<string, { search: number; trade: number; held: number }>();
     for (const r of READS) {
-      const own = { search: 0, trade: 0 };
+      const own = { search: 0, trade: 0, held: 0 };
       worstAfter.set(r.path, own);
       // Read once first: the last path's trades left this one to build again.
       await timed(server.origin, r.path, tokenOf(r.who));
@@ -214,15 +222,20 @@ async function benchSize(base: string, dir: string, size: number): Promise<SizeR
           if (ms > afterWorst.ms) afterWorst = { ms, path: r.path, write };
         }
       }
+      own.held = await server.loopMax();
     }
     for (const list of [after, afterOf.search, afterOf.trade]) list.sort((a, b) => a - b);
-    const loop = await server.loopMax();
+    const loop = Math.max(
+      await server.loopMax(),
+      ...rows.map((row) => row.held),
+      ...[...worstAfter.values()].map((w) => w.held),
+    );
     console.log(
-      'read                                                   p50 ms   p99 ms   after a search, a trade: max ms',
+      'read                                                   p50 ms   p99 ms   after a search, a trade: max ms   loop held ms: reads, writes',
     );
     for (const row of rows) {
       console.log(
-        `${row.path.padEnd(54)} ${row.p50.toFixed(1).padStart(7)} ${row.p99.toFixed(1).padStart(8)} ${worstAfter.get(row.path)!.search.toFixed(1).padStart(10)} ${worstAfter.get(row.path)!.trade.toFixed(1).padStart(8)}`,
+        `${row.path.padEnd(54)} ${row.p50.toFixed(1).padStart(7)} ${row.p99.toFixed(1).padStart(8)} ${worstAfter.get(row.path)!.search.toFixed(1).padStart(10)} ${worstAfter.get(row.path)!.trade.toFixed(1).padStart(8)} ${row.held.toFixed(1).padStart(16)} ${worstAfter.get(row.path)!.held.toFixed(1).padStart(7)}`,
       );
     }
     const worst = rows.reduce((a, b) => (b.p99 > a.p99 ? b : a));
