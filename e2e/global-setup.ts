@@ -1,7 +1,7 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import type { FullConfig } from '@playwright/test';
 import { SLOT_ENV } from '../playwright.config';
-import { SERVER_ARGS } from './server-args';
+import { buildServerBundle, serverArgs } from '../scripts/build-server.mjs';
 
 /** A server the run started, with the tail of its output kept for errors. */
 interface Child {
@@ -58,7 +58,7 @@ const VITE = 'node_modules/vite/bin/vite.js';
 
 /** A local back-end as `npm start` serves it (the built client, a fresh database) on a port the system gives. */
 async function startBackEnd(slot: number, children: Child[]): Promise<string> {
-  const child = start(`back-end ${slot}`, SERVER_ARGS, {
+  const child = start(`back-end ${slot}`, serverArgs(), {
     QUILLMARK_PORT: '0',
     QUILLMARK_DB: ':memory:',
     QUILLMARK_TEST_ROUTES: '1',
@@ -108,7 +108,7 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   };
   try {
     // Bundled from the sources as they are now, for these back-ends and those the tests start.
-    execFileSync(process.execPath, ['scripts/build-server.mjs'], { stdio: 'inherit' });
+    await buildServerBundle();
     const backEnds = await Promise.all(slots.map((slot) => startBackEnd(slot, children)));
     const first = await startDevServer(0, backEnds[0]!, children);
     await fetch(`${first}/src/main.tsx`);

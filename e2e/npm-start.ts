@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium, expect, test, type Browser, type Page, type Response } from '@playwright/test';
 import { limit } from '../scripts/test-load';
-import { SERVER_ARGS } from './server-args';
+import { serverArgs } from '../scripts/build-server.mjs';
 import { fakeCameraLaunch, presetConsent, recordLaunches, snoozePushSoftAsk } from './support';
 
 /** A local back-end started the way `npm start` starts it, on its own port and database. */
@@ -32,7 +32,7 @@ export async function startLikeNpmStart(extra: Record<string, string> = {}): Pro
   // Port 0: the system gives a free port, which the server names when it is up.
   Object.assign(env, { QUILLMARK_PORT: '0', QUILLMARK_DB: dbFile }, extra);
   // Its own process group, so that stopping it stops whatever it started as well.
-  const child: ChildProcess = spawn(process.execPath, SERVER_ARGS, {
+  const child: ChildProcess = spawn(process.execPath, serverArgs(), {
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,

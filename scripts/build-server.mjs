@@ -2,7 +2,6 @@
 // TypeScript loader: loading the sources through one takes about 0.4 s of every start-up. Each
 // source keeps its own `import.meta.url`, so what it reads beside itself (the calibration, the
 // worker threads' modules, the seed's media) is read where it lies. The packages stay outside.
-import { build } from 'esbuild';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -32,6 +31,8 @@ const ownPlace = {
  * place whole: a server started while another run writes it reads the old file or the new one.
  */
 export async function buildServerBundle() {
+  // Loaded here: the tests that only start the bundle do not load the bundler.
+  const { build } = await import('esbuild');
   const { outputFiles } = await build({
     write: false,
     entryPoints: [join(ROOT, 'server', 'main.ts')],

@@ -406,15 +406,8 @@ describe('compression', () => {
           code: 401,
           error_code: 'SIGNATURE_INVALID',
         });
-      const micros = Date.now() * 1000;
-      const ts = String(Math.floor(micros / 1e6));
-      const nonce = micros.toString(16).padStart(16, '0');
-      const signed = await rawGet(`${site.origin}/api/v1/none`, {
-        'X-Timestamp': ts,
-        'X-Nonce': nonce,
-        'X-Signature': signRequest(TEST_SIGNING_KEY, ts, nonce, 'GET', '/api/v1/none'),
-      });
-      expect(JSON.parse(signed.body.toString())).toEqual({
+      const signed = await signedFetch(`${site.origin}/api/v1/none`);
+      expect(await signed.json()).toEqual({
         message: 'Not found',
         code: 404,
         error_code: 'NOT_FOUND',

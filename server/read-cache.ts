@@ -274,7 +274,7 @@ export function cachedGet<R extends RouteGenericInterface>(
         const withItems = keptItems && writeWithItems(reply, held.value, keptItems, itemTexts);
         const text = withItems?.body ?? (reply.serialize(held.value) as string);
         if (checked) {
-          const whole = reply.serialize(held.value) as string;
+          const whole = withItems ? (reply.serialize(held.value) as string) : (text as string);
           checkCarriedWhole(req, 200, held.value, whole);
           if (text.toString() !== whole)
             throw new Error(`The reply of ${req.url} written from its kept items differs from its schema's`);

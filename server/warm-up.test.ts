@@ -42,10 +42,10 @@ describe('the socket warm-up', () => {
     const count = () => (requests += 1);
     server.app.server.on('request', count);
     try {
-      await warmSockets(server, server.origin, null, 2, 1, Infinity);
+      await warmSockets(server, server.origin, { connections: 2, rounds: 1, maxMs: Infinity });
       expect(requests).toBe(2 * WARM_PATHS.length);
       requests = 0;
-      await warmSockets(server, server.origin, null, 2, 1, 0);
+      await warmSockets(server, server.origin, { connections: 2, rounds: 1, maxMs: 0 });
       expect(requests).toBe(0);
     } finally {
       server.app.server.off('request', count);

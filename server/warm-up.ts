@@ -106,9 +106,6 @@ function signedHeaders(ctx: BuiltServer['ctx'], nonce: string, url: string): Rec
 
 type WarmPath = { path: string; token?: string };
 
-const SOCKET_CONNECTIONS = 25;
-const SOCKET_ROUNDS = 8;
-
 /**
  * Asks each warm path through the server's own routes, as a client of `host` would (kept
  * replies that hold picture addresses are kept per origin). A failing read is logged and
@@ -152,7 +149,7 @@ export async function warmAll(
   await readEach(built, host, rest, nonce);
   await Promise.all([
     readEach(built, host, paths.filter(readsMarket), nonce),
-    overSockets(built, origin, rest, nonce, SOCKET_CONNECTIONS, SOCKET_ROUNDS, WARM_SOCKETS_MAX_MS),
+    warmSockets(built, origin, { paths: rest, nonce }),
   ]);
   return performance.now() - started;
 }
@@ -170,26 +167,21 @@ export const WARM_SOCKETS_MAX_MS = 400;
  * Stops after `rounds` rounds or once `maxMs` have passed, whichever comes first.
  */
 export async function warmSockets(
-  built: BuiltServer,
-  origin: string,
-  session: WarmSession | null = null,
-  connections = SOCKET_CONNECTIONS,
-  rounds = SOCKET_ROUNDS,
-  maxMs = WARM_SOCKETS_MAX_MS,
-): Promise<number> {
-  const started = performance.now();
-  await overSockets(built, origin, warmPaths(session), warmNonces(built.ctx), connections, rounds, maxMs);
-  return performance.now() - started;
-}
-
-async function overSockets(
   { ctx }: BuiltServer,
   origin: string,
-  paths: readonly WarmPath[],
-  nonce: () => string,
-  connections: number,
-  rounds: number,
-  maxMs: number,
+  {
+    paths = warmPaths(null),
+    connections = 25,
+    rounds = 8,
+    maxMs = WARM_SOCKETS_MAX_MS,
+    nonce = warmNonces(ctx),
+  }: {
+    readonly paths?: readonly WarmPath[];
+    readonly connections?: number;
+    readonly rounds?: number;
+    readonly maxMs?: number;
+    readonly nonce?: () => string;
+  } = {},
 ): Promise<void> {
   const started = performance.now();
   const agent = new Agent({ keepAlive: true, maxSockets: connections });

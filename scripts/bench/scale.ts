@@ -7,7 +7,7 @@
 // history) and a market trade, posted to the test route that stands in for the market's feed (the
 // only route besides, which is why test routes are on). Settings: SCALE_SIZES ("1,10,100"), SCALE_ROUNDS (reads per path, 200),
 // SCALE_WRITES (writes per path for the after-a-write figure, 20).
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { createHmac } from 'node:crypto';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import Database from 'better-sqlite3';
@@ -17,6 +17,7 @@ import { buildServer } from '../../server/app';
 import { loadDotEnv, readSettings } from '../../server/settings';
 import { freePort } from './local-server';
 import { scaleDb } from './scale-db';
+import { buildServerBundle, serverArgs } from '../build-server.mjs';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 loadDotEnv();
@@ -112,22 +113,18 @@ async function start(
 ): Promise<{ child: ChildProcess; origin: string; startMs: number; loopMax: () => Promise<number> }> {
   const port = await freePort();
   const t0 = performance.now();
-  const child = spawn(
-    process.execPath,
-    ['--import', './scripts/bench/scale-loop.mjs', '--enable-source-maps', 'dist-server/main.mjs'],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        QUILLMARK_PORT: String(port),
-        QUILLMARK_DB: dbPath,
-        QUILLMARK_LOG_SMS: '0',
-        // For the trade write alone: nothing else of the bench reads a test route.
-        QUILLMARK_TEST_ROUTES: '1',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
+  const child = spawn(process.execPath, ['--import', './scripts/bench/scale-loop.mjs', ...serverArgs()], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      QUILLMARK_PORT: String(port),
+      QUILLMARK_DB: dbPath,
+      QUILLMARK_LOG_SMS: '0',
+      // For the trade write alone: nothing else of the bench reads a test route.
+      QUILLMARK_TEST_ROUTES: '1',
     },
-  );
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   let buffer = '';
   const waiters: ((line: string) => void)[] = [];
   child.stdout!.on('data', (chunk) => {
@@ -261,7 +258,7 @@ const loadText = () =>
     .join(' ');
 
 // The back-end as `npm start` runs it, bundled from the sources as they are now.
-execFileSync(process.execPath, ['scripts/build-server.mjs'], { cwd: ROOT, stdio: 'inherit' });
+await buildServerBundle();
 const dir = mkdtempSync(join(tmpdir(), 'quillmark-scale-'));
 try {
   const base = join(dir, 'base.db');

@@ -1,7 +1,13 @@
 import type { Db, SchemaSteps } from '../../db';
 import { HttpError, invalid, refuse } from '../../errors';
 import type { ServerContext } from '../../module';
-import { productImageUrl, promisedHoursSql, sellableOfferSql, takeOfferStock } from '../catalogue';
+import {
+  offerPackKindSql,
+  productImageUrl,
+  promisedHoursSql,
+  sellableOfferSql,
+  takeOfferStock,
+} from '../catalogue';
 import { applyCoupons, placeOrders, reread, type NewLine } from '../orders';
 import { goodsFen, totalFen } from '../order-amounts';
 import { optionalTextMember, perDb, yuan, yuanText, orderIdOf } from '../../http';
@@ -90,9 +96,9 @@ const SELECT_LINE = `
          o.seller_id, COALESCE(u.shop_name, u.nickname) AS seller_name, o.unit_price_fen, o.stock,
          -- An active offer with stock for its kind's step that is not on sale (its seller keeps no shop)
          -- reads as delisted; a pair pack's lone box stays active, short of stock.
-         CASE WHEN o.status = 'active' AND o.stock >= ${packStepSql('COALESCE(o.package_kind, p.package_kind)')}
+         CASE WHEN o.status = 'active' AND o.stock >= ${packStepSql(offerPackKindSql('o', 'p'))}
                    AND NOT ${sellableOfferSql('o')} THEN 'inactive'
-              ELSE o.status END AS offer_status, COALESCE(o.package_kind, p.package_kind) AS package_kind,
+              ELSE o.status END AS offer_status, ${offerPackKindSql('o', 'p')} AS package_kind,
          o.moq AS offer_moq, o.images AS offer_images, p.id AS product_id, p.name AS product_name, p.product_type,
          p.has_image AS product_has_image
     FROM cart_items c
@@ -109,7 +115,7 @@ function statements(db: Db) {
     ),
     count: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM cart_items WHERE user_id = ?'),
     offer: db.prepare<[number], OfferRow>(
-      `SELECT o.*, COALESCE(o.package_kind, p.package_kind) AS pack_kind
+      `SELECT o.*, ${offerPackKindSql('o', 'p')} AS pack_kind
          FROM catalogue_offers o JOIN products p ON p.id = o.product_id WHERE o.id = ?`,
     ),
     offersOf: db.prepare<[number], OfferRow>(
@@ -117,7 +123,7 @@ function statements(db: Db) {
     ),
     offersOfKind: db.prepare<[number, string, number], OfferRow>(
       `SELECT o.* FROM catalogue_offers o JOIN products p ON p.id = o.product_id
-        WHERE o.product_id = ? AND COALESCE(o.package_kind, p.package_kind) = ? AND o.seller_id != ?
+        WHERE o.product_id = ? AND ${offerPackKindSql('o', 'p')} = ? AND o.seller_id != ?
           AND ${sellableOfferSql('o')}
         ORDER BY o.unit_price_fen, o.id`,
     ),

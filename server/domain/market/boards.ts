@@ -2,8 +2,8 @@
 import type { Db } from '../../db';
 import { perDb } from '../../http';
 import { DAY_MS, chinaDayStart } from '../china-time';
-import { lastBelow, tradeDays, type RunningSums } from './index-trading';
-import { PATCHED_AT_MOST, changeMarks, firstOf, listedProducts } from './rankings';
+import { changeMarks, lastBelow, tradeDays, type RunningSums } from './index-trading';
+import { PATCHED_AT_MOST, firstOf, listedProducts } from './rankings';
 
 /** Days of the price range a position is read in. */
 export const RANGE_DAYS = 90;
@@ -30,8 +30,7 @@ interface Position {
 }
 
 /** A product's position over the 90 China days up to `today`, from its day buckets; none without a priced day. */
-function positionOf(sums: RunningSums | undefined, today: number): Position | undefined {
-  if (!sums) return undefined;
+function positionOf(sums: RunningSums, today: number): Position | undefined {
   const [i, j] = daysIn(sums, today - (RANGE_DAYS - 1) * DAY_MS, today);
   let high = -Infinity;
   let low = Infinity;

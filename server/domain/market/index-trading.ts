@@ -176,16 +176,10 @@ function tradingFromTrades(products: readonly ProductRow[], byProduct: TradesByP
 class DaysInMemory {
   private seq = -1;
   private byProduct = new Map<number, ProductDays>();
-  private readonly lastSeq;
-  private readonly changedSince;
   private readonly all;
   private readonly ofProduct;
 
   constructor(private readonly db: Db) {
-    this.lastSeq = db.prepare<[], { seq: number | null }>('SELECT MAX(seq) AS seq FROM market_trade_changes');
-    this.changedSince = db
-      .prepare<[number], number>('SELECT product_id FROM market_trade_changes WHERE seq > ?')
-      .pluck();
     this.all = db.prepare<[], { product_id: number; numbers: string; n: number }>(
       productBucketsSql(DAYS_TABLE, DAYS_COLUMN),
     );
@@ -196,13 +190,13 @@ class DaysInMemory {
 
   /** The buckets of every traded product, current with the stored trades. */
   current(): ReadonlyMap<number, ProductDays> {
-    const seq = this.lastSeq.get()?.seq ?? 0;
+    const seq = changeMarks(this.db).seq.get() ?? 0;
     // Renewed only from committed changes: a rolled-back write could bring the same number back.
     if (seq !== this.seq && this.db.inTransaction) return this.readAll(new Map());
     if (this.seq < 0) {
       this.readAll(this.byProduct);
     } else if (seq !== this.seq) {
-      for (const id of this.changedSince.all(this.seq)) {
+      for (const id of changeMarks(this.db).since.all(this.seq)) {
         const row = this.ofProduct.get(id);
         if (row?.numbers)
           this.byProduct.set(id, productDays(readNumbers(row.numbers, new Float64Array(4 * row.n))));
@@ -279,14 +273,18 @@ function loadOnWorker(path: string, from: number, to: number) {
   });
 }
 
+/** The change marks of the products' trades: their last number, and the products marked after one. */
+export const changeMarks = perDb((db) => ({
+  seq: db.prepare<[], number | null>('SELECT MAX(seq) FROM market_trade_changes').pluck(),
+  since: db.prepare<[number], number>('SELECT product_id FROM market_trade_changes WHERE seq > ?').pluck(),
+}));
+
 export const tradeDays = perDb((db) => new DaysInMemory(db));
 
 class IndexStatements {
   readonly products;
   readonly allProducts;
   readonly latestTrade;
-  readonly lastSeq;
-  readonly changedSince;
   readonly windowHours;
   readonly productHours;
 
@@ -304,10 +302,6 @@ class IndexStatements {
     this.latestTrade = db.prepare<[], { at: number | null }>(
       'SELECT MAX(traded_at) AS at FROM market_trades',
     );
-    this.lastSeq = db.prepare<[], number | null>('SELECT MAX(seq) FROM market_trade_changes').pluck();
-    this.changedSince = db
-      .prepare<[number], number>('SELECT product_id FROM market_trade_changes WHERE seq > ?')
-      .pluck();
     this.windowHours = db
       .prepare<[number, number], [number, number, number, number]>(
         `SELECT product_id, hour_start, volume_fen, quantity FROM market_trade_hours
@@ -389,7 +383,7 @@ class IndexReads {
       this.lineages.clear();
       this.productsVersion = version;
     }
-    const seq = this.s.lastSeq.get() ?? 0;
+    const seq = changeMarks(this.db).seq.get() ?? 0;
     const key = `${scope.code} ${scope.lang}`;
     const kept = this.scopes.get(key);
     // Renewed only from committed changes: a rolled-back write could bring the same number back.
@@ -406,7 +400,7 @@ class IndexReads {
       return this.keep(key, trading);
     }
     if (kept.seq === seq && kept.hoursMove === hours.moves) return kept.trading;
-    const changed = new Set(kept.seq === seq ? [] : this.s.changedSince.all(kept.seq));
+    const changed = new Set(kept.seq === seq ? [] : changeMarks(this.db).since.all(kept.seq));
     let trading = kept.trading;
     if (hours.readAllAt > kept.hoursMove) {
       trading = trading.map((p) => ({ ...p, hours: hours.cells.get(p.product.id) ?? NO_HOURS }));
@@ -503,7 +497,8 @@ class IndexReads {
       kept.firstHour = firstHour;
     }
     if (kept.seq !== seq) {
-      for (const id of this.s.changedSince.all(kept.seq)) this.readProductHours(kept.cells, id, firstHour);
+      for (const id of changeMarks(this.db).since.all(kept.seq))
+        this.readProductHours(kept.cells, id, firstHour);
       kept.seq = seq;
     }
     return kept;

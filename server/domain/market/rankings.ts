@@ -3,7 +3,7 @@ import { DAY_MS, chinaDayStart } from '../china-time';
 import { perDb, yuan } from '../../http';
 import { readsVersion } from '../../read-cache';
 import { productImageUrl, sellableOfferSql } from '../catalogue';
-import { HOUR_MS, lastBelow, round, tradeDays, type RunningSums } from './index-trading';
+import { HOUR_MS, changeMarks, lastBelow, round, tradeDays, type RunningSums } from './index-trading';
 import { changeOf } from './index-series';
 
 /** The rankings of products by their trades in a window, of each product's own pack kind. */
@@ -88,12 +88,6 @@ const SHIFTED_AT_MOST = 3;
 
 /** Changed products at most that kept figures take one by one; more, and they are built again. */
 export const PATCHED_AT_MOST = 500;
-
-/** The change marks of the products' trades: their last number, and the products marked after one. */
-export const changeMarks = perDb((db) => ({
-  seq: db.prepare<[], number | null>('SELECT MAX(seq) FROM market_trade_changes').pluck(),
-  since: db.prepare<[number], number>('SELECT product_id FROM market_trade_changes WHERE seq > ?').pluck(),
-}));
 
 /**
  * The whole parts of the windows last asked: they move only when the clock enters another hour,

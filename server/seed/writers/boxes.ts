@@ -162,5 +162,5 @@ export function seedIdentifyCarton(
   const box = s.boxOfOrder.get(orderNo);
   if (!box || (box.registration_images === images && box.texture_hash !== null)) return;
   const t = texture();
-  s.setTexture.run(t.images, t.hash, t.barcodeBox, box.box_uid);
+  s.setTexture.run(images, t.hash, t.barcodeBox, box.box_uid);
 }
