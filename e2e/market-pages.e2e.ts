@@ -114,10 +114,18 @@ test('"/me" reads the notices and announcements once per visit, and nothing it a
     const url = new URL(r.url());
     if (/^\/api\/v1\/(notifications|announcements)/.test(url.pathname)) reads.push(url.pathname + url.search);
   });
+  // The shell's reads start after its first frame, which may come after the load's network idle.
+  const feed = (required: boolean) =>
+    page.waitForResponse((r) => r.url().includes(`/api/v1/announcements/feed?required=${required}`));
+  const listed = Promise.all([
+    feed(true),
+    feed(false),
+    page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/notifications'),
+  ]);
   await page.goto(`${API}/me`);
   await expect(page.getByTestId('main-shell')).toBeVisible();
+  await listed;
   await page.waitForLoadState('networkidle');
-  expect(reads.length).toBeGreaterThan(0);
   // Each list (a notice tab, the required and the other announcements) once.
   expect(reads.filter((r, i) => reads.indexOf(r) !== i)).toEqual([]);
   expect(reads.filter((r) => r.startsWith('/api/v1/notifications?')).length).toBeLessThanOrEqual(3);
