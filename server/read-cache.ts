@@ -188,35 +188,61 @@ const replyCaches = readCacheFor<KeptReply>();
 const COMPRESS_ASIDE_CHARS = 64 * 1024;
 
 /**
- * A reply's long list member (`member`, its items written by `item`) written item by item, each
- * item's text kept while the item is the same object: a reply that renews few of many items
- * writes only those. The items a reply gives must never be changed after.
+ * A reply's long member written from kept texts: a list (`item` writes each item, its text kept
+ * while the item is the same object, so a reply that renews few of many items writes only those;
+ * the items a reply gives must never be changed after), or an object of items by key whose owner
+ * keeps its inner text (`texts`, none when it does not know the object).
  */
-export interface KeptItems {
-  readonly member: string;
-  readonly item: TSchema;
+export type KeptItems =
+  | { readonly member: string; readonly item: TSchema }
+  | { readonly member: string; readonly texts: (member: object) => KeptText | undefined };
+
+/** A member's inner text in pieces, and its length as a text. */
+export interface KeptText {
+  readonly parts: readonly Buffer[];
+  readonly chars: number;
 }
 
-/** `value` as `reply.serialize` writes it, with `kept`'s member's items written from `texts`. */
+/** `value` as `reply.serialize` writes it, with `kept`'s member written from kept texts. */
 function writeWithItems(
   reply: FastifyReply,
   value: unknown,
   kept: KeptItems,
   texts: WeakMap<object, WrittenItem>,
 ): { readonly body: Buffer; readonly chars: number } | undefined {
-  const items = (value as Record<string, unknown> | null)?.[kept.member];
-  if (!Array.isArray(items)) return undefined;
-  const write = reply.compileSerializationSchema(kept.item) as (item: unknown) => string;
-  // The member's empty list, written once: a text value cannot hold it (its quotes are escaped).
-  const outer = reply.serialize({ ...(value as object), [kept.member]: [] }) as string;
-  const empty = `"${kept.member}":[]`;
+  const member = (value as Record<string, unknown> | null)?.[kept.member];
+  const keyed = 'texts' in kept;
+  const inner = keyed
+    ? member !== null && typeof member === 'object' && !Array.isArray(member)
+      ? kept.texts(member)
+      : undefined
+    : Array.isArray(member)
+      ? listText(reply, member as object[], kept.item, texts)
+      : undefined;
+  if (inner === undefined) return undefined;
+  // The member's empty form, written once: a text value cannot hold it (its quotes are escaped).
+  const [open, close] = keyed ? ['{', '}'] : ['[', ']'];
+  const outer = reply.serialize({ ...(value as object), [kept.member]: keyed ? {} : [] }) as string;
+  const empty = `"${kept.member}":${open}${close}`;
   const at = outer.indexOf(empty);
-  const head = `${outer.slice(0, at)}"${kept.member}":[`;
-  const tail = `]${outer.slice(at + empty.length)}`;
+  const head = `${outer.slice(0, at)}"${kept.member}":${open}`;
+  const tail = `${close}${outer.slice(at + empty.length)}`;
   // Kept as bytes: joined without reading thousands of texts again.
-  const parts: Buffer[] = [Buffer.from(head)];
-  let chars = head.length + tail.length + Math.max(0, items.length - 1);
-  for (const [i, x] of (items as object[]).entries()) {
+  const body = Buffer.concat([Buffer.from(head), ...inner.parts, Buffer.from(tail)]);
+  return { body, chars: head.length + inner.chars + tail.length };
+}
+
+/** A list's items written, each kept by item, joined by commas. */
+function listText(
+  reply: FastifyReply,
+  items: readonly object[],
+  item: TSchema,
+  texts: WeakMap<object, WrittenItem>,
+): KeptText {
+  const write = reply.compileSerializationSchema(item) as (item: unknown) => string;
+  const parts: Buffer[] = [];
+  let chars = Math.max(0, items.length - 1);
+  for (const [i, x] of items.entries()) {
     let text = texts.get(x);
     if (text === undefined) {
       const written = write(x);
@@ -226,8 +252,7 @@ function writeWithItems(
     parts.push(text.bytes);
     chars += text.chars;
   }
-  parts.push(Buffer.from(tail));
-  return { body: Buffer.concat(parts), chars };
+  return { parts, chars };
 }
 
 const COMMA = Buffer.from(',');

@@ -21,6 +21,7 @@ import {
   brandCodes,
   categoryPage,
   checkNextDay,
+  hintsText,
   fastShipPageJson,
   productDetail,
   productPageHeld,
@@ -109,6 +110,8 @@ export const catalogueModule: ServerModule = {
       (req) => `${originOf(req)} ${prefersEnglish(req)}`,
       undefined,
       PRODUCT_LIST_READS,
+      // A hint per product of the category: each written again only when it changes.
+      { member: 'hints', texts: hintsText },
     );
 
     cachedGet(

@@ -78,7 +78,6 @@ export const writeResaleOffer = (
   r: { product: number; seller: number; price: number; images: string; now: number },
 ): number => Number(offerWrites(db).insertResale.run(r).lastInsertRowid);
 
-
 /** Price, stock, ship window and (when given) ship-from address of one of the seller's offers. */
 export const writeOfferChange = (db: Db, change: Record<string, unknown>): void => {
   offerWrites(db).change.run(change);

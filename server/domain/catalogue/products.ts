@@ -133,6 +133,8 @@ export interface ProductRow {
  */
 export interface ProductSelection {
   readonly id?: number | null;
+  /** Any of these products. */
+  readonly ids?: readonly number[] | null;
   readonly brand?: string | null;
   /** Any of these brand codes. */
   readonly brands?: readonly string[] | null;
@@ -195,6 +197,7 @@ export const displayCodeOf = (p: { readonly id: number; readonly series_code: st
  */
 const CONDITIONS: readonly (readonly [string, string])[] = [
   ['id', 'p.id = @id'],
+  ['ids', 'p.id IN (SELECT value FROM json_each(@ids))'],
   ['brand', 'p.brand_code = @brand'],
   ['brands', 'p.brand_code IN (SELECT value FROM json_each(@brands))'],
   ['series', 'p.series_code = @series'],
@@ -349,6 +352,7 @@ export type Params = Record<string, string | number | null>;
 function paramsOf(db: Db, s: ProductSelection): Params {
   return {
     id: s.id ?? null,
+    ids: s.ids ? JSON.stringify(s.ids) : null,
     brand: s.brand ?? null,
     brands: s.brands ? JSON.stringify(s.brands) : null,
     series: s.series ?? null,
@@ -410,6 +414,7 @@ export type ProductHintRow = Pick<
   | 'fast_offer_count'
   | 'best_dispatch_hours'
   | 'last_trade_at'
+  | 'release_day'
 >;
 
 /**
@@ -420,7 +425,8 @@ export function selectProductHints(db: Db, selection: ProductSelection, now: num
   ensureProductFigures(db, now);
   const params = paramsOf(db, selection);
   const sql = `SELECT p.id, p.product_type, o.min_price_fen, t.avg_24h_fen, t.avg_7d_fen, t.avg_30d_fen,
-                      COALESCE(o.fast_offer_count, 0) AS fast_offer_count, o.best_dispatch_hours, t.last_trade_at
+                      COALESCE(o.fast_offer_count, 0) AS fast_offer_count, o.best_dispatch_hours, t.last_trade_at,
+                      p.release_day
                  ${PRODUCT_FROM} ${whereOf(params)} ORDER BY ${ORDERS.newest}`;
   return keptStatement<ProductHintRow>(db, sql, false).all(params);
 }
@@ -490,7 +496,7 @@ export function categoryOf(q: Query): { brand: string | null; lang: string | nul
 }
 
 /** The span over which each product's whole days since its last trade stay the same. */
-export function basisAgeSpan(products: readonly Pick<ProductRow, 'last_trade_at'>[], at: number): Span {
+export function basisAgeSpan(products: Iterable<Pick<ProductRow, 'last_trade_at'>>, at: number): Span {
   let from = -Infinity;
   let until = Infinity;
   for (const { last_trade_at: last } of products) {

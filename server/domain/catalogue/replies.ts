@@ -5,23 +5,20 @@ import { pictureExtension } from '../catalogue-pictures';
 import { within } from '../../read-cache';
 import {
   CATALOGUE_MEDIA_PATH,
-  DAY_MS,
   FAST_SHIP_HOURS,
   WINDOWS,
-  basisAgeSpan,
   countProducts,
   displayCodeOf,
   ensureProductFigures,
   promisedHoursSql,
-  selectProductHints,
   selectProducts,
-  type ProductHintRow,
   type ProductOrder,
   type ProductRow,
   type ProductSelection,
   type WindowKey,
 } from './products';
-import { seriesJson, seriesStmts } from './series';
+import { allSeriesOf, seriesJson } from './series';
+import { categoryHints, newerThan, type HintMaker } from './category-hints';
 
 /** The catalogue's replies: products, product pages and a product's offers. */
 
@@ -224,6 +221,20 @@ export function productDetailJson(
  * A game and edition's category page: its series, how many products sell below their average
  * in each window, and each product's hints; with the span over which it stays the same.
  */
+/** A product's hint for its basis age, with its percents below each window's average. */
+const makeHint: HintMaker = (p, age) => {
+  const pcts = WINDOWS.map((w) => belowAvgPct(p, w));
+  const hint = {
+    below_avg_pct: pcts[0],
+    below_avg_pct_7d: pcts[1],
+    below_avg_pct_30d: pcts[2],
+    fast_ship_tier: p.fast_offer_count > 0 ? badgeTierOf(p.best_dispatch_hours ?? FAST_SHIP_HOURS) : null,
+    basis_age_days: age,
+  };
+  return { pcts, hint };
+};
+
+/** The category page: its series, and a hint per product with their counts, kept per product. */
 export function categoryPageJson(
   db: Db,
   brand: string | null,
@@ -232,37 +243,22 @@ export function categoryPageJson(
   origin: string,
   english: boolean,
 ) {
-  const series = seriesStmts(db).page.all({ brand, lang, limit: -1, offset: 0 });
+  const series = allSeriesOf(db, brand, lang, at);
   const figures = ensureProductFigures(db, at);
-  const products: ProductHintRow[] = selectProductHints(db, { brand, language: lang }, at);
-  const windows: Record<string, { count: number; max_pct: number }> = {};
-  for (const w of WINDOWS) {
-    const pcts = products.flatMap((p) => belowAvgPct(p, w) ?? []);
-    windows[w] = { count: pcts.length, max_pct: pcts.length === 0 ? 0 : Math.max(...pcts) };
-  }
-  const typeCounts: Record<string, number> = {};
-  for (const p of products) typeCounts[p.product_type] = (typeCounts[p.product_type] ?? 0) + 1;
-  const hints: Record<string, unknown> = {};
-  for (const p of products) {
-    hints[String(p.id)] = {
-      below_avg_pct: belowAvgPct(p, '24h'),
-      below_avg_pct_7d: belowAvgPct(p, '7d'),
-      below_avg_pct_30d: belowAvgPct(p, '30d'),
-      fast_ship_tier: p.fast_offer_count > 0 ? badgeTierOf(p.best_dispatch_hours ?? FAST_SHIP_HOURS) : null,
-      basis_age_days: p.last_trade_at === null ? null : Math.floor((at - p.last_trade_at) / DAY_MS),
-    };
-  }
+  const { hints, counts, ages } = categoryHints(db, brand, lang, at, makeHint);
+  // Types in the order of their newest product, as a list newest first meets them.
+  const types = [...counts.types].sort(([, a], [, b]) => (newerThan(a.newest, b.newest) ? -1 : 1));
   const value = {
     series: series.map((s) => seriesJson(s, origin, english)),
-    below_avg_count: windows['24h']!.count,
-    below_avg_max_pct: windows['24h']!.max_pct,
-    next_day_count: products.filter((p) => p.fast_offer_count > 0).length,
-    on_sale_count: products.filter((p) => p.min_price_fen !== null).length,
-    windows,
-    type_counts: typeCounts,
+    below_avg_count: counts.windows[0]!.count,
+    below_avg_max_pct: counts.windows[0]!.max_pct,
+    next_day_count: counts.nextDay,
+    on_sale_count: counts.onSale,
+    windows: Object.fromEntries(WINDOWS.map((w, i) => [w, { ...counts.windows[i]! }])),
+    type_counts: Object.fromEntries(types.map(([type, t]) => [type, t.n])),
     hints,
   };
-  return { ...within(figures, basisAgeSpan(products, at)), value };
+  return { ...within(figures, ages), value };
 }
 
 /** The brand codes of a category, or of all, in their order. */

@@ -29,4 +29,5 @@ export {
   warmProductFigures,
 } from './reads';
 export { CATALOGUE_OFFER_KIND_SCHEMA, CATALOGUE_SCHEMA } from './schema';
+export { hintsText } from './category-hints';
 export { productImageSvg, seriesImageSvg } from './art';
