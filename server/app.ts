@@ -258,7 +258,7 @@ export async function buildServer(
     done();
   });
   // The test routes' servers (browser tests) hold every reply to its schema as the unit tests do.
-  if (opts.checkReplies ?? settings.testRoutes) checkRepliesBySchema(app);
+  if (opts.checkReplies ?? settings.checkReplies ?? settings.testRoutes) checkRepliesBySchema(app);
   const routes: RouteShape[] = [];
   app.addHook('onRoute', (r) => {
     for (const method of [r.method].flat()) {

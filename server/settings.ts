@@ -11,6 +11,8 @@ export interface ServerSettings {
   readonly signingKey: string;
   /** Test-only routes are served only when this is on. */
   readonly testRoutes: boolean;
+  /** Every reply held to its reply schema; by default on with the test routes. */
+  readonly checkReplies?: boolean;
   /**
    * The development cashier (simulated payments and top-ups). No real payment
    * leaves this machine, so it is on unless set to 0.
@@ -113,6 +115,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     dbPath: env.QUILLMARK_DB ?? resolve(process.cwd(), '.data/quillmark.db'),
     signingKey,
     testRoutes: flag(env.QUILLMARK_TEST_ROUTES),
+    ...(env.QUILLMARK_CHECK_REPLIES === undefined
+      ? {}
+      : { checkReplies: !offFlag(env.QUILLMARK_CHECK_REPLIES) }),
     testCashier: env.QUILLMARK_TEST_CASHIER === undefined || !offFlag(env.QUILLMARK_TEST_CASHIER),
     alipayQrHost: (env.VITE_ALIPAY_QR_HOST ?? '').trim().toLowerCase(),
     testCourier: env.QUILLMARK_TEST_COURIER === undefined || !offFlag(env.QUILLMARK_TEST_COURIER),

@@ -125,7 +125,8 @@ export function scaleDb(path: string, times: number, now: number): ScaledDb {
       `bench-${name}`,
       tokenHash(token),
       now,
-      now + 3600_000,
+      // Past the next China midnight, which the bench's clock runs to.
+      now + 2 * 86_400_000,
     );
     return token;
   };

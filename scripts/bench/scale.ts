@@ -7,6 +7,12 @@
 // history) and a market trade, posted to the test route that stands in for the market's feed (the
 // only route besides, which is why test routes are on). Settings: SCALE_SIZES ("1,10,100"), SCALE_ROUNDS (reads per path, 200),
 // SCALE_WRITES (writes per path for the after-a-write figure, 20).
+//
+// Then the market trades while the clock runs (the back-end's clock is moved ahead over IPC, see
+// scale-clock.mjs): from a few minutes before the next whole hour, and again before the next
+// China midnight, 5 s a step, each step a trade on another product and a read of the next path,
+// every path read once as the hour turns. Those reads count as reads after a write, and their
+// event-loop holds as the others'.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHmac } from 'node:crypto';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
@@ -37,8 +43,10 @@ interface Read {
 const READS: readonly Read[] = [
   { path: '/home/trend-products', who: null },
   { path: '/products?page=1&page_size=20', who: null },
+  { path: '/category-page?brand=PKM&lang=SC', who: null },
   { path: '/market/index', who: null },
   { path: '/market/index/overview', who: null },
+  { path: '/market/index/overall/components', who: null },
   { path: '/market/ranking/hot', who: null },
   { path: '/market/ranking/gainers?days=30', who: null },
   { path: '/market/7?period=365d', who: null },
@@ -50,9 +58,11 @@ const READS: readonly Read[] = [
   { path: '/seller/wallet/summary', who: 'seller' },
 ];
 
+/** How far the back-end's clock runs ahead of this one. */
+let clockOffset = 0;
 let lastMicros = 0;
 function signed(method: string, path: string): Record<string, string> {
-  let micros = Date.now() * 1000;
+  let micros = (Date.now() + clockOffset) * 1000;
   if (micros <= lastMicros) micros = lastMicros + 1;
   lastMicros = micros;
   const ts = String(Math.floor(micros / 1_000_000));
@@ -107,23 +117,35 @@ async function timed(origin: string, path: string, token: string | null): Promis
 const quantile = (sorted: readonly number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 
-/** Starts the back-end on `dbPath`; resolves with its origin and the ms until it said it was up. */
-async function start(
-  dbPath: string,
-): Promise<{ child: ChildProcess; origin: string; startMs: number; loopMax: () => Promise<number> }> {
+interface BackEnd {
+  readonly child: ChildProcess;
+  readonly origin: string;
+  /** The ms until it said it was up. */
+  readonly startMs: number;
+  /** The longest event-loop hold since the last ask. */
+  loopMax(): Promise<number>;
+  /** Runs its clock `offset` ms ahead of the real one (and signs the bench's requests so). */
+  setClock(offset: number): Promise<void>;
+}
+
+/** Starts the back-end on `dbPath`. */
+async function start(dbPath: string): Promise<BackEnd> {
   const port = await freePort();
   const t0 = performance.now();
-  const child = spawn(process.execPath, ['--import', './scripts/bench/scale-loop.mjs', ...serverArgs()], {
+  const preloads = ['./scripts/bench/scale-loop.mjs', './scripts/bench/scale-clock.mjs'];
+  const child = spawn(process.execPath, [...preloads.flatMap((p) => ['--import', p]), ...serverArgs()], {
     cwd: ROOT,
     env: {
       ...process.env,
       QUILLMARK_PORT: String(port),
       QUILLMARK_DB: dbPath,
       QUILLMARK_LOG_SMS: '0',
-      // For the trade write alone: nothing else of the bench reads a test route.
+      // For the trade write alone: nothing else of the bench reads a test route. Their servers
+      // check every reply against its schema, which `npm start`'s does not.
       QUILLMARK_TEST_ROUTES: '1',
+      QUILLMARK_CHECK_REPLIES: '0',
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
   let buffer = '';
   const waiters: ((line: string) => void)[] = [];
@@ -159,7 +181,76 @@ async function start(
     child.kill('SIGUSR2');
     return Number((await line).slice(9));
   };
-  return { child, origin: `http://127.0.0.1:${port}`, startMs, loopMax };
+  const setClock = (offset: number) =>
+    new Promise<void>((done) => {
+      const set = (m: { clockSet?: number }) => {
+        if (m.clockSet !== offset) return;
+        child.off('message', set);
+        clockOffset = offset;
+        done();
+      };
+      child.on('message', set);
+      child.send({ clockOffset: offset });
+    });
+  return { child, origin: `http://127.0.0.1:${port}`, startMs, loopMax, setClock };
+}
+
+const HOUR_MS = 3_600_000;
+const CHINA_MS = 8 * HOUR_MS;
+const DAY_MS = 24 * HOUR_MS;
+/** The clock's step while the market trades, and the steps before and after the turn. */
+const STEP_MS = 5_000;
+const STEPS_BEFORE = 72;
+const STEPS_AFTER = 24;
+
+interface ClockResult {
+  /** Every read's time, each right after a trade. */
+  readonly times: number[];
+  /** Each path's slowest read, and its first read as the hour turned (the last turn's). */
+  readonly worst: Map<string, { ms: number; turn: number }>;
+  readonly held: number;
+}
+
+/**
+ * The market trading while the clock runs over the next whole hour and the next China midnight:
+ * a trade and a read each step, every path read as the clock turns.
+ */
+async function acrossTheClock(
+  server: BackEnd,
+  traded: readonly number[],
+  tokenOf: (who: Who) => string | null,
+): Promise<ClockResult> {
+  const times: number[] = [];
+  const worst = new Map(READS.map((r) => [r.path, { ms: 0, turn: 0 }]));
+  const now = Date.now();
+  const hour = Math.ceil(now / HOUR_MS) * HOUR_MS;
+  const midnight = Math.ceil((now + CHINA_MS) / DAY_MS) * DAY_MS - CHINA_MS;
+  let k = 0;
+  let held = 0;
+  for (const turn of hour === midnight ? [hour] : [hour, midnight]) {
+    // The jump to the turn is no market's: its reads are not counted.
+    const from = turn - STEPS_BEFORE * STEP_MS;
+    await server.setClock(from - Date.now());
+    for (const r of READS) await timed(server.origin, r.path, tokenOf(r.who));
+    await server.loopMax();
+    for (let step = 1; step <= STEPS_BEFORE + STEPS_AFTER; step++) {
+      await server.setClock(from + step * STEP_MS - Date.now());
+      await postTrade(server.origin, traded[k % traded.length]!, 300 + (k % 50));
+      const reads = step === STEPS_BEFORE ? READS : [READS[k % READS.length]!];
+      for (const r of reads) {
+        const ms = await timed(server.origin, r.path, tokenOf(r.who));
+        times.push(ms);
+        const w = worst.get(r.path)!;
+        w.ms = Math.max(w.ms, ms);
+        if (step === STEPS_BEFORE) w.turn = ms;
+      }
+      k++;
+      // Some time for what the back-end does aside.
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    held = Math.max(held, await server.loopMax());
+  }
+  return { times, worst, held };
 }
 
 interface SizeResult {
@@ -176,6 +267,7 @@ async function benchSize(base: string, dir: string, size: number): Promise<SizeR
     `\n== ${size}x: ${scaled.products} products, ${scaled.trades} trades, ${scaled.orders} orders, ${scaled.offers} offers (built in ${Math.round(performance.now() - built)} ms); load ${loadText()}`,
   );
   const traded = tradedProducts(path, 20);
+  const streamed = tradedProducts(path, 500);
   const server = await start(path);
   try {
     const tokens: Record<string, string> = { buyer: scaled.buyerToken, seller: scaled.sellerToken };
@@ -221,9 +313,14 @@ async function benchSize(base: string, dir: string, size: number): Promise<SizeR
       }
       own.held = await server.loopMax();
     }
-    for (const list of [after, afterOf.search, afterOf.trade]) list.sort((a, b) => a - b);
+    const writesHeld = await server.loopMax();
+    const clock = await acrossTheClock(server, streamed, tokenOf);
+    after.push(...clock.times);
+    afterOf.trade.push(...clock.times);
+    for (const list of [after, afterOf.search, afterOf.trade, clock.times]) list.sort((a, b) => a - b);
     const loop = Math.max(
-      await server.loopMax(),
+      writesHeld,
+      clock.held,
       ...rows.map((row) => row.held),
       ...[...worstAfter.values()].map((w) => w.held),
     );
@@ -235,6 +332,13 @@ async function benchSize(base: string, dir: string, size: number): Promise<SizeR
         `${row.path.padEnd(54)} ${row.p50.toFixed(1).padStart(7)} ${row.p99.toFixed(1).padStart(8)} ${worstAfter.get(row.path)!.search.toFixed(1).padStart(10)} ${worstAfter.get(row.path)!.trade.toFixed(1).padStart(8)} ${row.held.toFixed(1).padStart(16)} ${worstAfter.get(row.path)!.held.toFixed(1).padStart(7)}`,
       );
     }
+    console.log('across the clock (a trade, then a read, 5 s a step)     max ms   first read of the hour ms');
+    for (const [p, w] of clock.worst) {
+      console.log(`${p.padEnd(54)} ${w.ms.toFixed(1).padStart(7)} ${w.turn.toFixed(1).padStart(12)}`);
+    }
+    console.log(
+      `across the clock: ${clock.times.length} reads, p50 ${quantile(clock.times, 0.5).toFixed(1)} ms, p99 ${quantile(clock.times, 0.99).toFixed(1)} ms, event loop held ${Math.round(clock.held)} ms`,
+    );
     const worst = rows.reduce((a, b) => (b.p99 > a.p99 ? b : a));
     console.log(
       `after a write: p50 ${quantile(after, 0.5).toFixed(1)} ms, p99 ${quantile(after, 0.99).toFixed(1)} ms (after a search ${quantile(afterOf.search, 0.99).toFixed(1)}, after a trade ${quantile(afterOf.trade, 0.99).toFixed(1)}), worst ${afterWorst.ms.toFixed(1)} ms (GET ${afterWorst.path} after a ${afterWorst.write})`,

@@ -24,7 +24,7 @@ export const RENEWED_AT_MOST = 1000;
 const KEPT_CATEGORIES = 16;
 
 /** Products of a block: a change writes its block's text again. */
-export const BLOCK_SIZE = 64;
+export const BLOCK_SIZE = 32;
 
 const changeLog = perDb((db) => {
   ownWrites(db, () => {
