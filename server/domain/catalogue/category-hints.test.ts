@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type BuiltServer } from '../../app';
 import { TEST_SIGNING_KEY, testSettings } from '../../testing';
 import { nonceText, signRequest, timestampText } from '../../../shared/signing-core';
-import { BLOCK_SIZE } from './category-hints';
+import { BLOCK_SIZE, LOGGED_AT_MOST } from './category-hints';
 import { categoryPageJson } from './replies';
 
 // The category page's hints kept between reads and renewed for what was written, against the
@@ -156,5 +156,27 @@ describe("a category page's kept hints", () => {
     trade(a!, 61_000);
     const after = kept().value.hints as Record<string, object>;
     expect(Object.keys(copy).filter((id) => after[id] !== copy[id])).toEqual([String(a)]);
+  });
+
+  it('renew from the change log while it holds every change since, and are read whole once it may not', () => {
+    const [p] = idsOf('PKM');
+    const outside = idsOf('ECH')[0]!;
+    const pad = db().transaction((n: number) => {
+      const add = db().prepare('INSERT INTO temp.hint_changes (product_id) VALUES (?)');
+      for (let i = 0; i < n; i++) add.run(outside);
+    });
+    for (const behind of [LOGGED_AT_MOST - 1, LOGGED_AT_MOST, LOGGED_AT_MOST + 1]) {
+      const before = (kept().value.hints as Record<string, object>)[String(p)];
+      pad(behind);
+      // The log keeps its latest rows alone (it was pruned to the category's place at the read before).
+      expect(db().prepare('SELECT COUNT(*) FROM temp.hint_changes').pluck().get()).toBe(
+        Math.min(behind, LOGGED_AT_MOST),
+      );
+      const page = kept();
+      expect((page.value.hints as Record<string, object>)[String(p)] === before, `${behind} behind`).toBe(
+        behind <= LOGGED_AT_MOST,
+      );
+      expect(JSON.stringify(page)).toBe(JSON.stringify(fresh()));
+    }
   });
 });

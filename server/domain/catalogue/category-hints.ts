@@ -20,6 +20,9 @@ const HINT_TABLES = [
 /** Products changed at most that a kept category renews one by one; more, and it reads them all. */
 export const RENEWED_AT_MOST = 1000;
 
+/** Rows of the change log kept at most, the latest: a category further behind reads its products again. */
+export const LOGGED_AT_MOST = 20_000;
+
 /** Categories kept at most, the one read longest ago going first. */
 const KEPT_CATEGORIES = 16;
 
@@ -46,8 +49,15 @@ const changeLog = perDb((db) => {
         BEGIN ${log('OLD')} ${log('NEW')} END;`);
     }
   });
+  ownWrites(db, () =>
+    db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS hint_changes_bound AFTER INSERT ON temp.hint_changes
+             BEGIN DELETE FROM temp.hint_changes WHERE seq <= NEW.seq - ${LOGGED_AT_MOST}; END;`),
+  );
   return {
-    seq: db.prepare<[], number | null>('SELECT MAX(seq) FROM temp.hint_changes').pluck(),
+    // The last number given, which pruning leaves: the log may be empty.
+    seq: db
+      .prepare<[], number | null>("SELECT seq FROM temp.sqlite_sequence WHERE name = 'hint_changes'")
+      .pluck(),
     since: db
       .prepare<[number], number>('SELECT DISTINCT product_id FROM temp.hint_changes WHERE seq > ?')
       .pluck(),
@@ -251,6 +261,8 @@ export function categoryHints(
     // Kept only when committed: a write rolled back later would leave its rows here.
     c = freshCategory(selectProductHints(db, selection, at), seq);
   } else {
+    // The log holds the last `LOGGED_AT_MOST` rows: a category further behind has lost some.
+    for (const [k, other] of kept) if (seq - other.seq > LOGGED_AT_MOST) kept.delete(k);
     c = kept.get(key);
     if (c !== undefined && c.seq !== seq && !renewRows(db, c, selection, at, seq)) c = undefined;
     c ??= freshCategory(selectProductHints(db, selection, at), seq);
