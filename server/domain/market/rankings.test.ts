@@ -11,6 +11,7 @@ import { anomalyJson, lowPositionJson } from './boards';
 import { addTrade } from './trades';
 import {
   firstOf,
+  rankingWork,
   hotRankingJson,
   liquidityRankingJson,
   priceMoveRankingJson,
@@ -300,5 +301,74 @@ describe('the first rows of a ranking', () => {
     const top = firstOf(k, byValue);
     for (const item of items) top.add(item);
     expect(top.items).toEqual([...items].sort(byValue).slice(0, k));
+  });
+});
+
+describe('kept ranking figures as the clock runs with trades arriving', () => {
+  let work = { built: 0, shifted: 0, hoursRead: 0 };
+  // The step, its writes, and the parts built again: a part moved on keeps some hours of the one before.
+  const steps: [string, number, () => void, number?][] = [
+    // From 2.5 hours before a China day starts, 20 minutes past the hour.
+    ['the clock set before the next China day', 0, () => undefined],
+    ['5 s with a trade', 5_000, () => insertTrade(1, 20_500, 1, clock - 1)],
+    [
+      'into the next hour, with trades in the hour leaving the 7-day window',
+      HOUR_MS,
+      () => {
+        insertTrade(2, 21_500, 1, hourStart(clock - 7 * DAY_MS) + 60_000);
+        insertTrade(3, 22_500, 2, clock - 7 * DAY_MS - 1);
+      },
+    ],
+    ['into the last hour of the China day', HOUR_MS, () => insertTrade(4, 23_500, 1, clock - 2)],
+    [
+      'over the China day start, a trade on each side of it',
+      HOUR_MS,
+      () => {
+        insertTrade(5, 24_500, 1, today() - 1);
+        insertTrade(5, 25_500, 1, today());
+      },
+    ],
+    [
+      'the clock 3 hours on at once, the 3-hour window keeping none',
+      3 * HOUR_MS,
+      () => insertTrade(6, 260_000, 1, clock - 1, 'case'),
+      1,
+    ],
+    [
+      'a refund of a trade of the hours just entered',
+      HOUR_MS,
+      () => {
+        const id = insertTrade(7, 270_000, 1, clock - 2 * HOUR_MS, 'case');
+        expectKeptExact();
+        db().prepare('DELETE FROM market_trades WHERE id = ?').run(id);
+      },
+    ],
+  ];
+
+  it.each(steps)(
+    'equal the full recompute after %s, moving the kept parts on',
+    (name, step, write, built = 0) => {
+      if (step === 0) {
+        clock = today() + DAY_MS - 2.5 * HOUR_MS + 20 * 60_000;
+        expectKeptExact();
+        work = rankingWork(db());
+      }
+      clock += step;
+      write();
+      expectKeptExact();
+      const now = rankingWork(db());
+      // Each window's whole part moved on from the one of its length before, none built again.
+      expect(now.built - work.built, name).toBe(built);
+      if (step >= HOUR_MS) expect(now.shifted).toBeGreaterThan(work.shifted);
+      work = now;
+    },
+  );
+
+  it('builds the parts again when the clock moved on more than 3 hours', () => {
+    clock += 4 * HOUR_MS;
+    expectKeptExact();
+    const now = rankingWork(db());
+    expect(now.built).toBeGreaterThan(work.built);
+    expect(now.shifted).toBe(work.shifted);
   });
 });
