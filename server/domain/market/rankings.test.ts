@@ -10,6 +10,7 @@ import { DAY_MS, chinaDayStart } from '../china-time';
 import { anomalyJson, lowPositionJson } from './boards';
 import { addTrade } from './trades';
 import {
+  asideDone,
   firstOf,
   rankingWork,
   hotRankingJson,
@@ -304,8 +305,10 @@ describe('the first rows of a ranking', () => {
   });
 });
 
+const rankingWorkNone = { built: 0, shifted: 0, hoursRead: 0, longReads: 0, hoursAhead: 0 };
+
 describe('kept ranking figures as the clock runs with trades arriving', () => {
-  let work = { built: 0, shifted: 0, hoursRead: 0 };
+  let work = rankingWorkNone;
   // The step, its writes, and the parts built again: a part moved on keeps some hours of the one before.
   const steps: [string, number, () => void, number?][] = [
     // From 2.5 hours before a China day starts, 20 minutes past the hour.
@@ -370,5 +373,54 @@ describe('kept ranking figures as the clock runs with trades arriving', () => {
     const now = rankingWork(db());
     expect(now.built).toBeGreaterThan(work.built);
     expect(now.shifted).toBe(work.shifted);
+  });
+});
+
+describe('kept ranking and board figures of the next China day, built aside before it', () => {
+  const nextDay = () => today() + DAY_MS;
+  /** The 7-day window's back day from the next day on. */
+  const backDay = () => nextDay() - 7 * DAY_MS;
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+  it.each<[string, number, boolean]>([
+    [
+      'more than 30 minutes before the day: built at the day, the back days read whole',
+      30 * 60_000 + 1,
+      false,
+    ],
+    ['30 minutes before the day: built aside, the day reading a few hours', 30 * 60_000, true],
+    ['5 minutes before the day', 5 * 60_000, true],
+  ])('%s', async (_name, before, aside) => {
+    // What earlier reads set aside is done.
+    await asideDone(db());
+    clock = nextDay() + 2 * DAY_MS - before;
+    const refund = insertTrade(4, 33_000, 1, today() + HOUR_MS + 60_000);
+    // Trades in the first hour of the day, which the 1-day window leaves at the next day: their
+    // products are made again there from the slice built aside.
+    for (let id = 11; id < 35; id++) insertTrade(id, 32_000, 1, today() + 30 * 60_000, kindOf(id));
+    const was = rankingWork(db());
+    expectKeptExact();
+    // Trades written, and one taken out, at every turn while the figures are built aside: in the
+    // back days of the next day's windows, mostly in hours read already.
+    let done = false;
+    const finished = asideDone(db()).then(() => (done = true));
+    for (let k = 0; !done; k++) {
+      await turn();
+      // Each product once: a later write would renew it anyway.
+      const id = 11 + k;
+      const back = [today(), backDay(), nextDay() - 30 * DAY_MS][k % 3]!;
+      insertTrade(id, 34_000 + k * 10, 1 + (k % 2), back + (1 + (k % 4)) * HOUR_MS + k * 1_000, kindOf(id));
+      if (k === 2) db().prepare('DELETE FROM market_trades WHERE id = ?').run(refund);
+    }
+    await finished;
+    expect(rankingWork(db()).hoursAhead > was.hoursAhead).toBe(aside);
+    const at = rankingWork(db());
+    clock = nextDay() + 5 * 60_000;
+    insertTrade(1, 36_000, 1, clock - 1);
+    expectKeptExact();
+    const now = rankingWork(db());
+    expect(now.built).toBe(at.built);
+    // Every slice of the new day's windows moved on from one kept, or read whole.
+    expect(now.longReads > at.longReads).toBe(!aside);
   });
 });

@@ -105,13 +105,18 @@ const wholeParts = perDb(() => ({
   parts: new Map<string, WholePart>(),
   /** The hour slices those parts read: the hours of today begin every current window. */
   slices: new Map<string, HourSlice>(),
+  /** Slices built aside for the windows of a coming China day (its start), and whether each is done. */
+  ahead: new Map<string, { day: number; done: boolean }>(),
   /** What was done: parts built from every product, parts moved on, hours read for every product. */
-  work: { built: 0, shifted: 0, hoursRead: 0 },
+  work: { built: 0, shifted: 0, hoursRead: 0, longReads: 0, hoursAhead: 0 },
 }));
 
 type KeptParts = ReturnType<typeof wholeParts>;
 
-/** The work the kept parts took so far (parts built whole, parts moved on, hours read for every product). */
+/**
+ * The work the kept parts took so far: parts built whole, parts moved on, hours read for every
+ * product, the reads of more hours than a part moves on by, and the hours read aside.
+ */
 export const rankingWork = (db: Db): Readonly<KeptParts['work']> => ({ ...wholeParts(db).work });
 
 /** Every product's hour buckets in `[a, b)` summed, kept with the whole parts when `keep` is set. */
@@ -121,6 +126,7 @@ function slice(db: Db, kept: KeptParts, a: number, b: number, keep: boolean): Ho
   if (!rows) {
     rows = new Map();
     kept.work.hoursRead += (b - a) / HOUR_MS;
+    if (b - a > SHIFTED_AT_MOST * HOUR_MS) kept.work.longReads += 1;
     for (const { product_id, ...r } of hourSlice(db).all(a, b)) if (r.n > 0) rows.set(product_id, r);
     if (keep) kept.slices.set(key, rows);
   }
@@ -254,6 +260,14 @@ function shiftSlice(rows: HourSlice, delta: HourSlice, sign: 1 | -1): HourSlice 
   return out;
 }
 
+/** The kept slices with their hours. */
+function* keptSlices(kept: KeptParts): Generator<PartSlice> {
+  for (const [key, rows] of kept.slices) {
+    const [a, b] = key.split(' ').map(Number) as [number, number];
+    yield { a, b, day: chinaDayStart(a), rows };
+  }
+}
+
 /**
  * The part of `[h0, h1)` from the kept part of the same length a few hours before it, moved on
  * in place: its hour slices from the old ones of the same China day and the hours between them
@@ -288,8 +302,10 @@ function shiftedPart(db: Db, kept: KeptParts, h0: number, h1: number): WholePart
     const key = `${a} ${b}`;
     let rows = kept.slices.get(key);
     if (!rows) {
-      const was = old.slices.find((s) => s.day === day);
-      if (was && Math.abs(a - was.a) <= near && Math.abs(b - was.b) <= near) {
+      const was = [...old.slices, ...keptSlices(kept)].find(
+        (s) => s.day === day && Math.abs(a - s.a) <= near && Math.abs(b - s.b) <= near,
+      );
+      if (was) {
         rows = was.rows;
         if (a !== was.a)
           rows = shiftSlice(rows, hours(Math.min(a, was.a), Math.max(a, was.a)), a > was.a ? -1 : 1);
@@ -330,8 +346,117 @@ function wholePartOf(db: Db, h0: number, h1: number): WholePart {
   if (kept.parts.size >= KEPT_PARTS) kept.parts.delete(kept.parts.keys().next().value!);
   kept.parts.set(key, part);
   const used = new Set([...kept.parts.values()].flatMap((p) => p.slices.map(({ a, b }) => `${a} ${b}`)));
-  for (const key of kept.slices.keys()) if (!used.has(key)) kept.slices.delete(key);
+  for (const key of kept.slices.keys()) if (!used.has(key) && !kept.ahead.has(key)) kept.slices.delete(key);
   return part;
+}
+
+/** How long before a China day starts the slices its windows read first are built aside. */
+export const AHEAD_MS = 30 * 60_000;
+
+/** Work built aside, in the order asked: one step of the first a turn of the event loop. */
+const aside: {
+  db: Db;
+  steps: readonly (() => void)[];
+  at: number;
+  end: () => void;
+  done: (err?: unknown) => void;
+}[] = [];
+
+function nextAside(): void {
+  const job = aside[0];
+  if (!job) return;
+  try {
+    // A closed database ends its work unfinished.
+    if (!job.db.open) job.at = Infinity;
+    if (job.at < job.steps.length) job.steps[job.at++]!();
+    else {
+      aside.shift();
+      if (job.at === job.steps.length) job.end();
+      job.done();
+    }
+  } catch (err) {
+    aside.shift();
+    job.done(err);
+  }
+  if (aside.length > 0) setImmediate(nextAside);
+}
+
+/**
+ * Runs `steps` aside (each a few milliseconds), one a turn of the event loop after the work
+ * asked before, then `end`; stops when the database is closed meanwhile.
+ */
+export function inTurns(db: Db, steps: readonly (() => void)[], end: () => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    aside.push({
+      db,
+      steps,
+      at: 0,
+      end,
+      done: (err) => (err === undefined ? resolve() : reject(err as Error)),
+    });
+    if (aside.length === 1) setImmediate(nextAside);
+  });
+}
+
+/**
+ * Every product's hour buckets in `[a, b)` summed aside, an hour a turn, for the China day
+ * starting at `day`; then the products written meanwhile read again and the slice kept.
+ */
+function sliceAhead(db: Db, kept: KeptParts, a: number, b: number, day: number): void {
+  const key = `${a} ${b}`;
+  const was = kept.ahead.get(key);
+  if (kept.slices.has(key) || (was && !was.done)) return;
+  const entry = { day, done: false };
+  kept.ahead.set(key, entry);
+  const from = changeMarks(db).seq.get() ?? 0;
+  const rows: HourSlice = new Map();
+  const steps: (() => void)[] = [];
+  for (let x = a; x < b; x += HOUR_MS) {
+    steps.push(() => {
+      kept.work.hoursAhead += 1;
+      for (const { product_id, ...r } of hourSlice(db).all(x, Math.min(b, x + HOUR_MS))) {
+        if (r.n <= 0) continue;
+        const sum = rows.get(product_id);
+        if (!sum) rows.set(product_id, r);
+        else {
+          sum.n += r.n;
+          sum.quantity += r.quantity;
+          sum.volume_fen += r.volume_fen;
+        }
+      }
+    });
+  }
+  const end = () => {
+    entry.done = true;
+    if (db.inTransaction || kept.slices.has(key)) return;
+    const seq = changeMarks(db).seq.get() ?? 0;
+    if (seq !== kept.held) renewKept(db, kept, seq);
+    const one = productHourSlice(db);
+    for (const id of changeMarks(db).since.all(from)) {
+      const r = one.get(id, a, b);
+      if (r?.n) rows.set(id, { n: r.n, quantity: r.quantity, volume_fen: r.volume_fen });
+      else rows.delete(id);
+    }
+    kept.slices.set(key, rows);
+  };
+  void inTurns(db, steps, end).catch(() => kept.ahead.delete(key));
+}
+
+/** Resolves when the work asked aside so far is done. */
+export const asideDone = (db: Db): Promise<void> => inTurns(db, [], () => undefined);
+
+/**
+ * Near the end of a China day, the hour slices that the windows of `days` and the ones before
+ * them begin with in the next day's first hour (their back day but its first hour), built aside.
+ */
+export function windowsAhead(db: Db, days: number, now: number): void {
+  const next = chinaDayStart(now) + DAY_MS;
+  if (next - now > AHEAD_MS || db.inTransaction) return;
+  const kept = wholeParts(db);
+  for (const [key, e] of kept.ahead) if (e.day < chinaDayStart(now)) kept.ahead.delete(key);
+  for (const back of [next - days * DAY_MS, next - 2 * days * DAY_MS]) {
+    sliceAhead(db, kept, back + HOUR_MS, back + DAY_MS, next);
+  }
 }
 
 /** A window's figures by product: a whole part's, and those the partial hours changed. */
@@ -666,6 +791,7 @@ export const listedProducts = (db: Db, f: { brand: string | null; language: stri
 /** The window of `days` up to `now` and the one before, of every product. */
 function windowsOf(db: Db, days: number, now: number, full: boolean) {
   const span = days * DAY_MS;
+  if (!full) windowsAhead(db, days, now);
   return {
     current: windowOf(db, now - span, now, full),
     previous: windowOf(db, now - 2 * span, now - span, full),
