@@ -4,7 +4,7 @@ import { perDb } from '../../http';
 import { DAY_MS, chinaDayStart } from '../china-time';
 import { changeMarks, lastBelow, tradeDays, type RunningSums } from './index-trading';
 import type { ProductDays } from './day-buckets-core.mjs';
-import { AHEAD_MS, PATCHED_AT_MOST, firstOf, inTurns, listedProducts } from './rankings';
+import { AHEAD_MS, PATCHED_AT_MOST, firstOf, inTurns, listedProducts, setAsideFor } from './rankings';
 
 /** Days of the price range a position is read in. */
 export const RANGE_DAYS = 90;
@@ -81,10 +81,10 @@ class KeptByProduct<T> {
   }
 
   /**
-   * The figures of `key` built aside, some products a turn, for a read still to come (the next
-   * China day's): then the products written meanwhile made again, and kept.
+   * The figures of `key` built aside, some products a turn, for the reads of the China day
+   * starting at `day`: then the products written meanwhile made again, and kept.
    */
-  ahead(key: string, of: (sums: RunningSums) => T | undefined): Promise<void> {
+  ahead(key: string, day: number, of: (sums: RunningSums) => T | undefined): Promise<void> {
     const running = this.building.get(key);
     if (running) return running;
     if (this.byKey.has(key) || this.db.inTransaction) return Promise.resolve();
@@ -112,6 +112,7 @@ class KeptByProduct<T> {
       .catch(() => undefined)
       .finally(() => this.building.delete(key));
     this.building.set(key, built);
+    setAsideFor(this.db, day);
     return built;
   }
 
@@ -179,13 +180,19 @@ const paceOf =
     return recent > 0 ? { recent, before: sums.quantity[r]! - sums.quantity[i]! } : undefined;
   };
 
+/** Near the end of a China day, the positions and the paces of `days` of the next, built aside. */
+export function boardsAhead(db: Db, days: number, now: number): void {
+  const next = chinaDayStart(now) + DAY_MS;
+  if (next - now > AHEAD_MS) return;
+  void keptPositions(db).ahead(String(next), next, (sums) => positionOf(sums, next));
+  void keptPaces(db).ahead(`${next} ${days}`, next, paceOf(next, days));
+}
+
 /** Products nearest the low end of their 90-day range of daily prices first. */
 export function lowPositionJson(db: Db, f: BoardFilter, now: number) {
   const today = chinaDayStart(now);
-  const positions = keptPositions(db);
-  const byProduct = positions.get(String(today), (sums) => positionOf(sums, today));
-  const next = today + DAY_MS;
-  if (next - now <= AHEAD_MS) void positions.ahead(String(next), (sums) => positionOf(sums, next));
+  const byProduct = keptPositions(db).get(String(today), (sums) => positionOf(sums, today));
+  boardsAhead(db, f.days, now);
   type Ranked = { id: number; name: string; offerCount: number; position: number } & Position;
   const top = firstOf<Ranked>(f.limit, (a, b) => a.position - b.position || a.id - b.id);
   for (const p of listedProducts(db, f)) {
@@ -212,10 +219,8 @@ export function lowPositionJson(db: Db, f: BoardFilter, now: number) {
 /** Products whose quantity of the last `days` days is furthest above their usual pace of the 90 days. */
 export function anomalyJson(db: Db, f: BoardFilter, now: number) {
   const today = chinaDayStart(now);
-  const kept = keptPaces(db);
-  const paces = kept.get(`${today} ${f.days}`, paceOf(today, f.days));
-  const next = today + DAY_MS;
-  if (next - now <= AHEAD_MS) void kept.ahead(`${next} ${f.days}`, paceOf(next, f.days));
+  const paces = keptPaces(db).get(`${today} ${f.days}`, paceOf(today, f.days));
+  boardsAhead(db, f.days, now);
   type Ranked = { id: number; name: string; offerCount: number; recent: number; ratio: number };
   const top = firstOf<Ranked>(f.limit, (a, b) => b.ratio - a.ratio || a.id - b.id);
   for (const p of listedProducts(db, f)) {

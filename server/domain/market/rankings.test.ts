@@ -8,6 +8,7 @@ import type { Db } from '../../db';
 import { testSettings } from '../../testing';
 import { DAY_MS, chinaDayStart } from '../china-time';
 import { anomalyJson, lowPositionJson } from './boards';
+import { marketAside } from './reads';
 import { addTrade } from './trades';
 import {
   asideDone,
@@ -422,5 +423,25 @@ describe('kept ranking and board figures of the next China day, built aside befo
     expect(now.built).toBe(at.built);
     // Every slice of the new day's windows moved on from one kept, or read whole.
     expect(now.longReads > at.longReads).toBe(!aside);
+  });
+
+  it('is set aside by any read near the day’s end, kept reply or not, and the day’s first reads wait for it', async () => {
+    await asideDone(db());
+    clock = nextDay() + 2 * DAY_MS - 10 * 60_000;
+    const ctx = { db: db(), now: () => clock } as Parameters<typeof marketAside>[0];
+    const was = rankingWork(db());
+    // A bad query sets nothing aside: its read answers it.
+    expect(marketAside(ctx, '/api/v1/market/ranking/turnover', { days: 'x' }, clock)).toBeUndefined();
+    // Set aside for the next day: nothing to wait for in this one.
+    expect(marketAside(ctx, '/api/v1/market/ranking/turnover', { days: '3' }, clock)).toBeUndefined();
+    expect(marketAside(ctx, '/api/v1/market/ranking/anomaly', { days: '3' }, clock)).toBeUndefined();
+    clock = nextDay() + 60_000;
+    const wait = marketAside(ctx, '/api/v1/market/ranking/low-position', {}, clock);
+    expect(wait).toBeInstanceOf(Promise);
+    await wait;
+    // Two slices of the 3-day windows, each 23 hours past its day's first.
+    expect(rankingWork(db()).hoursAhead - was.hoursAhead).toBe(2 * 23);
+    expect(marketAside(ctx, '/api/v1/market/ranking/low-position', {}, clock)).toBeUndefined();
+    expectKeptExact();
   });
 });

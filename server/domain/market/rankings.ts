@@ -440,10 +440,27 @@ function sliceAhead(db: Db, kept: KeptParts, a: number, b: number, day: number):
     kept.slices.set(key, rows);
   };
   void inTurns(db, steps, end).catch(() => kept.ahead.delete(key));
+  setAsideFor(db, day);
 }
 
 /** Resolves when the work asked aside so far is done. */
 export const asideDone = (db: Db): Promise<void> => inTurns(db, [], () => undefined);
+
+/** The work set aside for each coming China day, by its start, while it runs. */
+const asideDays = perDb(() => new Map<number, Promise<void>>());
+
+/** Work set aside for the China day starting at `day`: its first reads wait for it. */
+export function setAsideFor(db: Db, day: number): void {
+  const days = asideDays(db);
+  const done: Promise<void> = asideDone(db).finally(() => {
+    if (days.get(day) === done) days.delete(day);
+  });
+  days.set(day, done);
+}
+
+/** The work set aside for the China day of `now` while it runs, for a read of it to wait for. */
+export const asideFor = (db: Db, now: number): Promise<void> | undefined =>
+  asideDays(db).get(chinaDayStart(now));
 
 /**
  * Near the end of a China day, the hour slices that the windows of `days` and the ones before
