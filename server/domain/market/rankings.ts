@@ -431,8 +431,11 @@ function sliceAhead(db: Db, kept: KeptParts, a: number, b: number, day: number):
     if (db.inTransaction || kept.slices.has(key)) return;
     const seq = changeMarks(db).seq.get() ?? 0;
     if (seq !== kept.held) renewKept(db, kept, seq);
+    const changed = changeMarks(db).since.all(from);
+    // After a bulk write, the first read builds it.
+    if (changed.length > PATCHED_AT_MOST) return;
     const one = productHourSlice(db);
-    for (const id of changeMarks(db).since.all(from)) {
+    for (const id of changed) {
       const r = one.get(id, a, b);
       if (r?.n) rows.set(id, { n: r.n, quantity: r.quantity, volume_fen: r.volume_fen });
       else rows.delete(id);
