@@ -194,7 +194,11 @@ export const marketModule: ServerModule = {
         ? marketAside(ctx, path, req.query as Record<string, unknown>, ctx.now())
         : undefined;
       if (wait === undefined) done();
-      else void wait.then(() => done());
+      else
+        void wait.then(
+          () => done(),
+          () => done(),
+        );
     });
     // The boards name their units in the caller's language: one kept reply per language.
     const languageKey = (req: FastifyRequest) => (prefersEnglish(req) ? 'en' : 'zh');
