@@ -21,6 +21,7 @@ import {
   indexSeriesHeld,
   marketDetail,
   marketProduct,
+  marketAside,
   rankingHeld,
   rankingQuery,
   recentTrades,
@@ -163,6 +164,9 @@ function registerIndexRoutes(app: FastifyInstance, ctx: ServerContext): void {
   );
 }
 
+/** The rankings' and boards' paths. */
+const RANKING_PATH = /^\/api\/v1\/market\/ranking\/[a-z-]+$/;
+
 /** The paths whose replies read the trade days. */
 const READS_DAYS = /^\/api\/v1\/market\/(index|ranking)(\/|\?|$)/;
 
@@ -180,6 +184,21 @@ export const marketModule: ServerModule = {
     app.addHook('onRequest', (req, _reply, done) => {
       if (loading === null || !READS_DAYS.test(req.url)) done();
       else void loading.then(() => done());
+    });
+    // Near a China day's end, what the rankings and boards read first in the next is built aside;
+    // a read of a day whose work aside still runs waits for it rather than building it.
+    app.addHook('onRequest', (req, _reply, done) => {
+      const q = req.url.indexOf('?');
+      const path = q < 0 ? req.url : req.url.slice(0, q);
+      const wait = RANKING_PATH.test(path)
+        ? marketAside(ctx, path, req.query as Record<string, unknown>, ctx.now())
+        : undefined;
+      if (wait === undefined) done();
+      else
+        void wait.then(
+          () => done(),
+          () => done(),
+        );
     });
     // The boards name their units in the caller's language: one kept reply per language.
     const languageKey = (req: FastifyRequest) => (prefersEnglish(req) ? 'en' : 'zh');

@@ -3,7 +3,8 @@ import type { Db } from '../../db';
 import { perDb } from '../../http';
 import { DAY_MS, chinaDayStart } from '../china-time';
 import { changeMarks, lastBelow, tradeDays, type RunningSums } from './index-trading';
-import { PATCHED_AT_MOST, firstOf, listedProducts } from './rankings';
+import type { ProductDays } from './day-buckets-core.mjs';
+import { AHEAD_MS, PATCHED_AT_MOST, firstOf, inTurns, listedProducts, setAsideFor } from './rankings';
 
 /** Days of the price range a position is read in. */
 export const RANGE_DAYS = 90;
@@ -50,6 +51,9 @@ function positionOf(sums: RunningSums, today: number): Position | undefined {
 /** Keys at most whose figures are kept. */
 const KEPT_KEYS = 8;
 
+/** Products a turn whose figures of a coming day are built aside. */
+const AHEAD_PRODUCTS = 2_000;
+
 /**
  * Figures of every traded product by a key (a day, a span), each from its day buckets, kept while
  * its trades are unchanged: a trade written renews its product's alone.
@@ -60,43 +64,102 @@ class KeptByProduct<T> {
     string,
     { of: (sums: RunningSums) => T | undefined; values: Map<number, T> }
   >();
+  /** The keys being built aside. */
+  private readonly building = new Map<string, Promise<void>>();
 
   constructor(private readonly db: Db) {}
 
   get(key: string, of: (sums: RunningSums) => T | undefined): ReadonlyMap<number, T> {
-    const marks = changeMarks(this.db);
-    const seq = marks.seq.get() ?? 0;
     const days = tradeDays(this.db).current();
-    const all = () => {
-      const values = new Map<number, T>();
-      for (const [id, d] of days) {
-        const v = of(d.sums);
-        if (v !== undefined) values.set(id, v);
-      }
-      return values;
-    };
-    if (seq !== this.held) {
-      // Kept only when committed: a rolled-back write could bring the same number back.
-      if (this.db.inTransaction) return all();
-      const changed = Number.isNaN(this.held) ? null : marks.since.all(this.held);
-      this.held = seq;
-      if (changed === null || changed.length > PATCHED_AT_MOST) this.byKey.clear();
-      for (const kept of changed === null ? [] : this.byKey.values()) {
-        for (const id of changed!) {
-          const d = days.get(id);
-          const v = d && kept.of(d.sums);
-          if (v !== undefined) kept.values.set(id, v);
-          else kept.values.delete(id);
-        }
-      }
-    }
+    if (!this.renewed(days)) return this.all(days, of);
     let kept = this.byKey.get(key);
     if (!kept) {
-      kept = { of, values: all() };
-      if (this.byKey.size >= KEPT_KEYS) this.byKey.delete(this.byKey.keys().next().value!);
-      if (!this.db.inTransaction) this.byKey.set(key, kept);
+      kept = { of, values: this.all(days, of) };
+      if (!this.db.inTransaction) this.keep(key, kept);
     }
     return kept.values;
+  }
+
+  /**
+   * The figures of `key` built aside, some products a turn, for the reads of the China day
+   * starting at `day`: then the products written meanwhile made again, and kept.
+   */
+  ahead(key: string, day: number, of: (sums: RunningSums) => T | undefined): Promise<void> {
+    const running = this.building.get(key);
+    if (running) return running;
+    if (this.byKey.has(key) || this.db.inTransaction) return Promise.resolve();
+    const from = changeMarks(this.db).seq.get() ?? 0;
+    const ids = [...tradeDays(this.db).current().keys()];
+    const values = new Map<number, T>();
+    const steps: (() => void)[] = [];
+    for (let i = 0; i < ids.length; i += AHEAD_PRODUCTS) {
+      steps.push(() => {
+        const days = tradeDays(this.db).current();
+        for (const id of ids.slice(i, i + AHEAD_PRODUCTS)) {
+          const d = days.get(id);
+          const v = d && of(d.sums);
+          if (v !== undefined) values.set(id, v);
+        }
+      });
+    }
+    const end = () => {
+      const days = tradeDays(this.db).current();
+      if (this.byKey.has(key) || !this.renewed(days)) return;
+      for (const id of changeMarks(this.db).since.all(from)) this.renewOne(values, of, days, id);
+      this.keep(key, { of, values });
+    };
+    const built = inTurns(this.db, steps, end)
+      .catch(() => undefined)
+      .finally(() => this.building.delete(key));
+    this.building.set(key, built);
+    setAsideFor(this.db, day);
+    return built;
+  }
+
+  /** Every product's figures. */
+  private all(days: ReadonlyMap<number, ProductDays>, of: (sums: RunningSums) => T | undefined) {
+    const values = new Map<number, T>();
+    for (const [id, d] of days) {
+      const v = of(d.sums);
+      if (v !== undefined) values.set(id, v);
+    }
+    return values;
+  }
+
+  private renewOne(
+    values: Map<number, T>,
+    of: (sums: RunningSums) => T | undefined,
+    days: ReadonlyMap<number, ProductDays>,
+    id: number,
+  ): void {
+    const d = days.get(id);
+    const v = d && of(d.sums);
+    if (v !== undefined) values.set(id, v);
+    else values.delete(id);
+  }
+
+  /** The kept figures brought to the change marks; false inside a write not yet committed. */
+  private renewed(days: ReadonlyMap<number, ProductDays>): boolean {
+    const marks = changeMarks(this.db);
+    const seq = marks.seq.get() ?? 0;
+    if (seq === this.held) return true;
+    // Kept only when committed: a rolled-back write could bring the same number back.
+    if (this.db.inTransaction) return false;
+    const changed = Number.isNaN(this.held) ? null : marks.since.all(this.held);
+    this.held = seq;
+    if (changed === null || changed.length > PATCHED_AT_MOST) this.byKey.clear();
+    for (const kept of changed === null ? [] : this.byKey.values()) {
+      for (const id of changed!) this.renewOne(kept.values, kept.of, days, id);
+    }
+    return true;
+  }
+
+  private keep(
+    key: string,
+    kept: { of: (sums: RunningSums) => T | undefined; values: Map<number, T> },
+  ): void {
+    if (this.byKey.size >= KEPT_KEYS) this.byKey.delete(this.byKey.keys().next().value!);
+    this.byKey.set(key, kept);
   }
 }
 
@@ -107,10 +170,29 @@ const keptPaces = perDb((db) => new KeptByProduct<{ recent: number; before: numb
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
+/** A product's quantity of the `days` days up to `today` and of the days before them in the 90, from its buckets. */
+const paceOf =
+  (today: number, days: number) =>
+  (sums: RunningSums): { recent: number; before: number } | undefined => {
+    const [i, j] = daysIn(sums, today - (RANGE_DAYS - 1) * DAY_MS, today);
+    const r = Math.max(i, lastBelow(sums.starts, today - (days - 1) * DAY_MS) + 1);
+    const recent = sums.quantity[j]! - sums.quantity[r]!;
+    return recent > 0 ? { recent, before: sums.quantity[r]! - sums.quantity[i]! } : undefined;
+  };
+
+/** Near the end of a China day, the positions and the paces of `days` of the next, built aside. */
+export function boardsAhead(db: Db, days: number, now: number): void {
+  const next = chinaDayStart(now) + DAY_MS;
+  if (next - now > AHEAD_MS) return;
+  void keptPositions(db).ahead(String(next), next, (sums) => positionOf(sums, next));
+  void keptPaces(db).ahead(`${next} ${days}`, next, paceOf(next, days));
+}
+
 /** Products nearest the low end of their 90-day range of daily prices first. */
 export function lowPositionJson(db: Db, f: BoardFilter, now: number) {
   const today = chinaDayStart(now);
   const byProduct = keptPositions(db).get(String(today), (sums) => positionOf(sums, today));
+  boardsAhead(db, f.days, now);
   type Ranked = { id: number; name: string; offerCount: number; position: number } & Position;
   const top = firstOf<Ranked>(f.limit, (a, b) => a.position - b.position || a.id - b.id);
   for (const p of listedProducts(db, f)) {
@@ -137,14 +219,8 @@ export function lowPositionJson(db: Db, f: BoardFilter, now: number) {
 /** Products whose quantity of the last `days` days is furthest above their usual pace of the 90 days. */
 export function anomalyJson(db: Db, f: BoardFilter, now: number) {
   const today = chinaDayStart(now);
-  const recentFrom = today - (f.days - 1) * DAY_MS;
-  const since = today - (RANGE_DAYS - 1) * DAY_MS;
-  const paces = keptPaces(db).get(`${today} ${f.days}`, (sums) => {
-    const [i, j] = daysIn(sums, since, today);
-    const r = Math.max(i, lastBelow(sums.starts, recentFrom) + 1);
-    const recent = sums.quantity[j]! - sums.quantity[r]!;
-    return recent > 0 ? { recent, before: sums.quantity[r]! - sums.quantity[i]! } : undefined;
-  });
+  const paces = keptPaces(db).get(`${today} ${f.days}`, paceOf(today, f.days));
+  boardsAhead(db, f.days, now);
   type Ranked = { id: number; name: string; offerCount: number; recent: number; ratio: number };
   const top = firstOf<Ranked>(f.limit, (a, b) => b.ratio - a.ratio || a.id - b.id);
   for (const p of listedProducts(db, f)) {

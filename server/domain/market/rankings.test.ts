@@ -8,9 +8,12 @@ import type { Db } from '../../db';
 import { testSettings } from '../../testing';
 import { DAY_MS, chinaDayStart } from '../china-time';
 import { anomalyJson, lowPositionJson } from './boards';
+import { marketAside } from './reads';
 import { addTrade } from './trades';
 import {
+  asideDone,
   firstOf,
+  rankingWork,
   hotRankingJson,
   liquidityRankingJson,
   priceMoveRankingJson,
@@ -300,5 +303,145 @@ describe('the first rows of a ranking', () => {
     const top = firstOf(k, byValue);
     for (const item of items) top.add(item);
     expect(top.items).toEqual([...items].sort(byValue).slice(0, k));
+  });
+});
+
+const rankingWorkNone = { built: 0, shifted: 0, hoursRead: 0, longReads: 0, hoursAhead: 0 };
+
+describe('kept ranking figures as the clock runs with trades arriving', () => {
+  let work = rankingWorkNone;
+  // The step, its writes, and the parts built again: a part moved on keeps some hours of the one before.
+  const steps: [string, number, () => void, number?][] = [
+    // From 2.5 hours before a China day starts, 20 minutes past the hour.
+    ['the clock set before the next China day', 0, () => undefined],
+    ['5 s with a trade', 5_000, () => insertTrade(1, 20_500, 1, clock - 1)],
+    [
+      'into the next hour, with trades in the hour leaving the 7-day window',
+      HOUR_MS,
+      () => {
+        insertTrade(2, 21_500, 1, hourStart(clock - 7 * DAY_MS) + 60_000);
+        insertTrade(3, 22_500, 2, clock - 7 * DAY_MS - 1);
+      },
+    ],
+    ['into the last hour of the China day', HOUR_MS, () => insertTrade(4, 23_500, 1, clock - 2)],
+    [
+      'over the China day start, a trade on each side of it',
+      HOUR_MS,
+      () => {
+        insertTrade(5, 24_500, 1, today() - 1);
+        insertTrade(5, 25_500, 1, today());
+      },
+    ],
+    [
+      'the clock 3 hours on at once, the 3-hour window keeping none',
+      3 * HOUR_MS,
+      () => insertTrade(6, 260_000, 1, clock - 1, 'case'),
+      1,
+    ],
+    [
+      'a refund of a trade of the hours just entered',
+      HOUR_MS,
+      () => {
+        const id = insertTrade(7, 270_000, 1, clock - 2 * HOUR_MS, 'case');
+        expectKeptExact();
+        db().prepare('DELETE FROM market_trades WHERE id = ?').run(id);
+      },
+    ],
+  ];
+
+  it.each(steps)(
+    'equal the full recompute after %s, moving the kept parts on',
+    (name, step, write, built = 0) => {
+      if (step === 0) {
+        clock = today() + DAY_MS - 2.5 * HOUR_MS + 20 * 60_000;
+        expectKeptExact();
+        work = rankingWork(db());
+      }
+      clock += step;
+      write();
+      expectKeptExact();
+      const now = rankingWork(db());
+      // Each window's whole part moved on from the one of its length before, none built again.
+      expect(now.built - work.built, name).toBe(built);
+      if (step >= HOUR_MS) expect(now.shifted).toBeGreaterThan(work.shifted);
+      work = now;
+    },
+  );
+
+  it('builds the parts again when the clock moved on more than 3 hours', () => {
+    clock += 4 * HOUR_MS;
+    expectKeptExact();
+    const now = rankingWork(db());
+    expect(now.built).toBeGreaterThan(work.built);
+    expect(now.shifted).toBe(work.shifted);
+  });
+});
+
+describe('kept ranking and board figures of the next China day, built aside before it', () => {
+  const nextDay = () => today() + DAY_MS;
+  /** The 7-day window's back day from the next day on. */
+  const backDay = () => nextDay() - 7 * DAY_MS;
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+  it.each<[string, number, boolean]>([
+    [
+      'more than 30 minutes before the day: built at the day, the back days read whole',
+      30 * 60_000 + 1,
+      false,
+    ],
+    ['30 minutes before the day: built aside, the day reading a few hours', 30 * 60_000, true],
+    ['5 minutes before the day', 5 * 60_000, true],
+  ])('%s', async (_name, before, aside) => {
+    // What earlier reads set aside is done.
+    await asideDone(db());
+    clock = nextDay() + 2 * DAY_MS - before;
+    const refund = insertTrade(4, 33_000, 1, today() + HOUR_MS + 60_000);
+    // Trades in the first hour of the day, which the 1-day window leaves at the next day: their
+    // products are made again there from the slice built aside.
+    for (let id = 11; id < 35; id++) insertTrade(id, 32_000, 1, today() + 30 * 60_000, kindOf(id));
+    const was = rankingWork(db());
+    expectKeptExact();
+    // Trades written, and one taken out, at every turn while the figures are built aside: in the
+    // back days of the next day's windows, mostly in hours read already.
+    let done = false;
+    const finished = asideDone(db()).then(() => (done = true));
+    for (let k = 0; !done; k++) {
+      await turn();
+      // Each product once: a later write would renew it anyway.
+      const id = 11 + k;
+      const back = [today(), backDay(), nextDay() - 30 * DAY_MS][k % 3]!;
+      insertTrade(id, 34_000 + k * 10, 1 + (k % 2), back + (1 + (k % 4)) * HOUR_MS + k * 1_000, kindOf(id));
+      if (k === 2) db().prepare('DELETE FROM market_trades WHERE id = ?').run(refund);
+    }
+    await finished;
+    expect(rankingWork(db()).hoursAhead > was.hoursAhead).toBe(aside);
+    const at = rankingWork(db());
+    clock = nextDay() + 5 * 60_000;
+    insertTrade(1, 36_000, 1, clock - 1);
+    expectKeptExact();
+    const now = rankingWork(db());
+    expect(now.built).toBe(at.built);
+    // Every slice of the new day's windows moved on from one kept, or read whole.
+    expect(now.longReads > at.longReads).toBe(!aside);
+  });
+
+  it('is set aside by any read near the day’s end, kept reply or not, and the day’s first reads wait for it', async () => {
+    await asideDone(db());
+    clock = nextDay() + 2 * DAY_MS - 10 * 60_000;
+    const ctx = { db: db(), now: () => clock } as Parameters<typeof marketAside>[0];
+    const was = rankingWork(db());
+    // A bad query sets nothing aside: its read answers it.
+    expect(marketAside(ctx, '/api/v1/market/ranking/turnover', { days: 'x' }, clock)).toBeUndefined();
+    // Set aside for the next day: nothing to wait for in this one.
+    expect(marketAside(ctx, '/api/v1/market/ranking/turnover', { days: '3' }, clock)).toBeUndefined();
+    expect(marketAside(ctx, '/api/v1/market/ranking/anomaly', { days: '3' }, clock)).toBeUndefined();
+    clock = nextDay() + 60_000;
+    const wait = marketAside(ctx, '/api/v1/market/ranking/low-position', {}, clock);
+    expect(wait).toBeInstanceOf(Promise);
+    await wait;
+    // Two slices of the 3-day windows, each 23 hours past its day's first.
+    expect(rankingWork(db()).hoursAhead - was.hoursAhead).toBe(2 * 23);
+    expect(marketAside(ctx, '/api/v1/market/ranking/low-position', {}, clock)).toBeUndefined();
+    expectKeptExact();
   });
 });

@@ -65,20 +65,26 @@ function addBuckets(w: WindowFigures, sums: RunningSums, lo: number, hi: number)
   return true;
 }
 
-/** A window's whole hours and days: the figures by product, and the days of its hour slices. */
-interface WholePart {
-  readonly h0: number;
-  readonly h1: number;
-  readonly figures: Map<number, WindowFigures>;
-  readonly edgeDays: Map<number, Set<number>>;
-  /** The slices of hours at its edges, each in one China day, and its whole days `[d0, d1)`. */
-  readonly hourSlices: readonly (readonly [number, number])[];
-  readonly d0: number;
-  readonly d1: number;
+/** A slice of hours summed by product: the products that traded in it. */
+type HourSlice = Map<number, { n: number; quantity: number; volume_fen: number }>;
+
+/** Hours `[a, b)` inside the China day `day`, with every product's sums over them. */
+interface PartSlice {
+  readonly a: number;
+  readonly b: number;
+  readonly day: number;
+  readonly rows: HourSlice;
 }
 
-/** A slice of hours summed by product. */
-type HourSlice = Map<number, { n: number; quantity: number; volume_fen: number }>;
+/** A window's whole hours and days: the figures by product, its hour slices at its edges and its whole days `[d0, d1)`. */
+interface WholePart {
+  h0: number;
+  h1: number;
+  readonly figures: Map<number, WindowFigures>;
+  slices: readonly PartSlice[];
+  d0: number;
+  d1: number;
+}
 
 /** Whole parts of windows kept at most: each ranking reads two or three, and those of the hour before. */
 const KEPT_PARTS = 24;
@@ -99,9 +105,19 @@ const wholeParts = perDb(() => ({
   parts: new Map<string, WholePart>(),
   /** The hour slices those parts read: the hours of today begin every current window. */
   slices: new Map<string, HourSlice>(),
+  /** Slices built aside for the windows of a coming China day (its start), and whether each is done. */
+  ahead: new Map<string, { day: number; done: boolean }>(),
+  /** What was done: parts built from every product, parts moved on, hours read for every product. */
+  work: { built: 0, shifted: 0, hoursRead: 0, longReads: 0, hoursAhead: 0 },
 }));
 
 type KeptParts = ReturnType<typeof wholeParts>;
+
+/**
+ * The work the kept parts took so far: parts built whole, parts moved on, hours read for every
+ * product, the reads of more hours than a part moves on by, and the hours read aside.
+ */
+export const rankingWork = (db: Db): Readonly<KeptParts['work']> => ({ ...wholeParts(db).work });
 
 /** Every product's hour buckets in `[a, b)` summed, kept with the whole parts when `keep` is set. */
 function slice(db: Db, kept: KeptParts, a: number, b: number, keep: boolean): HourSlice {
@@ -109,17 +125,12 @@ function slice(db: Db, kept: KeptParts, a: number, b: number, keep: boolean): Ho
   let rows = kept.slices.get(key);
   if (!rows) {
     rows = new Map();
-    for (const { product_id, ...r } of hourSlice(db).all(a, b)) rows.set(product_id, r);
+    kept.work.hoursRead += (b - a) / HOUR_MS;
+    if (b - a > SHIFTED_AT_MOST * HOUR_MS) kept.work.longReads += 1;
+    for (const { product_id, ...r } of hourSlice(db).all(a, b)) if (r.n > 0) rows.set(product_id, r);
     if (keep) kept.slices.set(key, rows);
   }
   return rows;
-}
-
-/** Adds a product's days of `edge` to its set. */
-function addDay(days: Map<number, Set<number>>, id: number, day: number): void {
-  const set = days.get(id);
-  if (set) set.add(day);
-  else days.set(id, new Set([day]));
 }
 
 /** The hour slices and whole days of `[h0, h1)`: China days start on whole hours. */
@@ -137,22 +148,49 @@ function layoutOf(h0: number, h1: number) {
   return { hourSlices, d0, d1 };
 }
 
+/** `[a, b)` cut at the China days' starts. */
+function byDay(a: number, b: number): [number, number][] {
+  const out: [number, number][] = [];
+  for (let x = a; x < b;) {
+    const y = Math.min(b, chinaDayStart(x) + DAY_MS);
+    out.push([x, y]);
+    x = y;
+  }
+  return out;
+}
+
+/** A product's figures over a part's hour slices (each one China day) added to `w`. */
+function addSlices(w: WindowFigures, slices: readonly PartSlice[], id: number): void {
+  for (const { rows } of slices) {
+    const r = rows.get(id);
+    if (!r) continue;
+    w.count += r.n;
+    w.quantity += r.quantity;
+    w.volumeFen += r.volume_fen;
+    w.days += 1;
+  }
+}
+
 /**
  * The trades in `[h0, h1)` (whole hours) of every product: whole China days from the day
  * buckets, the hours at either edge from the hour buckets.
  */
 function buildPart(db: Db, kept: KeptParts, h0: number, h1: number, keep: boolean): WholePart {
+  kept.work.built++;
   const figures = new Map<number, WindowFigures>();
-  const edgeDays = new Map<number, Set<number>>();
   const { hourSlices, d0, d1 } = layoutOf(h0, h1);
-  for (const [a, b] of hourSlices) {
-    for (const [id, r] of slice(db, kept, a, b, keep)) {
-      let w = figures.get(id);
-      if (!w) figures.set(id, (w = emptyWindow()));
-      w.count += r.n;
-      w.quantity += r.quantity;
-      w.volumeFen += r.volume_fen;
-      addDay(edgeDays, id, chinaDayStart(a));
+  const slices = hourSlices.map(([a, b]) => ({
+    a,
+    b,
+    day: chinaDayStart(a),
+    rows: slice(db, kept, a, b, keep),
+  }));
+  for (const { rows } of slices) {
+    for (const id of rows.keys()) {
+      if (figures.has(id)) continue;
+      const w = emptyWindow();
+      addSlices(w, slices, id);
+      figures.set(id, w);
     }
   }
   if (d0 < d1) {
@@ -164,32 +202,19 @@ function buildPart(db: Db, kept: KeptParts, h0: number, h1: number, keep: boolea
       spare = emptyWindow();
     }
   }
-  for (const [id, days] of edgeDays) figures.get(id)!.days += days.size;
-  // Products that only had empty slices looked up.
+  // Products whose buckets held no trade.
   for (const [id, w] of figures) if (w.count === 0) figures.delete(id);
-  return { h0, h1, figures, edgeDays, hourSlices, d0, d1 };
+  return { h0, h1, figures, slices, d0, d1 };
 }
 
-/** A part's figures of some products made again from their own hour slices and day buckets, as `buildPart` makes them. */
-function renewProducts(db: Db, kept: KeptParts, part: WholePart, ids: Iterable<number>): void {
+/** A part's figures of some products made again from its hour slices and their day buckets, as `buildPart` makes them. */
+function renewProducts(db: Db, part: WholePart, ids: Iterable<number>): void {
   const buckets = part.d0 < part.d1 ? tradeDays(db).current() : undefined;
-  const slices = part.hourSlices.map(([a, b]) => [kept.slices.get(`${a} ${b}`), chinaDayStart(a)] as const);
   for (const id of ids) {
     const w = emptyWindow();
-    let days: Set<number> | undefined;
-    for (const [rows, day] of slices) {
-      const r = rows?.get(id);
-      if (!r) continue;
-      w.count += r.n;
-      w.quantity += r.quantity;
-      w.volumeFen += r.volume_fen;
-      (days ??= new Set()).add(day);
-    }
+    addSlices(w, part.slices, id);
     const sums = buckets?.get(id)?.sums;
     if (sums) addBuckets(w, sums, part.d0, part.d1);
-    w.days += days?.size ?? 0;
-    if (days) part.edgeDays.set(id, days);
-    else part.edgeDays.delete(id);
     if (w.count !== 0) part.figures.set(id, w);
     else part.figures.delete(id);
   }
@@ -216,7 +241,7 @@ function renewKept(db: Db, kept: KeptParts, seq: number): void {
       else rows.delete(id);
     }
   }
-  for (const part of kept.parts.values()) renewProducts(db, kept, part, changed);
+  for (const part of kept.parts.values()) renewProducts(db, part, changed);
 }
 
 /** `rows` with the products' sums of `delta` added (`sign` 1) or taken out (-1). */
@@ -235,52 +260,67 @@ function shiftSlice(rows: HourSlice, delta: HourSlice, sign: 1 | -1): HourSlice 
   return out;
 }
 
+/** The kept slices with their hours. */
+function* keptSlices(kept: KeptParts): Generator<PartSlice> {
+  for (const [key, rows] of kept.slices) {
+    const [a, b] = key.split(' ').map(Number) as [number, number];
+    yield { a, b, day: chinaDayStart(a), rows };
+  }
+}
+
 /**
- * The part of `[h0, h1)` from a kept part of the same length a few hours before it with the same
- * whole days: the hours that left it and those that came in, and the products that traded in
- * them made again; the others' figures are the same. None when no kept part serves.
+ * The part of `[h0, h1)` from the kept part of the same length a few hours before it, moved on
+ * in place: its hour slices from the old ones of the same China day and the hours between them
+ * (or kept, or read), and the products that traded in the hours that left or came in made again;
+ * the others traded in the same hours, so their figures stay. None when no kept part serves.
  */
 function shiftedPart(db: Db, kept: KeptParts, h0: number, h1: number): WholePart | undefined {
-  const { hourSlices, d0, d1 } = layoutOf(h0, h1);
   const old = [...kept.parts.values()].find(
     (p) =>
       p.h1 - p.h0 === h1 - h0 &&
       p.h1 < h1 &&
       h1 - p.h1 <= SHIFTED_AT_MOST * HOUR_MS &&
       // Open at the back (every trade before the clock), or overlapping it.
-      (p.h0 === h0 || h0 < p.h1) &&
-      p.d0 === d0 &&
-      p.d1 === d1 &&
-      p.hourSlices.length === hourSlices.length,
+      (p.h0 === h0 || h0 < p.h1),
   );
   if (!old) return undefined;
-  const left = old.h0 < h0 ? slice(db, kept, old.h0, h0, false) : new Map();
-  const came = slice(db, kept, old.h1, h1, false);
-  // Each slice keeps its China day: the back one ends where the whole days start, the front one
-  // starts where they end; one slice alone is the whole window.
-  const shifted = hourSlices.map(([a, b], i) => {
-    const [oldA, oldB] = old.hourSlices[i]!;
-    // Windows ending at the clock share the hours of today.
-    let rows = kept.slices.get(`${a} ${b}`) ?? kept.slices.get(`${oldA} ${oldB}`);
-    if (rows && !kept.slices.has(`${a} ${b}`)) {
-      if (oldA !== a) rows = shiftSlice(rows, left, -1);
-      if (oldB !== b) rows = shiftSlice(rows, came, 1);
-    }
-    return [`${a} ${b}`, rows] as const;
-  });
-  if (shifted.some(([, rows]) => rows === undefined)) return undefined;
-  for (const [key, rows] of shifted) kept.slices.set(key, rows!);
-  const part: WholePart = {
-    h0,
-    h1,
-    figures: new Map(old.figures),
-    edgeDays: new Map(old.edgeDays),
-    hourSlices,
-    d0,
-    d1,
+  const deltas = new Map<string, HourSlice>();
+  /** Every product's sums of a few hours in one China day. */
+  const hours = (a: number, b: number) => {
+    const key = `${a} ${b}`;
+    let rows = kept.slices.get(key) ?? deltas.get(key);
+    if (!rows) deltas.set(key, (rows = slice(db, kept, a, b, false)));
+    return rows;
   };
-  renewProducts(db, kept, part, new Set([...left.keys(), ...came.keys()]));
-  return part;
+  const moved = new Set<number>();
+  const gone = old.h0 < h0 ? byDay(old.h0, h0) : [];
+  for (const [a, b] of [...gone, ...byDay(old.h1, h1)]) for (const id of hours(a, b).keys()) moved.add(id);
+  const { hourSlices, d0, d1 } = layoutOf(h0, h1);
+  const near = SHIFTED_AT_MOST * HOUR_MS;
+  const slices = hourSlices.map(([a, b]): PartSlice => {
+    const day = chinaDayStart(a);
+    const key = `${a} ${b}`;
+    let rows = kept.slices.get(key);
+    if (!rows) {
+      const was = [...old.slices, ...keptSlices(kept)].find(
+        (s) => s.day === day && Math.abs(a - s.a) <= near && Math.abs(b - s.b) <= near,
+      );
+      if (was) {
+        rows = was.rows;
+        if (a !== was.a)
+          rows = shiftSlice(rows, hours(Math.min(a, was.a), Math.max(a, was.a)), a > was.a ? -1 : 1);
+        if (b !== was.b)
+          rows = shiftSlice(rows, hours(Math.min(b, was.b), Math.max(b, was.b)), b > was.b ? 1 : -1);
+      } else rows = slice(db, kept, a, b, false);
+      kept.slices.set(key, rows);
+    }
+    return { a, b, day, rows };
+  });
+  kept.parts.delete(`${old.h0} ${old.h1}`);
+  Object.assign(old, { h0, h1, slices, d0, d1 });
+  renewProducts(db, old, moved);
+  kept.work.shifted++;
+  return old;
 }
 
 /** The whole part of `[h0, h1)`, kept and renewed per written product; read, never changed. */
@@ -305,9 +345,138 @@ function wholePartOf(db: Db, h0: number, h1: number): WholePart {
   // The part asked longest ago goes first.
   if (kept.parts.size >= KEPT_PARTS) kept.parts.delete(kept.parts.keys().next().value!);
   kept.parts.set(key, part);
-  const used = new Set([...kept.parts.values()].flatMap((p) => p.hourSlices.map(([a, b]) => `${a} ${b}`)));
-  for (const key of kept.slices.keys()) if (!used.has(key)) kept.slices.delete(key);
+  const used = new Set([...kept.parts.values()].flatMap((p) => p.slices.map(({ a, b }) => `${a} ${b}`)));
+  for (const key of kept.slices.keys()) if (!used.has(key) && !kept.ahead.has(key)) kept.slices.delete(key);
   return part;
+}
+
+/** How long before a China day starts the slices its windows read first are built aside. */
+export const AHEAD_MS = 30 * 60_000;
+
+/** Work built aside, in the order asked: one step of the first a turn of the event loop. */
+const aside: {
+  db: Db;
+  steps: readonly (() => void)[];
+  at: number;
+  end: () => void;
+  done: (err?: unknown) => void;
+}[] = [];
+
+function nextAside(): void {
+  const job = aside[0];
+  if (!job) return;
+  try {
+    // A closed database ends its work unfinished.
+    if (!job.db.open) job.at = Infinity;
+    if (job.at < job.steps.length) job.steps[job.at++]!();
+    else {
+      aside.shift();
+      if (job.at === job.steps.length) job.end();
+      job.done();
+    }
+  } catch (err) {
+    aside.shift();
+    job.done(err);
+  }
+  if (aside.length > 0) setImmediate(nextAside);
+}
+
+/**
+ * Runs `steps` aside (each a few milliseconds), one a turn of the event loop after the work
+ * asked before, then `end`; stops when the database is closed meanwhile.
+ */
+export function inTurns(db: Db, steps: readonly (() => void)[], end: () => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    aside.push({
+      db,
+      steps,
+      at: 0,
+      end,
+      done: (err) => (err === undefined ? resolve() : reject(err as Error)),
+    });
+    if (aside.length === 1) setImmediate(nextAside);
+  });
+}
+
+/**
+ * Every product's hour buckets in `[a, b)` summed aside, an hour a turn, for the China day
+ * starting at `day`; then the products written meanwhile read again and the slice kept.
+ */
+function sliceAhead(db: Db, kept: KeptParts, a: number, b: number, day: number): void {
+  const key = `${a} ${b}`;
+  const was = kept.ahead.get(key);
+  if (kept.slices.has(key) || (was && !was.done)) return;
+  const entry = { day, done: false };
+  kept.ahead.set(key, entry);
+  const from = changeMarks(db).seq.get() ?? 0;
+  const rows: HourSlice = new Map();
+  const steps: (() => void)[] = [];
+  for (let x = a; x < b; x += HOUR_MS) {
+    steps.push(() => {
+      kept.work.hoursAhead += 1;
+      for (const { product_id, ...r } of hourSlice(db).all(x, Math.min(b, x + HOUR_MS))) {
+        if (r.n <= 0) continue;
+        const sum = rows.get(product_id);
+        if (!sum) rows.set(product_id, r);
+        else {
+          sum.n += r.n;
+          sum.quantity += r.quantity;
+          sum.volume_fen += r.volume_fen;
+        }
+      }
+    });
+  }
+  const end = () => {
+    entry.done = true;
+    if (db.inTransaction || kept.slices.has(key)) return;
+    const seq = changeMarks(db).seq.get() ?? 0;
+    if (seq !== kept.held) renewKept(db, kept, seq);
+    const changed = changeMarks(db).since.all(from);
+    // After a bulk write, the first read builds it.
+    if (changed.length > PATCHED_AT_MOST) return;
+    const one = productHourSlice(db);
+    for (const id of changed) {
+      const r = one.get(id, a, b);
+      if (r?.n) rows.set(id, { n: r.n, quantity: r.quantity, volume_fen: r.volume_fen });
+      else rows.delete(id);
+    }
+    kept.slices.set(key, rows);
+  };
+  void inTurns(db, steps, end).catch(() => kept.ahead.delete(key));
+  setAsideFor(db, day);
+}
+
+/** Resolves when the work asked aside so far is done. */
+export const asideDone = (db: Db): Promise<void> => inTurns(db, [], () => undefined);
+
+/** The work set aside for each coming China day, by its start, while it runs. */
+const asideDays = perDb(() => new Map<number, Promise<void>>());
+
+/** Work set aside for the China day starting at `day`: its first reads wait for it. */
+export function setAsideFor(db: Db, day: number): void {
+  const days = asideDays(db);
+  const done: Promise<void> = asideDone(db).finally(() => {
+    if (days.get(day) === done) days.delete(day);
+  });
+  days.set(day, done);
+}
+
+/** The work set aside for the China day of `now` while it runs, for a read of it to wait for. */
+export const asideFor = (db: Db, now: number): Promise<void> | undefined =>
+  asideDays(db).get(chinaDayStart(now));
+
+/**
+ * Near the end of a China day, the hour slices that the windows of `days` and the ones before
+ * them begin with in the next day's first hour (their back day but its first hour), built aside.
+ */
+export function windowsAhead(db: Db, days: number, now: number): void {
+  const next = chinaDayStart(now) + DAY_MS;
+  if (next - now > AHEAD_MS || db.inTransaction) return;
+  const kept = wholeParts(db);
+  for (const [key, e] of kept.ahead) if (e.day < chinaDayStart(now)) kept.ahead.delete(key);
+  for (const back of [next - days * DAY_MS, next - 2 * days * DAY_MS]) {
+    sliceAhead(db, kept, back + HOUR_MS, back + DAY_MS, next);
+  }
 }
 
 /** A window's figures by product: a whole part's, and those the partial hours changed. */
@@ -359,12 +528,12 @@ const KEPT_EDGES = 32;
 
 /** A product's days that its partial hours add to the whole part's. */
 function edgeDayCount(edges: Edges, id: number, e: Edge): number {
-  const own = edges.part.edgeDays.get(id);
+  const inPart = (day: number) => edges.part.slices.some((s) => s.day === day && s.rows.has(id));
   const back = chinaDayStart(edges.lo);
   const front = chinaDayStart(edges.h1);
   let n = 0;
-  if (e.back > 0 && !own?.has(back)) n++;
-  if (e.front > 0 && !own?.has(front) && !(e.back > 0 && back === front)) n++;
+  if (e.back > 0 && !inPart(back)) n++;
+  if (e.front > 0 && !inPart(front) && !(e.back > 0 && back === front)) n++;
   return n;
 }
 
@@ -456,6 +625,13 @@ function keptEdgesOf(db: Db, part: WholePart, lo: number, hi: number, h0: number
   edges.hi = hi;
   moveTrades(db, edges, 'front', 1, wasHi, hi);
   return edges;
+}
+
+/** Adds a product's day to its set. */
+function addDay(days: Map<number, Set<number>>, id: number, day: number): void {
+  const set = days.get(id);
+  if (set) set.add(day);
+  else days.set(id, new Set([day]));
 }
 
 /** The trades in `[lo, hi)` of every product one by one: the full recompute. */
@@ -635,6 +811,7 @@ export const listedProducts = (db: Db, f: { brand: string | null; language: stri
 /** The window of `days` up to `now` and the one before, of every product. */
 function windowsOf(db: Db, days: number, now: number, full: boolean) {
   const span = days * DAY_MS;
+  if (!full) windowsAhead(db, days, now);
   return {
     current: windowOf(db, now - span, now, full),
     previous: windowOf(db, now - 2 * span, now - span, full),

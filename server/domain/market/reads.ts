@@ -6,7 +6,7 @@ import { DAY_MS, chinaDayStart } from '../china-time';
 import { tradeSpan } from '../trade-span';
 import type { Reads } from '../../read-cache';
 import { queryInt, queryText, type Query } from '../../http';
-import { anomalyJson, lowPositionJson, type BoardFilter } from './boards';
+import { RANGE_DAYS, anomalyJson, boardsAhead, lowPositionJson, type BoardFilter } from './boards';
 import {
   OVERALL,
   indexCompareJson,
@@ -17,11 +17,13 @@ import {
 } from './index-replies';
 import { indexSpan, warmTradeDays, type IndexPeriod, type IndexScope } from './index-trading';
 import {
+  asideFor,
   hotRankingJson,
   liquidityRankingJson,
   priceMoveRankingJson,
   turnoverRankingJson,
   type RankingFilter,
+  windowsAhead,
 } from './rankings';
 import {
   DEFAULT_RANKING_LIMIT,
@@ -134,6 +136,29 @@ export function rankingHeld(
   at: number,
 ) {
   return { ...rankingSpan(ctx, at, filter.days), value: RANKING_BOARDS[board](ctx.db, filter, at) };
+}
+
+/**
+ * Before a ranking or board of `path` is read: near the end of a China day, what its reads of
+ * the next day begin with is built aside; in a day whose work aside still runs, the work to wait
+ * for. A bad query sets nothing aside (the read answers it).
+ */
+export function marketAside(
+  ctx: ServerContext,
+  path: string,
+  query: Query,
+  now: number,
+): Promise<void> | undefined {
+  const board = /\/market\/ranking\/(low-position|anomaly)$/.test(path);
+  let days: number;
+  try {
+    days = rankingQuery(query, board ? RANGE_DAYS - 1 : undefined).days;
+  } catch {
+    return undefined;
+  }
+  if (board) boardsAhead(ctx.db, days, now);
+  else windowsAhead(ctx.db, days, now);
+  return asideFor(ctx.db, now);
 }
 
 /** The low-position and anomaly boards, by their path's name. */

@@ -13,6 +13,7 @@ export {
   indexComponentsHeld,
   indexOverview,
   indexSeriesHeld,
+  marketAside,
   marketDetail,
   marketProduct,
   rankingHeld,
