@@ -1,3 +1,5 @@
+import { promisify } from 'node:util';
+import { constants as zlibConstants, crc32, deflateRaw, deflateRawSync, type ZlibOptions } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
 import type { TSchema } from '@sinclair/typebox';
 import { checkCarriedWhole, REPLIES_CHECKED } from './reply-check';
@@ -180,6 +182,8 @@ interface KeptReply {
   /** The text's length. */
   readonly chars: number;
   readonly encoded: Partial<Record<Encoding, Buffer | Promise<Buffer>>>;
+  /** How it was written from kept items, if it was. */
+  readonly pieces?: WrittenPieces;
 }
 
 const replyCaches = readCacheFor<KeptReply>();
@@ -197,13 +201,37 @@ export interface KeptItems {
   readonly item: TSchema;
 }
 
-/** `value` as `reply.serialize` writes it, with `kept`'s member's items written from `texts`. */
+/** Items a piece of a reply written from kept items: a piece is joined and compressed once while its items are the same. */
+const PIECE_ITEMS = 256;
+
+/** A run of a kept-items reply's items, written. */
+interface ItemsPiece {
+  readonly items: readonly object[];
+  /** The items' texts joined, after a comma unless the piece is the first. */
+  readonly bytes: Buffer;
+  readonly chars: number;
+  /** The bytes' raw deflate, flushed to a whole byte, so that pieces join into one stream. */
+  deflated?: Promise<Buffer>;
+}
+
+/** A reply written from kept items: its text before the items, the items by piece, its text after. */
+interface WrittenPieces {
+  readonly head: Buffer;
+  readonly pieces: readonly ItemsPiece[];
+  readonly tail: Buffer;
+}
+
+/**
+ * `value` as `reply.serialize` writes it, with `kept`'s member's items written from `texts`, in
+ * pieces: a piece of `before` whose items are the very same is taken as it is.
+ */
 function writeWithItems(
   reply: FastifyReply,
   value: unknown,
   kept: KeptItems,
   texts: WeakMap<object, WrittenItem>,
-): { readonly body: Buffer; readonly chars: number } | undefined {
+  before: readonly ItemsPiece[] = [],
+): { readonly body: Buffer; readonly chars: number; readonly written: WrittenPieces } | undefined {
   const items = (value as Record<string, unknown> | null)?.[kept.member];
   if (!Array.isArray(items)) return undefined;
   const write = reply.compileSerializationSchema(kept.item) as (item: unknown) => string;
@@ -213,21 +241,38 @@ function writeWithItems(
   const at = outer.indexOf(empty);
   const head = `${outer.slice(0, at)}"${kept.member}":[`;
   const tail = `]${outer.slice(at + empty.length)}`;
-  // Kept as bytes: joined without reading thousands of texts again.
-  const parts: Buffer[] = [Buffer.from(head)];
-  let chars = head.length + tail.length + Math.max(0, items.length - 1);
-  for (const [i, x] of (items as object[]).entries()) {
-    let text = texts.get(x);
-    if (text === undefined) {
-      const written = write(x);
-      texts.set(x, (text = { bytes: Buffer.from(written), chars: written.length }));
+  const pieces: ItemsPiece[] = [];
+  let chars = head.length + tail.length;
+  for (let from = 0; from < items.length; from += PIECE_ITEMS) {
+    const to = Math.min(items.length, from + PIECE_ITEMS);
+    const old = before[pieces.length];
+    let piece: ItemsPiece;
+    if (old?.items.length === to - from && old.items.every((x, i) => x === items[from + i])) piece = old;
+    else {
+      const own = (items as object[]).slice(from, to);
+      // Kept as bytes: joined without reading thousands of texts again.
+      const parts: Buffer[] = [];
+      let length = 0;
+      for (const [i, x] of own.entries()) {
+        let text = texts.get(x);
+        if (text === undefined) {
+          const written = write(x);
+          texts.set(x, (text = { bytes: Buffer.from(written), chars: written.length }));
+        }
+        if (from + i > 0) {
+          parts.push(COMMA);
+          length += 1;
+        }
+        parts.push(text.bytes);
+        length += text.chars;
+      }
+      piece = { items: own, bytes: Buffer.concat(parts), chars: length };
     }
-    if (i > 0) parts.push(COMMA);
-    parts.push(text.bytes);
-    chars += text.chars;
+    pieces.push(piece);
+    chars += piece.chars;
   }
-  parts.push(Buffer.from(tail));
-  return { body: Buffer.concat(parts), chars };
+  const written = { head: Buffer.from(head), pieces, tail: Buffer.from(tail) };
+  return { body: Buffer.concat([written.head, ...pieces.map((p) => p.bytes), written.tail]), chars, written };
 }
 
 const COMMA = Buffer.from(',');
@@ -237,6 +282,40 @@ interface WrittenItem {
   readonly bytes: Buffer;
   readonly chars: number;
 }
+
+const FLUSHED = { level: 6, finishFlush: zlibConstants.Z_SYNC_FLUSH };
+const deflateAside = promisify<Buffer, ZlibOptions, Buffer>(deflateRaw);
+/** A gzip member's header: deflate, no name or time, of an unknown system. */
+const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
+
+/**
+ * `body`, written as `w`, in gzip: each piece deflated on the thread pool once (a piece taken
+ * from an earlier reply brings its own), the pieces' streams joined into one.
+ */
+async function gzipOfPieces(w: WrittenPieces, body: Buffer): Promise<Buffer> {
+  const deflated = await Promise.all(
+    w.pieces.map((p) => {
+      p.deflated ??= deflateAside(p.bytes, FLUSHED).catch((err: unknown) => {
+        p.deflated = undefined;
+        throw err;
+      });
+      return p.deflated;
+    }),
+  );
+  const trailer = Buffer.alloc(8);
+  trailer.writeUInt32LE(crc32(body), 0);
+  trailer.writeUInt32LE(body.length >>> 0, 4);
+  return Buffer.concat([
+    GZIP_HEADER,
+    deflateRawSync(w.head, FLUSHED),
+    ...deflated,
+    deflateRawSync(w.tail, { level: 6 }),
+    trailer,
+  ]);
+}
+
+/** Kept-items replies whose pieces are kept for the next reply of the same request, at most. */
+const KEPT_PIECES = 64;
 
 /**
  * Registers a GET route whose reply depends only on its URL, the data and the
@@ -262,16 +341,23 @@ export function cachedGet<R extends RouteGenericInterface>(
 ): void {
   const checked = app.hasDecorator(REPLIES_CHECKED);
   const itemTexts = new WeakMap<object, WrittenItem>();
+  const keptPieces = new Map<string, readonly ItemsPiece[]>();
   app.get(path, { schema: { response: { 200: replySchema } } }, async (req, reply) => {
     const r = req as FastifyRequest<R>;
     guard?.(r);
     const now = ctx.now();
+    const key = `${keyOf(r)} ${req.url}`;
     const kept = replyCaches(ctx.db).get(
-      `${keyOf(r)} ${req.url}`,
+      key,
       now,
       () => {
         const held = handler(r, now);
-        const withItems = keptItems && writeWithItems(reply, held.value, keptItems, itemTexts);
+        const withItems =
+          keptItems && writeWithItems(reply, held.value, keptItems, itemTexts, keptPieces.get(key));
+        if (withItems) {
+          if (keptPieces.size >= KEPT_PIECES && !keptPieces.has(key)) keptPieces.clear();
+          keptPieces.set(key, withItems.written.pieces);
+        }
         const text = withItems?.body ?? (reply.serialize(held.value) as string);
         if (checked) {
           const whole = withItems ? (reply.serialize(held.value) as string) : (text as string);
@@ -279,24 +365,32 @@ export function cachedGet<R extends RouteGenericInterface>(
           if (text.toString() !== whole)
             throw new Error(`The reply of ${req.url} written from its kept items differs from its schema's`);
         }
-        return { ...held, value: { text, chars: withItems?.chars ?? text.length, encoded: {} } };
+        const chars = withItems?.chars ?? text.length;
+        return { ...held, value: { text, chars, encoded: {}, pieces: withItems?.written } };
       },
       reads,
     );
     reply.type('application/json; charset=utf-8');
+    // A reply written from kept items goes in gzip where it may: only its renewed pieces are compressed again.
     const encoding =
-      kept.chars >= COMPRESS_THRESHOLD_BYTES ? preferredEncoding(req.headers['accept-encoding']) : undefined;
+      kept.chars >= COMPRESS_THRESHOLD_BYTES
+        ? preferredEncoding(req.headers['accept-encoding'], kept.pieces ? ['gzip', 'br'] : undefined)
+        : undefined;
     if (encoding === undefined) return reply.send(kept.text);
     // A long reply is compressed on the thread pool, once for every caller that waits for it.
     let encoded = kept.encoded[encoding];
     if (encoded === undefined) {
       encoded =
-        kept.chars < COMPRESS_ASIDE_CHARS
-          ? encodeText(kept.text, encoding)
-          : encodeTextAside(kept.text, encoding).catch((err: unknown) => {
-              delete kept.encoded[encoding];
-              throw err;
-            });
+        kept.pieces && encoding === 'gzip'
+          ? gzipOfPieces(kept.pieces, kept.text as Buffer)
+          : kept.chars < COMPRESS_ASIDE_CHARS
+            ? encodeText(kept.text, encoding)
+            : encodeTextAside(kept.text, encoding);
+      if (encoded instanceof Promise)
+        encoded = encoded.catch((err: unknown) => {
+          delete kept.encoded[encoding];
+          throw err;
+        });
       kept.encoded[encoding] = encoded;
     }
     const body = await encoded;

@@ -221,6 +221,7 @@ function totalOf(blocks: readonly (StepSums | undefined)[], n: number): StepSums
 
 const sameDays = (a: ProductTrading, b: ProductTrading) =>
   a.priced === b.priced && a.sums === b.sums && a.basePriceFen === b.basePriceFen;
+const sameRow = (a: ProductTrading, b: ProductTrading) => sameDays(a, b) && a.product === b.product;
 const sameHours = (a: ProductTrading, b: ProductTrading) => sameDays(a, b) && a.hours === b.hours;
 
 /** A scope's figures kept by block while its trading lists follow one another. */
@@ -228,6 +229,20 @@ class KeptFigures {
   readonly daily = new Blocks(sameDays, dailyBlock);
   readonly hourly = new Blocks(sameHours, hourlyBlock);
   readonly latest = new Blocks(sameDays, latestBlock);
+  private components: { n: number; blocks: Blocks<ReturnType<typeof componentsBlock>> } | undefined;
+
+  /** The component rows' blocks, of a scope of `n` traded products (a row weighs 1 / n). */
+  componentsOf(n: number) {
+    if (this.components?.n !== n) {
+      this.components = {
+        n,
+        blocks: new Blocks(sameRow, (trading, from, to, today) =>
+          componentsBlock(trading, from, to, today, n),
+        ),
+      };
+    }
+    return this.components.blocks;
+  }
 }
 
 const keptFigures = new WeakMap<object, KeptFigures>();
@@ -392,14 +407,16 @@ export function categoriesOf(db: Db): { code: string; lang: string }[] {
 /** The products of an index, with what each weighs in it now. */
 export function componentsJson(trading: readonly ProductTrading[], now: number) {
   const today = chinaDayStart(now);
-  const n = trading.length;
-  const rows = trading.map((p) => {
-    const kept = componentRows.get(p.priced);
-    if (kept?.today === today && kept.n === n && kept.product === p.product) return kept.row;
-    const row = componentRow(p, today, n);
-    componentRows.set(p.priced, { today, n, product: p.product, row });
-    return row;
-  });
+  const blocks = figuresOf(trading).componentsOf(trading.length).update(trading, today);
+  const rows: ComponentRow[] = [];
+  const gainers: ComponentRow[] = [];
+  const losers: ComponentRow[] = [];
+  for (const b of blocks) {
+    if (b === undefined) continue;
+    for (const r of b.rows) rows.push(r);
+    gainers.push(...b.gainers);
+    losers.push(...b.losers);
+  }
   const mover = (r: ComponentRow) => ({
     product_id: r.product_id,
     name: r.name,
@@ -407,13 +424,36 @@ export function componentsJson(trading: readonly ProductTrading[], now: number) 
     image_url: r.image_url,
     price_7d: r.price_7d,
   });
+  // The blocks' movers in order hold the whole list's, the earlier first among equals.
   return {
     components: rows,
     top_movers: {
-      gainers: topMovers(rows, 1).map(mover),
-      losers: topMovers(rows, -1).map(mover),
+      gainers: topMovers(gainers, 1).map(mover),
+      losers: topMovers(losers, -1).map(mover),
     },
   };
+}
+
+/** A block's component rows of `today` among `n` products, and its movers. */
+function componentsBlock(
+  trading: readonly ProductTrading[],
+  from: number,
+  to: number,
+  today: number,
+  n: number,
+) {
+  const rows: ComponentRow[] = [];
+  for (let i = from; i < to; i++) {
+    const p = trading[i]!;
+    const kept = componentRows.get(p.priced);
+    if (kept?.today === today && kept.n === n && kept.product === p.product) rows.push(kept.row);
+    else {
+      const row = componentRow(p, today, n);
+      componentRows.set(p.priced, { today, n, product: p.product, row });
+      rows.push(row);
+    }
+  }
+  return { rows, gainers: topMovers(rows, 1), losers: topMovers(rows, -1) };
 }
 
 type ComponentRow = ReturnType<typeof componentRow>;
