@@ -18,6 +18,7 @@ import {
   indexCompareHeld,
   indexComponentsHeld,
   indexOverview,
+  indexReady,
   indexSeriesHeld,
   marketDetail,
   marketProduct,
@@ -165,6 +166,8 @@ function registerIndexRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
 /** The paths whose replies read the trade days. */
 const READS_DAYS = /^\/api\/v1\/market\/(index|ranking)(\/|\?|$)/;
+/** The index's paths. */
+const READS_INDEX = /^\/api\/v1\/market\/index(\/|\?|$)/;
 
 export const marketModule: ServerModule = {
   schema: MARKET_SCHEMA,
@@ -180,6 +183,12 @@ export const marketModule: ServerModule = {
     app.addHook('onRequest', (req, _reply, done) => {
       if (loading === null || !READS_DAYS.test(req.url)) done();
       else void loading.then(() => done());
+    });
+    // The index's figures of the next hour are built ahead; a read of that hour waits for them.
+    app.addHook('onRequest', (req, _reply, done) => {
+      const waiting = loading === null && READS_INDEX.test(req.url) ? indexReady(ctx) : undefined;
+      if (waiting === undefined) done();
+      else void waiting.then(() => done());
     });
     // The boards name their units in the caller's language: one kept reply per language.
     const languageKey = (req: FastifyRequest) => (prefersEnglish(req) ? 'en' : 'zh');

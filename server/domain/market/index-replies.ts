@@ -3,8 +3,16 @@ import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import { readCacheFor } from '../../read-cache';
 import { DAY_MS, chinaDayStart } from '../china-time';
-import { CATEGORY_COLORS, categoryName, tradingOf, type IndexPeriod, type IndexScope } from './index-trading';
-import { categoriesOf, componentsJson, indexSeries, latestFigures } from './index-series';
+import {
+  CATEGORY_COLORS,
+  HOUR_MS,
+  categoryName,
+  tradingOf,
+  type IndexPeriod,
+  type IndexScope,
+} from './index-trading';
+import { categoriesOf, componentsJson, figuresAhead, indexSeries, latestFigures } from './index-series';
+import { perDb } from '../../http';
 
 export const indexNotFound = () => refuse(404, 'INDEX_NOT_FOUND', 'Index not found');
 
@@ -101,3 +109,60 @@ export function indexComponentsJson(db: Db, code: string, lang: string | null, a
 }
 
 export const overviewCache = readCacheFor<ReturnType<typeof indexOverviewFigures>>();
+
+/** How long before the clock's next hour its figures are built ahead. */
+export const AHEAD_MS = 10 * 60_000;
+
+/** A slice of work built ahead runs at most this long before it yields. */
+const SLICE_MS = 5;
+
+const ahead = perDb(() => ({ hour: Number.NaN, running: undefined as Promise<void> | undefined }));
+
+/**
+ * Starts building, in slices that yield, the figures of every scope at the clock's next hour once
+ * it is at most `AHEAD_MS` away; at and after that hour, while they are still being built, the
+ * promise of their end, for a read to wait on without holding the event loop.
+ */
+export function indexAhead(db: Db, clock: () => number): Promise<void> | undefined {
+  const state = ahead(db);
+  const now = clock();
+  if (state.running !== undefined && now >= state.hour) return state.running;
+  const next = Math.floor(now / HOUR_MS) * HOUR_MS + HOUR_MS;
+  if (next - now > AHEAD_MS || state.hour === next) return undefined;
+  state.hour = next;
+  // A failed build leaves the first reads of the hour to build their figures.
+  const running = inSlices(scopesAhead(db, clock, next))
+    .catch(() => undefined)
+    .finally(() => {
+      if (state.running === running) state.running = undefined;
+    });
+  state.running = running;
+  return undefined;
+}
+
+/** Each scope's figures at the hour `next`, from its trading list as the clock reads when the scope's turn comes. */
+function* scopesAhead(db: Db, clock: () => number, next: number): Generator<void, void> {
+  for (const scope of [OVERALL, ...categoriesOf(db)]) {
+    const now = clock();
+    if (!db.open || now >= next) return;
+    yield* figuresAhead(tradingOf(db, scope, now), now, next);
+    yield;
+  }
+}
+
+/** Runs `work` to its end in slices of about `SLICE_MS`, leaving the event loop between them. */
+export function inSlices(work: Generator<void, void>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const slice = () => {
+      try {
+        const until = performance.now() + SLICE_MS;
+        do if (work.next().done) return resolve();
+        while (performance.now() < until);
+        setImmediate(slice);
+      } catch (err) {
+        reject(err as Error);
+      }
+    };
+    setImmediate(slice);
+  });
+}

@@ -1,6 +1,7 @@
 import type { Db } from '../../db';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../china-time';
-import { yuan } from '../../http';
+import { perDb, yuan } from '../../http';
+import { readsVersion } from '../../read-cache';
 import {
   dayFigures,
   tradedQuantity,
@@ -243,6 +244,29 @@ class KeptFigures {
     }
     return this.components.blocks;
   }
+
+  /** Builds ahead, a block a slice, the figures read so far as `trading` gives them at the hour `next`. */
+  *ahead(trading: readonly ProductTrading[], now: number, next: number): Generator<void, void> {
+    yield* this.hourly.ahead(trading, next);
+    const day = chinaDayStart(next);
+    if (day === chinaDayStart(now)) return;
+    yield* this.daily.ahead(trading, day);
+    yield* this.latest.ahead(trading, day);
+    if (this.components?.n === trading.length) yield* this.components.blocks.ahead(trading, day);
+  }
+}
+
+/**
+ * Builds ahead, a block a slice, the figures of a kept trading list's scope at the clock's `next`
+ * hour (and day, if it starts one): the first reads then renew only the blocks changed since.
+ */
+export function* figuresAhead(
+  trading: readonly ProductTrading[],
+  now: number,
+  next: number,
+): Generator<void, void> {
+  const lineage = lineageOf(trading);
+  if (lineage !== undefined) yield* figuresOf(trading).ahead(trading, now, next);
 }
 
 const keptFigures = new WeakMap<object, KeptFigures>();
@@ -395,14 +419,25 @@ function computeLatest(trading: readonly ProductTrading[], now: number) {
   };
 }
 
-/** The game and edition pairs that have products. */
+/** The game and edition pairs that have products; kept while the products' pairs are unchanged. */
 export function categoriesOf(db: Db): { code: string; lang: string }[] {
-  return db
-    .prepare<[], { code: string; lang: string }>(
-      `SELECT DISTINCT brand_code AS code, language_code AS lang FROM products ORDER BY brand_code, language_code`,
-    )
-    .all();
+  const kept = categories(db);
+  const version = readsVersion(db, CATEGORY_READS);
+  if (kept.version !== version) {
+    kept.list = kept.stmt.all();
+    kept.version = version;
+  }
+  return kept.list.map((c) => ({ ...c }));
 }
+
+const CATEGORY_READS = ['products.brand_code', 'products.language_code'];
+const categories = perDb((db: Db) => ({
+  stmt: db.prepare<[], { code: string; lang: string }>(
+    `SELECT DISTINCT brand_code AS code, language_code AS lang FROM products ORDER BY brand_code, language_code`,
+  ),
+  version: Number.NaN,
+  list: [] as { code: string; lang: string }[],
+}));
 
 /** The products of an index, with what each weighs in it now. */
 export function componentsJson(trading: readonly ProductTrading[], now: number) {
@@ -445,13 +480,16 @@ function componentsBlock(
   const rows: ComponentRow[] = [];
   for (let i = from; i < to; i++) {
     const p = trading[i]!;
-    const kept = componentRows.get(p.priced);
-    if (kept?.today === today && kept.n === n && kept.product === p.product) rows.push(kept.row);
-    else {
-      const row = componentRow(p, today, n);
-      componentRows.set(p.priced, { today, n, product: p.product, row });
-      rows.push(row);
+    let kept = componentRows.get(p.priced);
+    if (!kept) componentRows.set(p.priced, (kept = []));
+    let row = kept.find((k) => k.today === today && k.n === n && k.product === p.product)?.row;
+    if (row === undefined) {
+      row = componentRow(p, today, n);
+      // This day's and, built ahead, the next day's.
+      if (kept.length >= 2) kept.shift();
+      kept.push({ today, n, product: p.product, row });
     }
+    rows.push(row);
   }
   return { rows, gainers: topMovers(rows, 1), losers: topMovers(rows, -1) };
 }
@@ -459,12 +497,13 @@ function componentsBlock(
 type ComponentRow = ReturnType<typeof componentRow>;
 
 /**
- * Each product's row, kept while its days, the day and the number of products are the same: a
- * kept row is never changed, so that what is kept for it (its text) holds.
+ * Each product's rows of the last two days asked, each kept while its days, the day and the
+ * number of products are the same: a kept row is never changed, so that what is kept for it (its
+ * text) holds.
  */
 const componentRows = new WeakMap<
   PricedDays,
-  { today: number; n: number; product: ProductTrading['product']; row: ComponentRow }
+  { today: number; n: number; product: ProductTrading['product']; row: ComponentRow }[]
 >();
 
 function componentRow(p: ProductTrading, today: number, n: number) {

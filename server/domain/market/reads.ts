@@ -9,6 +9,7 @@ import { queryInt, queryText, type Query } from '../../http';
 import { anomalyJson, lowPositionJson, type BoardFilter } from './boards';
 import {
   OVERALL,
+  indexAhead,
   indexCompareJson,
   indexComponentsJson,
   indexOverviewFigures,
@@ -72,6 +73,12 @@ export function rankingQuery(query: Query, maxDays = 365) {
  * place (a stored database's are loaded on other threads meanwhile).
  */
 export const warmMarket = (ctx: ServerContext): Promise<unknown> => warmTradeDays(ctx.db);
+
+/**
+ * Builds the index figures of the clock's next hour ahead, once it is near; a promise, for a read
+ * of that hour to wait on, while they are still being built.
+ */
+export const indexReady = (ctx: ServerContext): Promise<void> | undefined => indexAhead(ctx.db, ctx.now);
 
 /** The id of the product a path names, when it exists. */
 export const marketProduct = (ctx: ServerContext, text: string): number | undefined =>

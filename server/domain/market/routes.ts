@@ -12,6 +12,7 @@ export {
   indexCompareHeld,
   indexComponentsHeld,
   indexOverview,
+  indexReady,
   indexSeriesHeld,
   marketDetail,
   marketProduct,
