@@ -207,6 +207,8 @@ const PIECE_ITEMS = 256;
 /** A run of a kept-items reply's items, written. */
 interface ItemsPiece {
   readonly items: readonly object[];
+  /** Whether it leads with a comma: it is not the reply's first. */
+  readonly leads: boolean;
   /** The items' texts joined, after a comma unless the piece is the first. */
   readonly bytes: Buffer;
   readonly chars: number;
@@ -221,20 +223,76 @@ interface WrittenPieces {
   readonly tail: Buffer;
 }
 
+/** What is kept for an item schema's items: their texts, and their pieces by first item. */
+interface ItemsWriting {
+  /** The items' writer, compiled by the first reply that writes them. */
+  write?: (item: unknown) => string;
+  readonly texts: WeakMap<object, WrittenItem>;
+  readonly pieces: WeakMap<object, ItemsPiece>;
+}
+
+const writings = new WeakMap<TSchema, ItemsWriting>();
+
+function writingOf(kept: KeptItems): ItemsWriting {
+  let w = writings.get(kept.item);
+  if (!w) writings.set(kept.item, (w = { texts: new WeakMap(), pieces: new WeakMap() }));
+  return w;
+}
+
 /**
- * `value` as `reply.serialize` writes it, with `kept`'s member's items written from `texts`, in
- * pieces: a piece of `before` whose items are the very same is taken as it is.
+ * The piece of `items` from `from` to `to`: the one kept with the same first item if it holds
+ * the very same items (at the same place as to the leading comma), else written from the items' texts.
+ */
+function pieceOf(
+  items: readonly object[],
+  from: number,
+  to: number,
+  w: ItemsWriting,
+  write: (item: unknown) => string,
+) {
+  const old = w.pieces.get(items[from]!);
+  if (
+    old !== undefined &&
+    old.items.length === to - from &&
+    old.leads === from > 0 &&
+    old.items.every((x, i) => x === items[from + i])
+  )
+    return old;
+  const own = items.slice(from, to);
+  // Kept as bytes: joined without reading thousands of texts again.
+  const parts: Buffer[] = [];
+  let chars = 0;
+  for (const [i, x] of own.entries()) {
+    let text = w.texts.get(x);
+    if (text === undefined) {
+      const written = write(x);
+      w.texts.set(x, (text = { bytes: Buffer.from(written), chars: written.length }));
+    }
+    if (from + i > 0) {
+      parts.push(COMMA);
+      chars += 1;
+    }
+    parts.push(text.bytes);
+    chars += text.chars;
+  }
+  const piece: ItemsPiece = { items: own, leads: from > 0, bytes: Buffer.concat(parts), chars };
+  w.pieces.set(own[0]!, piece);
+  return piece;
+}
+
+/**
+ * `value` as `reply.serialize` writes it, with `kept`'s member's items written in pieces, each
+ * piece taken as kept while its items are the very same.
  */
 function writeWithItems(
   reply: FastifyReply,
   value: unknown,
   kept: KeptItems,
-  texts: WeakMap<object, WrittenItem>,
-  before: readonly ItemsPiece[] = [],
 ): { readonly body: Buffer; readonly chars: number; readonly written: WrittenPieces } | undefined {
   const items = (value as Record<string, unknown> | null)?.[kept.member];
   if (!Array.isArray(items)) return undefined;
-  const write = reply.compileSerializationSchema(kept.item) as (item: unknown) => string;
+  const w = writingOf(kept);
+  const write = (w.write ??= reply.compileSerializationSchema(kept.item) as (item: unknown) => string);
   // The member's empty list, written once: a text value cannot hold it (its quotes are escaped).
   const outer = reply.serialize({ ...(value as object), [kept.member]: [] }) as string;
   const empty = `"${kept.member}":[]`;
@@ -244,35 +302,30 @@ function writeWithItems(
   const pieces: ItemsPiece[] = [];
   let chars = head.length + tail.length;
   for (let from = 0; from < items.length; from += PIECE_ITEMS) {
-    const to = Math.min(items.length, from + PIECE_ITEMS);
-    const old = before[pieces.length];
-    let piece: ItemsPiece;
-    if (old?.items.length === to - from && old.items.every((x, i) => x === items[from + i])) piece = old;
-    else {
-      const own = (items as object[]).slice(from, to);
-      // Kept as bytes: joined without reading thousands of texts again.
-      const parts: Buffer[] = [];
-      let length = 0;
-      for (const [i, x] of own.entries()) {
-        let text = texts.get(x);
-        if (text === undefined) {
-          const written = write(x);
-          texts.set(x, (text = { bytes: Buffer.from(written), chars: written.length }));
-        }
-        if (from + i > 0) {
-          parts.push(COMMA);
-          length += 1;
-        }
-        parts.push(text.bytes);
-        length += text.chars;
-      }
-      piece = { items: own, bytes: Buffer.concat(parts), chars: length };
-    }
+    const piece = pieceOf(items as object[], from, Math.min(items.length, from + PIECE_ITEMS), w, write);
     pieces.push(piece);
     chars += piece.chars;
   }
   const written = { head: Buffer.from(head), pieces, tail: Buffer.from(tail) };
   return { body: Buffer.concat([written.head, ...pieces.map((p) => p.bytes), written.tail]), chars, written };
+}
+
+/**
+ * Writes `items`, the member's items of a reply to come, ahead: a piece a slice, each deflated on
+ * the thread pool, to be taken by that reply where its pieces hold the same items. Nothing before
+ * a reply of `kept` is first written (which compiles the items' writer).
+ */
+export function* writeItemsAhead(kept: KeptItems, items: readonly object[]): Generator<void, void> {
+  const w = writingOf(kept);
+  const write = w.write;
+  if (write === undefined) return;
+  for (let from = 0; from < items.length; from += PIECE_ITEMS) {
+    const piece = pieceOf(items, from, Math.min(items.length, from + PIECE_ITEMS), w, write);
+    if (piece.deflated === undefined) {
+      void deflatedOf(piece).catch(() => undefined);
+      yield;
+    }
+  }
 }
 
 const COMMA = Buffer.from(',');
@@ -288,20 +341,21 @@ const deflateAside = promisify<Buffer, ZlibOptions, Buffer>(deflateRaw);
 /** A gzip member's header: deflate, no name or time, of an unknown system. */
 const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
 
+/** A piece's raw deflate, made once on the thread pool. */
+function deflatedOf(p: ItemsPiece): Promise<Buffer> {
+  p.deflated ??= deflateAside(p.bytes, FLUSHED).catch((err: unknown) => {
+    p.deflated = undefined;
+    throw err;
+  });
+  return p.deflated;
+}
+
 /**
  * `body`, written as `w`, in gzip: each piece deflated on the thread pool once (a piece taken
  * from an earlier reply brings its own), the pieces' streams joined into one.
  */
 async function gzipOfPieces(w: WrittenPieces, body: Buffer): Promise<Buffer> {
-  const deflated = await Promise.all(
-    w.pieces.map((p) => {
-      p.deflated ??= deflateAside(p.bytes, FLUSHED).catch((err: unknown) => {
-        p.deflated = undefined;
-        throw err;
-      });
-      return p.deflated;
-    }),
-  );
+  const deflated = await Promise.all(w.pieces.map(deflatedOf));
   const trailer = Buffer.alloc(8);
   trailer.writeUInt32LE(crc32(body), 0);
   trailer.writeUInt32LE(body.length >>> 0, 4);
@@ -313,9 +367,6 @@ async function gzipOfPieces(w: WrittenPieces, body: Buffer): Promise<Buffer> {
     trailer,
   ]);
 }
-
-/** Kept-items replies whose pieces are kept for the next reply of the same request, at most. */
-const KEPT_PIECES = 64;
 
 /**
  * Registers a GET route whose reply depends only on its URL, the data and the
@@ -340,24 +391,16 @@ export function cachedGet<R extends RouteGenericInterface>(
   keptItems?: KeptItems,
 ): void {
   const checked = app.hasDecorator(REPLIES_CHECKED);
-  const itemTexts = new WeakMap<object, WrittenItem>();
-  const keptPieces = new Map<string, readonly ItemsPiece[]>();
   app.get(path, { schema: { response: { 200: replySchema } } }, async (req, reply) => {
     const r = req as FastifyRequest<R>;
     guard?.(r);
     const now = ctx.now();
-    const key = `${keyOf(r)} ${req.url}`;
     const kept = replyCaches(ctx.db).get(
-      key,
+      `${keyOf(r)} ${req.url}`,
       now,
       () => {
         const held = handler(r, now);
-        const withItems =
-          keptItems && writeWithItems(reply, held.value, keptItems, itemTexts, keptPieces.get(key));
-        if (withItems) {
-          if (keptPieces.size >= KEPT_PIECES && !keptPieces.has(key)) keptPieces.clear();
-          keptPieces.set(key, withItems.written.pieces);
-        }
+        const withItems = keptItems && writeWithItems(reply, held.value, keptItems);
         const text = withItems?.body ?? (reply.serialize(held.value) as string);
         if (checked) {
           const whole = withItems ? (reply.serialize(held.value) as string) : (text as string);

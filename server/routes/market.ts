@@ -33,7 +33,7 @@ import {
   type RankingFilter,
   MARKET_READS,
 } from '../domain/market/routes';
-import { cachedGet } from '../read-cache';
+import { cachedGet, writeItemsAhead, type KeptItems } from '../read-cache';
 import { prefersEnglish, queryFlag, queryInt, queryInvalid, queryText } from '../http';
 import { Type, maybe, orNull } from '../schema';
 import { IndexFigureReply, MoverReply, RankingBoardReply, TradeReply } from '../replies';
@@ -159,8 +159,7 @@ function registerIndexRoutes(app: FastifyInstance, ctx: ServerContext): void {
     undefined,
     undefined,
     MARKET_READS,
-    // Thousands of rows, of which a trade changes a few: each row's text is kept.
-    { member: 'components', item: IndexComponentReply },
+    COMPONENT_ITEMS,
   );
 }
 
@@ -186,7 +185,10 @@ export const marketModule: ServerModule = {
     });
     // The index's figures of the next hour are built ahead; a read of that hour waits for them.
     app.addHook('onRequest', (req, _reply, done) => {
-      const waiting = loading === null && READS_INDEX.test(req.url) ? indexReady(ctx) : undefined;
+      const waiting =
+        loading === null && READS_INDEX.test(req.url)
+          ? indexReady(ctx, (rows) => writeItemsAhead(COMPONENT_ITEMS, rows))
+          : undefined;
       if (waiting === undefined) done();
       else void waiting.then(() => done());
     });
@@ -414,6 +416,9 @@ const IndexComponentReply = Type.Object({
   volume_30d: maybe(Type.Number()),
   price_7d: maybe(Type.Array(Type.Number())),
 });
+
+/** Thousands of rows, of which a trade changes a few: each row's text is kept. */
+const COMPONENT_ITEMS: KeptItems = { member: 'components', item: IndexComponentReply };
 
 const GetMarketIndexCodeComponentsReply = Type.Object({
   scope_code: maybe(Type.String()),

@@ -32,8 +32,8 @@ interface Built<B> {
 /**
  * Figures of a scope's products kept by block: renewed, for a newer trading list of the scope,
  * only in the blocks whose entries differ, and, at a new step of the clock, from those before.
- * Those of a later step may be built ahead (`ahead`): each newer list renews them too, and the
- * step takes them when it comes.
+ * Those of a later step may be built ahead (`ahead`, again for a newer list), and the step takes
+ * them when it comes.
  */
 export class Blocks<B> {
   private built: Built<B> = { trading: [], step: Number.NaN, blocks: [] };
@@ -50,16 +50,23 @@ export class Blocks<B> {
     else if (this.next !== undefined && step > this.next.step) this.next = undefined;
     if (trading === this.built.trading && step === this.built.step) return this.built.blocks;
     this.built = finish(this.build(this.built, trading, step));
-    if (this.next !== undefined && this.next.trading !== trading)
-      this.next = finish(this.build(this.next, trading, this.next.step));
     return this.built.blocks;
   }
 
-  /** Builds the blocks of `trading` at a later `step`, a block a slice; none before a first `update`. */
+  /**
+   * Builds the blocks of `trading` at a later `step`, a block a slice, from those built ahead
+   * for it before where their entries are the same; none before a first `update`.
+   */
   *ahead(trading: readonly ProductTrading[], step: number): Generator<void, void> {
-    if (Number.isNaN(this.built.step) || step === this.built.step || this.next?.step === step) return;
-    const built = yield* this.build(this.built, trading, step);
-    this.next = built;
+    if (Number.isNaN(this.built.step) || step <= this.built.step) return;
+    const from = this.next?.step === step ? this.next : this.built;
+    if (from.trading === trading && from.step === step) return;
+    this.next = yield* this.build(from, trading, step);
+  }
+
+  /** The blocks built ahead for `step`, if they are. */
+  aheadAt(step: number): readonly (B | undefined)[] | undefined {
+    return this.next?.step === step ? this.next.blocks : undefined;
   }
 
   /** The blocks of `trading` at `step`, from `from`'s where their entries are the same, yielding after each. */

@@ -7,11 +7,19 @@ import {
   CATEGORY_COLORS,
   HOUR_MS,
   categoryName,
+  changeMarks,
   tradingOf,
   type IndexPeriod,
   type IndexScope,
 } from './index-trading';
-import { categoriesOf, componentsJson, figuresAhead, indexSeries, latestFigures } from './index-series';
+import {
+  categoriesOf,
+  componentsJson,
+  figuresAhead,
+  indexSeries,
+  latestFigures,
+  type RowsAhead,
+} from './index-series';
 import { perDb } from '../../http';
 
 export const indexNotFound = () => refuse(404, 'INDEX_NOT_FOUND', 'Index not found');
@@ -116,22 +124,30 @@ export const AHEAD_MS = 10 * 60_000;
 /** A slice of work built ahead runs at most this long before it yields. */
 const SLICE_MS = 5;
 
-const ahead = perDb(() => ({ hour: Number.NaN, running: undefined as Promise<void> | undefined }));
+const ahead = perDb(() => ({
+  hour: Number.NaN,
+  seq: Number.NaN,
+  running: undefined as Promise<void> | undefined,
+}));
 
 /**
- * Starts building, in slices that yield, the figures of every scope at the clock's next hour once
- * it is at most `AHEAD_MS` away; at and after that hour, while they are still being built, the
- * promise of their end, for a read to wait on without holding the event loop.
+ * Builds, in slices that yield, the figures of every scope at the clock's next hour once it is at
+ * most `AHEAD_MS` away, and again (only what changed) after each trade until then; at and after
+ * that hour, while a build runs, the promise of its end, for a read to wait on without holding
+ * the event loop. `rowsAhead` writes a scope's component rows of a new day ahead.
  */
-export function indexAhead(db: Db, clock: () => number): Promise<void> | undefined {
+export function indexAhead(db: Db, clock: () => number, rowsAhead: RowsAhead): Promise<void> | undefined {
   const state = ahead(db);
   const now = clock();
-  if (state.running !== undefined && now >= state.hour) return state.running;
+  if (state.running !== undefined) return now >= state.hour ? state.running : undefined;
   const next = Math.floor(now / HOUR_MS) * HOUR_MS + HOUR_MS;
-  if (next - now > AHEAD_MS || state.hour === next) return undefined;
+  if (next - now > AHEAD_MS) return undefined;
+  const seq = changeMarks(db).seq.get() ?? 0;
+  if (state.hour === next && state.seq === seq) return undefined;
   state.hour = next;
+  state.seq = seq;
   // A failed build leaves the first reads of the hour to build their figures.
-  const running = inSlices(scopesAhead(db, clock, next))
+  const running = inSlices(scopesAhead(db, clock, next, rowsAhead))
     .catch(() => undefined)
     .finally(() => {
       if (state.running === running) state.running = undefined;
@@ -141,11 +157,16 @@ export function indexAhead(db: Db, clock: () => number): Promise<void> | undefin
 }
 
 /** Each scope's figures at the hour `next`, from its trading list as the clock reads when the scope's turn comes. */
-function* scopesAhead(db: Db, clock: () => number, next: number): Generator<void, void> {
+function* scopesAhead(
+  db: Db,
+  clock: () => number,
+  next: number,
+  rowsAhead: RowsAhead,
+): Generator<void, void> {
   for (const scope of [OVERALL, ...categoriesOf(db)]) {
     const now = clock();
     if (!db.open || now >= next) return;
-    yield* figuresAhead(tradingOf(db, scope, now), now, next);
+    yield* figuresAhead(tradingOf(db, scope, now), now, next, rowsAhead);
     yield;
   }
 }

@@ -245,28 +245,45 @@ class KeptFigures {
     return this.components.blocks;
   }
 
-  /** Builds ahead, a block a slice, the figures read so far as `trading` gives them at the hour `next`. */
-  *ahead(trading: readonly ProductTrading[], now: number, next: number): Generator<void, void> {
+  /**
+   * Builds ahead, a block a slice, the figures read so far as `trading` gives them at the hour
+   * `next`; `rowsAhead` is given the component rows of its day, if it starts one.
+   */
+  *ahead(
+    trading: readonly ProductTrading[],
+    now: number,
+    next: number,
+    rowsAhead: RowsAhead,
+  ): Generator<void, void> {
     yield* this.hourly.ahead(trading, next);
     const day = chinaDayStart(next);
     if (day === chinaDayStart(now)) return;
     yield* this.daily.ahead(trading, day);
     yield* this.latest.ahead(trading, day);
-    if (this.components?.n === trading.length) yield* this.components.blocks.ahead(trading, day);
+    const components = this.components;
+    if (components?.n !== trading.length) return;
+    yield* components.blocks.ahead(trading, day);
+    const blocks = components.blocks.aheadAt(day);
+    if (blocks !== undefined) yield* rowsAhead(blocks.flatMap((b) => b?.rows ?? []));
   }
 }
 
+/** Takes a scope's component rows built ahead, to write them ahead, yielding between slices. */
+export type RowsAhead = (rows: readonly object[]) => Generator<void, void>;
+
 /**
  * Builds ahead, a block a slice, the figures of a kept trading list's scope at the clock's `next`
- * hour (and day, if it starts one): the first reads then renew only the blocks changed since.
+ * hour (and day, if it starts one), from those built ahead before where their products are the
+ * same: the first reads then renew only the blocks changed since.
  */
 export function* figuresAhead(
   trading: readonly ProductTrading[],
   now: number,
   next: number,
+  rowsAhead: RowsAhead,
 ): Generator<void, void> {
   const lineage = lineageOf(trading);
-  if (lineage !== undefined) yield* figuresOf(trading).ahead(trading, now, next);
+  if (lineage !== undefined) yield* figuresOf(trading).ahead(trading, now, next, rowsAhead);
 }
 
 const keptFigures = new WeakMap<object, KeptFigures>();

@@ -16,6 +16,7 @@ import {
   indexSeriesJson,
   overviewCache,
 } from './index-replies';
+import type { RowsAhead } from './index-series';
 import { indexSpan, warmTradeDays, type IndexPeriod, type IndexScope } from './index-trading';
 import {
   hotRankingJson,
@@ -78,7 +79,8 @@ export const warmMarket = (ctx: ServerContext): Promise<unknown> => warmTradeDay
  * Builds the index figures of the clock's next hour ahead, once it is near; a promise, for a read
  * of that hour to wait on, while they are still being built.
  */
-export const indexReady = (ctx: ServerContext): Promise<void> | undefined => indexAhead(ctx.db, ctx.now);
+export const indexReady = (ctx: ServerContext, rowsAhead: RowsAhead): Promise<void> | undefined =>
+  indexAhead(ctx.db, ctx.now, rowsAhead);
 
 /** The id of the product a path names, when it exists. */
 export const marketProduct = (ctx: ServerContext, text: string): number | undefined =>
