@@ -322,7 +322,8 @@ export function* writeItemsAhead(kept: KeptItems, items: readonly object[]): Gen
   for (let from = 0; from < items.length; from += PIECE_ITEMS) {
     const piece = pieceOf(items, from, Math.min(items.length, from + PIECE_ITEMS), w, write);
     if (piece.deflated === undefined) {
-      void deflatedOf(piece).catch(() => undefined);
+      // One at a time: the thread pool stays free for the replies being read meanwhile.
+      deflating = deflating.then(() => deflatedOf(piece)).catch(() => undefined);
       yield;
     }
   }
@@ -340,6 +341,9 @@ const FLUSHED = { level: 6, finishFlush: zlibConstants.Z_SYNC_FLUSH };
 const deflateAside = promisify<Buffer, ZlibOptions, Buffer>(deflateRaw);
 /** A gzip member's header: deflate, no name or time, of an unknown system. */
 const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
+
+/** The pieces written ahead, deflated one after another. */
+let deflating: Promise<unknown> = Promise.resolve();
 
 /** A piece's raw deflate, made once on the thread pool. */
 function deflatedOf(p: ItemsPiece): Promise<Buffer> {

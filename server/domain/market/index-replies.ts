@@ -122,7 +122,7 @@ export const overviewCache = readCacheFor<ReturnType<typeof indexOverviewFigures
 export const AHEAD_MS = 10 * 60_000;
 
 /** A slice of work built ahead runs at most this long before it yields. */
-const SLICE_MS = 5;
+const SLICE_MS = 4;
 
 const ahead = perDb(() => ({
   hour: Number.NaN,

@@ -230,7 +230,14 @@ class KeptFigures {
   readonly daily = new Blocks(sameDays, dailyBlock);
   readonly hourly = new Blocks(sameHours, hourlyBlock);
   readonly latest = new Blocks(sameDays, latestBlock);
-  private components: { n: number; blocks: Blocks<ReturnType<typeof componentsBlock>> } | undefined;
+  private components:
+    | {
+        readonly n: number;
+        readonly blocks: Blocks<ReturnType<typeof componentsBlock>>;
+        /** The blocks built ahead whose rows were last written ahead. */
+        rowsAhead?: readonly unknown[];
+      }
+    | undefined;
 
   /** The component rows' blocks, of a scope of `n` traded products (a row weighs 1 / n). */
   componentsOf(n: number) {
@@ -264,7 +271,11 @@ class KeptFigures {
     if (components?.n !== trading.length) return;
     yield* components.blocks.ahead(trading, day);
     const blocks = components.blocks.aheadAt(day);
-    if (blocks !== undefined) yield* rowsAhead(blocks.flatMap((b) => b?.rows ?? []));
+    if (blocks === undefined || blocks === components.rowsAhead) return;
+    components.rowsAhead = blocks;
+    const rows: object[] = [];
+    for (const b of blocks) if (b !== undefined) for (const r of b.rows) rows.push(r);
+    yield* rowsAhead(rows);
   }
 }
 
