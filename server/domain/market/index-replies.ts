@@ -156,6 +156,9 @@ export function indexAhead(db: Db, clock: () => number, rowsAhead: RowsAhead): P
   return undefined;
 }
 
+/** The end of the build ahead under way, if one is. */
+export const aheadBuilt = (db: Db): Promise<void> => ahead(db).running ?? Promise.resolve();
+
 /** Each scope's figures at the hour `next`, from its trading list as the clock reads when the scope's turn comes. */
 function* scopesAhead(
   db: Db,
