@@ -17,6 +17,7 @@ import {
   hotRankingHeld,
   indexCompareHeld,
   indexComponentsHeld,
+  indexBuildAhead,
   indexOverview,
   indexReady,
   indexSeriesHeld,
@@ -183,14 +184,17 @@ export const marketModule: ServerModule = {
       if (loading === null || !READS_DAYS.test(req.url)) done();
       else void loading.then(() => done());
     });
-    // The index's figures of the next hour are built ahead; a read of that hour waits for them.
+    // The index's figures of the next hour are built ahead, after its replies; a read of that
+    // hour waits for them.
     app.addHook('onRequest', (req, _reply, done) => {
-      const waiting =
-        loading === null && READS_INDEX.test(req.url)
-          ? indexReady(ctx, (rows) => writeItemsAhead(COMPONENT_ITEMS, rows))
-          : undefined;
+      const waiting = loading === null && READS_INDEX.test(req.url) ? indexReady(ctx) : undefined;
       if (waiting === undefined) done();
       else void waiting.then(() => done());
+    });
+    app.addHook('onResponse', (req, _reply, done) => {
+      if (loading === null && READS_INDEX.test(req.url))
+        indexBuildAhead(ctx, (rows) => writeItemsAhead(COMPONENT_ITEMS, rows));
+      done();
     });
     // The boards name their units in the caller's language: one kept reply per language.
     const languageKey = (req: FastifyRequest) => (prefersEnglish(req) ? 'en' : 'zh');

@@ -122,7 +122,10 @@ export const overviewCache = readCacheFor<ReturnType<typeof indexOverviewFigures
 export const AHEAD_MS = 10 * 60_000;
 
 /** A slice of work built ahead runs at most this long before it yields. */
-const SLICE_MS = 4;
+const SLICE_MS = 3;
+
+/** And then leaves the event loop this long: a read under way takes its turns between slices. */
+const GAP_MS = 2;
 
 const ahead = perDb(() => ({
   hour: Number.NaN,
@@ -132,18 +135,17 @@ const ahead = perDb(() => ({
 
 /**
  * Builds, in slices that yield, the figures of every scope at the clock's next hour once it is at
- * most `AHEAD_MS` away, and again (only what changed) after each trade until then; at and after
- * that hour, while a build runs, the promise of its end, for a read to wait on without holding
- * the event loop. `rowsAhead` writes a scope's component rows of a new day ahead.
+ * most `AHEAD_MS` away, and again (only what changed) after each trade until then. `rowsAhead`
+ * writes a scope's component rows of a new day ahead.
  */
-export function indexAhead(db: Db, clock: () => number, rowsAhead: RowsAhead): Promise<void> | undefined {
+export function indexAhead(db: Db, clock: () => number, rowsAhead: RowsAhead): void {
   const state = ahead(db);
+  if (state.running !== undefined) return;
   const now = clock();
-  if (state.running !== undefined) return now >= state.hour ? state.running : undefined;
   const next = Math.floor(now / HOUR_MS) * HOUR_MS + HOUR_MS;
-  if (next - now > AHEAD_MS) return undefined;
+  if (next - now > AHEAD_MS) return;
   const seq = changeMarks(db).seq.get() ?? 0;
-  if (state.hour === next && state.seq === seq) return undefined;
+  if (state.hour === next && state.seq === seq) return;
   state.hour = next;
   state.seq = seq;
   // A failed build leaves the first reads of the hour to build their figures.
@@ -153,7 +155,15 @@ export function indexAhead(db: Db, clock: () => number, rowsAhead: RowsAhead): P
       if (state.running === running) state.running = undefined;
     });
   state.running = running;
-  return undefined;
+}
+
+/**
+ * At or after the hour a build ahead is for, while it runs, the promise of its end: for a read of
+ * that hour to wait on without holding the event loop.
+ */
+export function aheadWait(db: Db, now: number): Promise<void> | undefined {
+  const state = ahead(db);
+  return state.running !== undefined && now >= state.hour ? state.running : undefined;
 }
 
 /** The end of the build ahead under way, if one is. */
@@ -174,7 +184,7 @@ function* scopesAhead(
   }
 }
 
-/** Runs `work` to its end in slices of about `SLICE_MS`, leaving the event loop between them. */
+/** Runs `work` to its end in slices of about `SLICE_MS`, leaving the event loop `GAP_MS` between them. */
 export function inSlices(work: Generator<void, void>): Promise<void> {
   return new Promise((resolve, reject) => {
     const slice = () => {
@@ -182,7 +192,7 @@ export function inSlices(work: Generator<void, void>): Promise<void> {
         const until = performance.now() + SLICE_MS;
         do if (work.next().done) return resolve();
         while (performance.now() < until);
-        setImmediate(slice);
+        setTimeout(slice, GAP_MS);
       } catch (err) {
         reject(err as Error);
       }

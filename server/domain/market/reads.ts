@@ -9,6 +9,7 @@ import { queryInt, queryText, type Query } from '../../http';
 import { anomalyJson, lowPositionJson, type BoardFilter } from './boards';
 import {
   OVERALL,
+  aheadWait,
   indexAhead,
   indexCompareJson,
   indexComponentsJson,
@@ -75,12 +76,12 @@ export function rankingQuery(query: Query, maxDays = 365) {
  */
 export const warmMarket = (ctx: ServerContext): Promise<unknown> => warmTradeDays(ctx.db);
 
-/**
- * Builds the index figures of the clock's next hour ahead, once it is near; a promise, for a read
- * of that hour to wait on, while they are still being built.
- */
-export const indexReady = (ctx: ServerContext, rowsAhead: RowsAhead): Promise<void> | undefined =>
+/** Builds the index figures of the clock's next hour ahead, once it is near (after a reply, aside). */
+export const indexBuildAhead = (ctx: ServerContext, rowsAhead: RowsAhead): void =>
   indexAhead(ctx.db, ctx.now, rowsAhead);
+
+/** While the figures of the clock's hour are still being built ahead, the promise of their end. */
+export const indexReady = (ctx: ServerContext): Promise<void> | undefined => aheadWait(ctx.db, ctx.now());
 
 /** The id of the product a path names, when it exists. */
 export const marketProduct = (ctx: ServerContext, text: string): number | undefined =>

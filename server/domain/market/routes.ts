@@ -11,6 +11,7 @@ export {
   hotRankingHeld,
   indexCompareHeld,
   indexComponentsHeld,
+  indexBuildAhead,
   indexOverview,
   indexReady,
   indexSeriesHeld,
