@@ -177,8 +177,8 @@ export function readCacheFor<T>(): (db: Db) => ReadCache<T> {
 
 /** A kept reply: its JSON text and, made on first use, its compressed forms. */
 interface KeptReply {
-  /** The text, or its bytes when written from kept items. */
-  readonly text: string | Buffer;
+  /** The text; when written from kept items, its bytes, joined on first use. */
+  text?: string | Buffer;
   /** The text's length. */
   readonly chars: number;
   readonly encoded: Partial<Record<Encoding, Buffer | Promise<Buffer>>>;
@@ -214,6 +214,8 @@ interface ItemsPiece {
   readonly chars: number;
   /** The bytes' raw deflate, flushed to a whole byte, so that pieces join into one stream. */
   deflated?: Promise<Buffer>;
+  /** The bytes' CRC-32. */
+  crc?: number;
 }
 
 /** A reply written from kept items: its text before the items, the items by piece, its text after. */
@@ -288,7 +290,7 @@ function writeWithItems(
   reply: FastifyReply,
   value: unknown,
   kept: KeptItems,
-): { readonly body: Buffer; readonly chars: number; readonly written: WrittenPieces } | undefined {
+): { readonly chars: number; readonly written: WrittenPieces } | undefined {
   const items = (value as Record<string, unknown> | null)?.[kept.member];
   if (!Array.isArray(items)) return undefined;
   const w = writingOf(kept);
@@ -306,9 +308,14 @@ function writeWithItems(
     pieces.push(piece);
     chars += piece.chars;
   }
-  const written = { head: Buffer.from(head), pieces, tail: Buffer.from(tail) };
-  return { body: Buffer.concat([written.head, ...pieces.map((p) => p.bytes), written.tail]), chars, written };
+  return { chars, written: { head: Buffer.from(head), pieces, tail: Buffer.from(tail) } };
 }
+
+/** The text of a reply written in pieces, joined. */
+const joined = (w: WrittenPieces) => Buffer.concat([w.head, ...w.pieces.map((p) => p.bytes), w.tail]);
+
+/** A kept reply's text, joined from its pieces if it has not been. */
+const textOf = (kept: KeptReply): string | Buffer => (kept.text ??= joined(kept.pieces!));
 
 /**
  * Writes `items`, the member's items of a reply to come, ahead: a piece a slice, each deflated on
@@ -345,6 +352,40 @@ const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
 /** The pieces written ahead, deflated one after another. */
 let deflating: Promise<unknown> = Promise.resolve();
 
+// CRC-32 of two texts joined from theirs (as zlib's crc32_combine): polynomials over GF(2), bits reflected.
+const CRC_POLY = 0xedb88320;
+
+/** `a` times `b` modulo the CRC polynomial. */
+function multModP(a: number, b: number): number {
+  let m = 0x80000000;
+  let p = 0;
+  for (;;) {
+    if ((a & m) !== 0) {
+      p ^= b;
+      if ((a & (m - 1)) === 0) break;
+    }
+    m >>>= 1;
+    b = b & 1 ? (b >>> 1) ^ CRC_POLY : b >>> 1;
+  }
+  return p >>> 0;
+}
+
+/** x to the 2^k, modulo the polynomial, for k from 0 to 31. */
+const X2N = Array.from({ length: 32 }, () => 0);
+X2N[0] = 0x40000000;
+for (let k = 1; k < 32; k++) X2N[k] = multModP(X2N[k - 1]!, X2N[k - 1]!);
+
+/** x to the n times 2^k, modulo the polynomial. */
+function x2nModP(n: number, k: number): number {
+  let p = 0x80000000;
+  for (; n > 0; n = Math.floor(n / 2), k++) if (n % 2 === 1) p = multModP(X2N[k & 31]!, p);
+  return p;
+}
+
+/** The CRC-32 of a text whose first part has `crc1` and whose `length2` bytes after have `crc2`. */
+export const crc32Combine = (crc1: number, crc2: number, length2: number): number =>
+  (multModP(x2nModP(length2, 3), crc1) ^ crc2) >>> 0;
+
 /** A piece's raw deflate, made once on the thread pool. */
 function deflatedOf(p: ItemsPiece): Promise<Buffer> {
   p.deflated ??= deflateAside(p.bytes, FLUSHED).catch((err: unknown) => {
@@ -358,11 +399,21 @@ function deflatedOf(p: ItemsPiece): Promise<Buffer> {
  * `body`, written as `w`, in gzip: each piece deflated on the thread pool once (a piece taken
  * from an earlier reply brings its own), the pieces' streams joined into one.
  */
-async function gzipOfPieces(w: WrittenPieces, body: Buffer): Promise<Buffer> {
+async function gzipOfPieces(w: WrittenPieces): Promise<Buffer> {
   const deflated = await Promise.all(w.pieces.map(deflatedOf));
+  // The text's check from its pieces' own, each computed once.
+  let crc = crc32(w.head);
+  let length = w.head.length;
+  for (const p of w.pieces) {
+    p.crc ??= crc32(p.bytes);
+    crc = crc32Combine(crc, p.crc, p.bytes.length);
+    length += p.bytes.length;
+  }
+  crc = crc32Combine(crc, crc32(w.tail), w.tail.length);
+  length += w.tail.length;
   const trailer = Buffer.alloc(8);
-  trailer.writeUInt32LE(crc32(body), 0);
-  trailer.writeUInt32LE(body.length >>> 0, 4);
+  trailer.writeUInt32LE(crc, 0);
+  trailer.writeUInt32LE(length >>> 0, 4);
   return Buffer.concat([
     GZIP_HEADER,
     deflateRawSync(w.head, FLUSHED),
@@ -405,14 +456,14 @@ export function cachedGet<R extends RouteGenericInterface>(
       () => {
         const held = handler(r, now);
         const withItems = keptItems && writeWithItems(reply, held.value, keptItems);
-        const text = withItems?.body ?? (reply.serialize(held.value) as string);
+        const text = withItems ? undefined : (reply.serialize(held.value) as string);
         if (checked) {
-          const whole = withItems ? (reply.serialize(held.value) as string) : (text as string);
+          const whole = text ?? (reply.serialize(held.value) as string);
           checkCarriedWhole(req, 200, held.value, whole);
-          if (text.toString() !== whole)
+          if (withItems && joined(withItems.written).toString() !== whole)
             throw new Error(`The reply of ${req.url} written from its kept items differs from its schema's`);
         }
-        const chars = withItems?.chars ?? text.length;
+        const chars = withItems?.chars ?? text!.length;
         return { ...held, value: { text, chars, encoded: {}, pieces: withItems?.written } };
       },
       reads,
@@ -423,16 +474,16 @@ export function cachedGet<R extends RouteGenericInterface>(
       kept.chars >= COMPRESS_THRESHOLD_BYTES
         ? preferredEncoding(req.headers['accept-encoding'], kept.pieces ? ['gzip', 'br'] : undefined)
         : undefined;
-    if (encoding === undefined) return reply.send(kept.text);
+    if (encoding === undefined) return reply.send(textOf(kept));
     // A long reply is compressed on the thread pool, once for every caller that waits for it.
     let encoded = kept.encoded[encoding];
     if (encoded === undefined) {
       encoded =
         kept.pieces && encoding === 'gzip'
-          ? gzipOfPieces(kept.pieces, kept.text as Buffer)
+          ? gzipOfPieces(kept.pieces)
           : kept.chars < COMPRESS_ASIDE_CHARS
-            ? encodeText(kept.text, encoding)
-            : encodeTextAside(kept.text, encoding);
+            ? encodeText(textOf(kept), encoding)
+            : encodeTextAside(textOf(kept), encoding);
       if (encoded instanceof Promise)
         encoded = encoded.catch((err: unknown) => {
           delete kept.encoded[encoding];
