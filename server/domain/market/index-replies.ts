@@ -185,7 +185,7 @@ function* scopesAhead(
 }
 
 /** Runs `work` to its end in slices of about `SLICE_MS`, leaving the event loop `GAP_MS` between them. */
-export function inSlices(work: Generator<void, void>): Promise<void> {
+function inSlices(work: Generator<void, void>): Promise<void> {
   return new Promise((resolve, reject) => {
     const slice = () => {
       try {
