@@ -6,8 +6,14 @@ export const COMPRESS_THRESHOLD_BYTES = 1024;
 
 export type Encoding = 'br' | 'gzip';
 
-/** The encoding to answer with for an "Accept-Encoding" header: brotli, else gzip, else none. */
-export function preferredEncoding(header: string | string[] | undefined): Encoding | undefined {
+/**
+ * The encoding to answer with for an "Accept-Encoding" header: the first of `offered` (brotli,
+ * else gzip) that it accepts, else none.
+ */
+export function preferredEncoding(
+  header: string | string[] | undefined,
+  offered: readonly Encoding[] = ['br', 'gzip'],
+): Encoding | undefined {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   const accepted = new Map<string, number>();
   for (const part of text.split(',')) {
@@ -16,7 +22,7 @@ export function preferredEncoding(header: string | string[] | undefined): Encodi
     if (name) accepted.set(name, q === undefined ? 1 : Number(q));
   }
   const ok = (name: Encoding) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
-  return ok('br') ? 'br' : ok('gzip') ? 'gzip' : undefined;
+  return offered.find(ok);
 }
 
 /** `text` compressed for a kept reply: once per kept value, at a level that a first read can afford. */

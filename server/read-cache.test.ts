@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { ownWrites, ReadCache } from './read-cache';
+import { crc32 } from 'node:zlib';
+import { crc32Combine, ownWrites, ReadCache } from './read-cache';
 import { startTestServer } from './testing';
 import { addTestTrade, MARKET_READS } from './domain/market/routes';
 import { openBareSession } from './domain/auth/routes';
@@ -125,5 +126,18 @@ describe('kept replies that name what they read', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('crc32Combine', () => {
+  // The check of a text joined from its parts' checks, as a gzip of pieces carries it.
+  it.each([
+    ['an empty second part', 'abc', ''],
+    ['an empty first part', '', 'abc'],
+    ['one byte after', 'quillmark', 'x'],
+    ['parts of odd and large lengths', 'a,'.repeat(4099), '{"b":1}'.repeat(70_001)],
+  ])('gives the check of the whole for %s', (_, first, second) => {
+    const [a, b] = [Buffer.from(first), Buffer.from(second)];
+    expect(crc32Combine(crc32(a), crc32(b), b.length)).toBe(crc32(Buffer.concat([a, b])));
   });
 });

@@ -1,3 +1,5 @@
+import { promisify } from 'node:util';
+import { constants as zlibConstants, crc32, deflateRaw, deflateRawSync, type ZlibOptions } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
 import type { TSchema } from '@sinclair/typebox';
 import { checkCarriedWhole, REPLIES_CHECKED } from './reply-check';
@@ -175,11 +177,13 @@ export function readCacheFor<T>(): (db: Db) => ReadCache<T> {
 
 /** A kept reply: its JSON text and, made on first use, its compressed forms. */
 interface KeptReply {
-  /** The text, or its bytes when written from kept items. */
-  readonly text: string | Buffer;
+  /** The text; when written from kept items, its bytes, joined on first use. */
+  text?: string | Buffer;
   /** The text's length. */
   readonly chars: number;
   readonly encoded: Partial<Record<Encoding, Buffer | Promise<Buffer>>>;
+  /** How it was written from kept items, if it was. */
+  readonly pieces?: WrittenPieces;
 }
 
 const replyCaches = readCacheFor<KeptReply>();
@@ -191,68 +195,189 @@ const COMPRESS_ASIDE_CHARS = 64 * 1024;
  * A reply's long member written from kept texts: a list (`item` writes each item, its text kept
  * while the item is the same object, so a reply that renews few of many items writes only those;
  * the items a reply gives must never be changed after), or an object of items by key whose owner
- * keeps its inner text (`texts`, none when it does not know the object).
+ * keeps its text in runs (`pieces`; none when it does not know the object).
  */
-export type KeptItems =
-  | { readonly member: string; readonly item: TSchema }
-  | { readonly member: string; readonly texts: (member: object) => KeptText | undefined };
+export type KeptItems = ListItems | KeyedItems;
 
-/** A member's inner text in pieces, and its length as a text. */
+export interface ListItems {
+  readonly member: string;
+  readonly item: TSchema;
+}
+
+export interface KeyedItems {
+  readonly member: string;
+  /** The member's text in runs, each the very same object while its text is. */
+  readonly pieces: (member: object) => readonly KeptText[] | undefined;
+}
+
+/** A run of a keyed member's items written, `"key":value` joined by commas, and its length as a text. */
 export interface KeptText {
-  readonly parts: readonly Buffer[];
+  readonly bytes: Buffer;
   readonly chars: number;
 }
 
-/** `value` as `reply.serialize` writes it, with `kept`'s member written from kept texts. */
+/** Items a piece of a reply written from kept items: a piece is joined and compressed once while its items are the same. */
+const PIECE_ITEMS = 256;
+
+/** A run of a kept-items reply's items, written. */
+interface ItemsPiece {
+  readonly items: readonly object[];
+  /** Whether it leads with a comma: it is not the reply's first. */
+  readonly leads: boolean;
+  /** The items' texts joined, after a comma unless the piece is the first. */
+  readonly bytes: Buffer;
+  readonly chars: number;
+  /** The bytes' raw deflate, flushed to a whole byte, so that pieces join into one stream. */
+  deflated?: Promise<Buffer>;
+  /** The bytes' CRC-32. */
+  crc?: number;
+}
+
+/** A reply written from kept items: its text before the items, the items by piece, its text after. */
+interface WrittenPieces {
+  readonly head: Buffer;
+  readonly pieces: readonly ItemsPiece[];
+  readonly tail: Buffer;
+}
+
+/** What is kept for an item schema's items: their texts, and their pieces by first item. */
+interface ItemsWriting {
+  /** The items' writer, compiled by the first reply that writes them. */
+  write?: (item: unknown) => string;
+  readonly texts: WeakMap<object, WrittenItem>;
+  readonly pieces: WeakMap<object, ItemsPiece>;
+}
+
+const writings = new WeakMap<TSchema, ItemsWriting>();
+
+function writingOf(kept: ListItems): ItemsWriting {
+  let w = writings.get(kept.item);
+  if (!w) writings.set(kept.item, (w = { texts: new WeakMap(), pieces: new WeakMap() }));
+  return w;
+}
+
+/**
+ * The piece of `items` from `from` to `to`: the one kept with the same first item if it holds
+ * the very same items (at the same place as to the leading comma), else written from the items' texts.
+ */
+function pieceOf(
+  items: readonly object[],
+  from: number,
+  to: number,
+  w: ItemsWriting,
+  write: (item: unknown) => string,
+) {
+  const old = w.pieces.get(items[from]!);
+  if (
+    old !== undefined &&
+    old.items.length === to - from &&
+    old.leads === from > 0 &&
+    old.items.every((x, i) => x === items[from + i])
+  )
+    return old;
+  const own = items.slice(from, to);
+  // Kept as bytes: joined without reading thousands of texts again.
+  const parts: Buffer[] = [];
+  let chars = 0;
+  for (const [i, x] of own.entries()) {
+    let text = w.texts.get(x);
+    if (text === undefined) {
+      const written = write(x);
+      w.texts.set(x, (text = { bytes: Buffer.from(written), chars: written.length }));
+    }
+    if (from + i > 0) {
+      parts.push(COMMA);
+      chars += 1;
+    }
+    parts.push(text.bytes);
+    chars += text.chars;
+  }
+  const piece: ItemsPiece = { items: own, leads: from > 0, bytes: Buffer.concat(parts), chars };
+  w.pieces.set(own[0]!, piece);
+  return piece;
+}
+
+/** The text of `value` as `reply.serialize` writes it before and after its member, written empty. */
+function around(reply: FastifyReply, value: unknown, member: string, keyed: boolean): [string, string] {
+  // The member's empty form, written once: a text value cannot hold it (its quotes are escaped).
+  const [open, close] = keyed ? ['{', '}'] : ['[', ']'];
+  const outer = reply.serialize({ ...(value as object), [member]: keyed ? {} : [] }) as string;
+  const empty = `"${member}":${open}${close}`;
+  const at = outer.indexOf(empty);
+  return [`${outer.slice(0, at)}"${member}":${open}`, `${close}${outer.slice(at + empty.length)}`];
+}
+
+/** A keyed member's run as a piece of its reply, kept with the run while it leads the same. */
+const keyedPieces = new WeakMap<KeptText, ItemsPiece>();
+
+function keyedPiece(t: KeptText, leads: boolean): ItemsPiece {
+  const old = keyedPieces.get(t);
+  if (old?.leads === leads) return old;
+  const piece = {
+    items: [],
+    leads,
+    bytes: leads ? Buffer.concat([COMMA, t.bytes]) : t.bytes,
+    chars: t.chars + (leads ? 1 : 0),
+  };
+  keyedPieces.set(t, piece);
+  return piece;
+}
+
+/**
+ * `value` as `reply.serialize` writes it, with `kept`'s member written in pieces: a list's items,
+ * each piece taken as kept while its items are the very same; a keyed member's runs as its owner
+ * keeps them.
+ */
 function writeWithItems(
   reply: FastifyReply,
   value: unknown,
   kept: KeptItems,
-  texts: WeakMap<object, WrittenItem>,
-): { readonly body: Buffer; readonly chars: number } | undefined {
+): { readonly chars: number; readonly written: WrittenPieces } | undefined {
   const member = (value as Record<string, unknown> | null)?.[kept.member];
-  const keyed = 'texts' in kept;
-  const inner = keyed
-    ? member !== null && typeof member === 'object' && !Array.isArray(member)
-      ? kept.texts(member)
-      : undefined
-    : Array.isArray(member)
-      ? listText(reply, member as object[], kept.item, texts)
-      : undefined;
-  if (inner === undefined) return undefined;
-  // The member's empty form, written once: a text value cannot hold it (its quotes are escaped).
-  const [open, close] = keyed ? ['{', '}'] : ['[', ']'];
-  const outer = reply.serialize({ ...(value as object), [kept.member]: keyed ? {} : [] }) as string;
-  const empty = `"${kept.member}":${open}${close}`;
-  const at = outer.indexOf(empty);
-  const head = `${outer.slice(0, at)}"${kept.member}":${open}`;
-  const tail = `${close}${outer.slice(at + empty.length)}`;
-  // Kept as bytes: joined without reading thousands of texts again.
-  const body = Buffer.concat([Buffer.from(head), ...inner.parts, Buffer.from(tail)]);
-  return { body, chars: head.length + inner.chars + tail.length };
+  const pieces: ItemsPiece[] = [];
+  if ('pieces' in kept) {
+    const runs =
+      member !== null && typeof member === 'object' && !Array.isArray(member)
+        ? kept.pieces(member)
+        : undefined;
+    if (runs === undefined) return undefined;
+    for (const [i, t] of runs.entries()) pieces.push(keyedPiece(t, i > 0));
+  } else {
+    if (!Array.isArray(member)) return undefined;
+    const w = writingOf(kept);
+    const write = (w.write ??= reply.compileSerializationSchema(kept.item) as (item: unknown) => string);
+    for (let from = 0; from < member.length; from += PIECE_ITEMS) {
+      pieces.push(pieceOf(member as object[], from, Math.min(member.length, from + PIECE_ITEMS), w, write));
+    }
+  }
+  const [head, tail] = around(reply, value, kept.member, 'pieces' in kept);
+  const chars = pieces.reduce((n, p) => n + p.chars, head.length + tail.length);
+  return { chars, written: { head: Buffer.from(head), pieces, tail: Buffer.from(tail) } };
 }
 
-/** A list's items written, each kept by item, joined by commas. */
-function listText(
-  reply: FastifyReply,
-  items: readonly object[],
-  item: TSchema,
-  texts: WeakMap<object, WrittenItem>,
-): KeptText {
-  const write = reply.compileSerializationSchema(item) as (item: unknown) => string;
-  const parts: Buffer[] = [];
-  let chars = Math.max(0, items.length - 1);
-  for (const [i, x] of items.entries()) {
-    let text = texts.get(x);
-    if (text === undefined) {
-      const written = write(x);
-      texts.set(x, (text = { bytes: Buffer.from(written), chars: written.length }));
+/** The text of a reply written in pieces, joined. */
+const joined = (w: WrittenPieces) => Buffer.concat([w.head, ...w.pieces.map((p) => p.bytes), w.tail]);
+
+/** A kept reply's text, joined from its pieces if it has not been. */
+const textOf = (kept: KeptReply): string | Buffer => (kept.text ??= joined(kept.pieces!));
+
+/**
+ * Writes `items`, the member's items of a reply to come, ahead: a piece a slice, each deflated on
+ * the thread pool, to be taken by that reply where its pieces hold the same items. Nothing before
+ * a reply of `kept` is first written (which compiles the items' writer).
+ */
+export function* writeItemsAhead(kept: ListItems, items: readonly object[]): Generator<void, void> {
+  const w = writingOf(kept);
+  const write = w.write;
+  if (write === undefined) return;
+  for (let from = 0; from < items.length; from += PIECE_ITEMS) {
+    const piece = pieceOf(items, from, Math.min(items.length, from + PIECE_ITEMS), w, write);
+    if (piece.deflated === undefined) {
+      // One at a time: the thread pool stays free for the replies being read meanwhile.
+      deflating = deflating.then(() => deflatedOf(piece)).catch(() => undefined);
+      yield;
     }
-    if (i > 0) parts.push(COMMA);
-    parts.push(text.bytes);
-    chars += text.chars;
   }
-  return { parts, chars };
 }
 
 const COMMA = Buffer.from(',');
@@ -261,6 +386,85 @@ const COMMA = Buffer.from(',');
 interface WrittenItem {
   readonly bytes: Buffer;
   readonly chars: number;
+}
+
+const FLUSHED = { level: 6, finishFlush: zlibConstants.Z_SYNC_FLUSH };
+const deflateAside = promisify<Buffer, ZlibOptions, Buffer>(deflateRaw);
+/** A gzip member's header: deflate, no name or time, of an unknown system. */
+const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
+
+/** The pieces written ahead, deflated one after another. */
+let deflating: Promise<unknown> = Promise.resolve();
+
+// CRC-32 of two texts joined from theirs (as zlib's crc32_combine): polynomials over GF(2), bits reflected.
+const CRC_POLY = 0xedb88320;
+
+/** `a` times `b` modulo the CRC polynomial. */
+function multModP(a: number, b: number): number {
+  let m = 0x80000000;
+  let p = 0;
+  for (;;) {
+    if ((a & m) !== 0) {
+      p ^= b;
+      if ((a & (m - 1)) === 0) break;
+    }
+    m >>>= 1;
+    b = b & 1 ? (b >>> 1) ^ CRC_POLY : b >>> 1;
+  }
+  return p >>> 0;
+}
+
+/** x to the 2^k, modulo the polynomial, for k from 0 to 31. */
+const X2N = Array.from({ length: 32 }, () => 0);
+X2N[0] = 0x40000000;
+for (let k = 1; k < 32; k++) X2N[k] = multModP(X2N[k - 1]!, X2N[k - 1]!);
+
+/** x to the n times 2^k, modulo the polynomial. */
+function x2nModP(n: number, k: number): number {
+  let p = 0x80000000;
+  for (; n > 0; n = Math.floor(n / 2), k++) if (n % 2 === 1) p = multModP(X2N[k & 31]!, p);
+  return p;
+}
+
+/** The CRC-32 of a text whose first part has `crc1` and whose `length2` bytes after have `crc2`. */
+export const crc32Combine = (crc1: number, crc2: number, length2: number): number =>
+  (multModP(x2nModP(length2, 3), crc1) ^ crc2) >>> 0;
+
+/** A piece's raw deflate, made once on the thread pool. */
+function deflatedOf(p: ItemsPiece): Promise<Buffer> {
+  p.deflated ??= deflateAside(p.bytes, FLUSHED).catch((err: unknown) => {
+    p.deflated = undefined;
+    throw err;
+  });
+  return p.deflated;
+}
+
+/**
+ * `body`, written as `w`, in gzip: each piece deflated on the thread pool once (a piece taken
+ * from an earlier reply brings its own), the pieces' streams joined into one.
+ */
+async function gzipOfPieces(w: WrittenPieces): Promise<Buffer> {
+  const deflated = await Promise.all(w.pieces.map(deflatedOf));
+  // The text's check from its pieces' own, each computed once.
+  let crc = crc32(w.head);
+  let length = w.head.length;
+  for (const p of w.pieces) {
+    p.crc ??= crc32(p.bytes);
+    crc = crc32Combine(crc, p.crc, p.bytes.length);
+    length += p.bytes.length;
+  }
+  crc = crc32Combine(crc, crc32(w.tail), w.tail.length);
+  length += w.tail.length;
+  const trailer = Buffer.alloc(8);
+  trailer.writeUInt32LE(crc, 0);
+  trailer.writeUInt32LE(length >>> 0, 4);
+  return Buffer.concat([
+    GZIP_HEADER,
+    deflateRawSync(w.head, FLUSHED),
+    ...deflated,
+    deflateRawSync(w.tail, { level: 6 }),
+    trailer,
+  ]);
 }
 
 /**
@@ -286,7 +490,6 @@ export function cachedGet<R extends RouteGenericInterface>(
   keptItems?: KeptItems,
 ): void {
   const checked = app.hasDecorator(REPLIES_CHECKED);
-  const itemTexts = new WeakMap<object, WrittenItem>();
   app.get(path, { schema: { response: { 200: replySchema } } }, async (req, reply) => {
     const r = req as FastifyRequest<R>;
     guard?.(r);
@@ -296,32 +499,40 @@ export function cachedGet<R extends RouteGenericInterface>(
       now,
       () => {
         const held = handler(r, now);
-        const withItems = keptItems && writeWithItems(reply, held.value, keptItems, itemTexts);
-        const text = withItems?.body ?? (reply.serialize(held.value) as string);
+        const withItems = keptItems && writeWithItems(reply, held.value, keptItems);
+        const text = withItems ? undefined : (reply.serialize(held.value) as string);
         if (checked) {
-          const whole = withItems ? (reply.serialize(held.value) as string) : (text as string);
+          const whole = text ?? (reply.serialize(held.value) as string);
           checkCarriedWhole(req, 200, held.value, whole);
-          if (text.toString() !== whole)
+          if (withItems && joined(withItems.written).toString() !== whole)
             throw new Error(`The reply of ${req.url} written from its kept items differs from its schema's`);
         }
-        return { ...held, value: { text, chars: withItems?.chars ?? text.length, encoded: {} } };
+        const chars = withItems?.chars ?? text!.length;
+        return { ...held, value: { text, chars, encoded: {}, pieces: withItems?.written } };
       },
       reads,
     );
     reply.type('application/json; charset=utf-8');
+    // A reply written from kept items goes in gzip where it may: only its renewed pieces are compressed again.
     const encoding =
-      kept.chars >= COMPRESS_THRESHOLD_BYTES ? preferredEncoding(req.headers['accept-encoding']) : undefined;
-    if (encoding === undefined) return reply.send(kept.text);
+      kept.chars >= COMPRESS_THRESHOLD_BYTES
+        ? preferredEncoding(req.headers['accept-encoding'], kept.pieces ? ['gzip', 'br'] : undefined)
+        : undefined;
+    if (encoding === undefined) return reply.send(textOf(kept));
     // A long reply is compressed on the thread pool, once for every caller that waits for it.
     let encoded = kept.encoded[encoding];
     if (encoded === undefined) {
       encoded =
-        kept.chars < COMPRESS_ASIDE_CHARS
-          ? encodeText(kept.text, encoding)
-          : encodeTextAside(kept.text, encoding).catch((err: unknown) => {
-              delete kept.encoded[encoding];
-              throw err;
-            });
+        kept.pieces && encoding === 'gzip'
+          ? gzipOfPieces(kept.pieces)
+          : kept.chars < COMPRESS_ASIDE_CHARS
+            ? encodeText(textOf(kept), encoding)
+            : encodeTextAside(textOf(kept), encoding);
+      if (encoded instanceof Promise)
+        encoded = encoded.catch((err: unknown) => {
+          delete kept.encoded[encoding];
+          throw err;
+        });
       kept.encoded[encoding] = encoded;
     }
     const body = await encoded;

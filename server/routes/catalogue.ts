@@ -111,7 +111,7 @@ export const catalogueModule: ServerModule = {
       undefined,
       PRODUCT_LIST_READS,
       // A hint per product of the category: each written again only when it changes.
-      { member: 'hints', texts: hintsText },
+      { member: 'hints', pieces: hintsText },
     );
 
     cachedGet(

@@ -17,7 +17,9 @@ import {
   hotRankingHeld,
   indexCompareHeld,
   indexComponentsHeld,
+  indexBuildAhead,
   indexOverview,
+  indexReady,
   indexSeriesHeld,
   marketDetail,
   marketProduct,
@@ -33,7 +35,7 @@ import {
   type RankingFilter,
   MARKET_READS,
 } from '../domain/market/routes';
-import { cachedGet } from '../read-cache';
+import { cachedGet, writeItemsAhead, type ListItems } from '../read-cache';
 import { prefersEnglish, queryFlag, queryInt, queryInvalid, queryText } from '../http';
 import { Type, maybe, orNull } from '../schema';
 import { IndexFigureReply, MoverReply, RankingBoardReply, TradeReply } from '../replies';
@@ -159,8 +161,7 @@ function registerIndexRoutes(app: FastifyInstance, ctx: ServerContext): void {
     undefined,
     undefined,
     MARKET_READS,
-    // Thousands of rows, of which a trade changes a few: each row's text is kept.
-    { member: 'components', item: IndexComponentReply },
+    COMPONENT_ITEMS,
   );
 }
 
@@ -169,6 +170,8 @@ const RANKING_PATH = /^\/api\/v1\/market\/ranking\/[a-z-]+$/;
 
 /** The paths whose replies read the trade days. */
 const READS_DAYS = /^\/api\/v1\/market\/(index|ranking)(\/|\?|$)/;
+/** The index's paths. */
+const READS_INDEX = /^\/api\/v1\/market\/index(\/|\?|$)/;
 
 export const marketModule: ServerModule = {
   schema: MARKET_SCHEMA,
@@ -199,6 +202,22 @@ export const marketModule: ServerModule = {
           () => done(),
           () => done(),
         );
+    });
+    // The index's figures of the next hour are built ahead, after its replies; a read of that
+    // hour waits for them.
+    app.addHook('onRequest', (req, _reply, done) => {
+      const waiting = loading === null && READS_INDEX.test(req.url) ? indexReady(ctx) : undefined;
+      if (waiting === undefined) done();
+      else
+        void waiting.then(
+          () => done(),
+          () => done(),
+        );
+    });
+    app.addHook('onResponse', (req, _reply, done) => {
+      if (loading === null && READS_INDEX.test(req.url))
+        indexBuildAhead(ctx, (rows) => writeItemsAhead(COMPONENT_ITEMS, rows));
+      done();
     });
     // The boards name their units in the caller's language: one kept reply per language.
     const languageKey = (req: FastifyRequest) => (prefersEnglish(req) ? 'en' : 'zh');
@@ -424,6 +443,9 @@ const IndexComponentReply = Type.Object({
   volume_30d: maybe(Type.Number()),
   price_7d: maybe(Type.Array(Type.Number())),
 });
+
+/** Thousands of rows, of which a trade changes a few: each row's text is kept. */
+const COMPONENT_ITEMS: ListItems = { member: 'components', item: IndexComponentReply };
 
 const GetMarketIndexCodeComponentsReply = Type.Object({
   scope_code: maybe(Type.String()),

@@ -87,9 +87,8 @@ export interface HintCounts {
 
 interface Block {
   readonly ids: number[];
-  /** The products' hints as the reply writes them, `"id":{...}` joined by commas. */
-  text: Buffer;
-  chars: number;
+  /** The products' hints as the reply writes them, `"id":{...}` joined by commas: a new object when they change. */
+  text: KeptText;
   counts: HintCounts;
   /** The span of the clock over which every product's basis age holds. */
   ages: Span;
@@ -164,9 +163,9 @@ function renewBlock(c: KeptCategory, b: Block, at: number, make: HintMaker): voi
       until = Math.min(until, start + DAY_MS);
     }
   }
+  const bytes = Buffer.concat(texts);
   // The texts are ASCII: their bytes are their characters.
-  b.text = Buffer.concat(texts);
-  b.chars = b.text.length;
+  b.text = { bytes, chars: bytes.length };
   b.counts = { windows, types, nextDay, onSale };
   b.ages = { from, until };
   b.dirty = false;
@@ -180,8 +179,7 @@ function layBlocks(c: KeptCategory): void {
   for (let i = 0; i < ids.length; i += BLOCK_SIZE) {
     const b: Block = {
       ids: ids.slice(i, i + BLOCK_SIZE),
-      text: Buffer.alloc(0),
-      chars: 0,
+      text: { bytes: Buffer.alloc(0), chars: 0 },
       counts: { windows: [], types: new Map(), nextDay: 0, onSale: 0 },
       ages: { from: -Infinity, until: -Infinity },
       dirty: true,
@@ -314,16 +312,7 @@ function sumAges(blocks: readonly Block[]): Span {
   return { from, until };
 }
 
-/** The written text of a kept category's hints, `"id":{...}` joined by commas; none for another object. */
-export function hintsText(hints: object): KeptText | undefined {
-  const c = textsOfHints.get(hints);
-  if (c === undefined) return undefined;
-  const parts: Buffer[] = [];
-  let chars = 0;
-  for (const b of c.blocks) {
-    if (parts.length > 0) parts.push(COMMA);
-    parts.push(b.text);
-    chars += (parts.length > 1 ? 1 : 0) + b.chars;
-  }
-  return { parts, chars };
+/** The written text of a kept category's hints by block, `"id":{...}` joined by commas; none for another object. */
+export function hintsText(hints: object): readonly KeptText[] | undefined {
+  return textsOfHints.get(hints)?.blocks.map((b) => b.text);
 }

@@ -7,10 +7,10 @@ import { buildServer, type BuiltServer } from '../../app';
 import { TEST_SIGNING_KEY, testSettings } from '../../testing';
 import { nonceText, signRequest, timestampText } from '../../../shared/signing-core';
 import { DAY_MS, chinaDayStart } from '../china-time';
-import { BLOCK } from './index-blocks';
+import { BLOCK, Blocks } from './index-blocks';
 import { tradingOf, type IndexScope, type ProductTrading } from './index-trading';
 import { componentsJson, indexSeries, latestFigures } from './index-series';
-import { indexSeriesJson } from './index-replies';
+import { AHEAD_MS, aheadBuilt, indexAhead, indexSeriesJson } from './index-replies';
 
 // The index's kept figures, renewed for the products a trade changes, against the figures
 // computed again from the trades one by one.
@@ -117,6 +117,28 @@ function productOf(scope: IndexScope, block: number, traded: boolean): number {
   return slots[found]!.id;
 }
 
+let sent = 0;
+/** A signed read through the routes, its body decoded as it came. */
+const get = async (url: string, encoding?: string, expected = encoding) => {
+  const micros = clock * 1000 + (sent += 1);
+  const ts = timestampText(micros);
+  const nonce = nonceText(micros);
+  const headers = {
+    'x-timestamp': ts,
+    'x-nonce': nonce,
+    'x-signature': signRequest(TEST_SIGNING_KEY, ts, nonce, 'GET', `/api/v1${url.split('?')[0]!}`),
+    ...(encoding ? { 'accept-encoding': encoding } : {}),
+  };
+  const res = await server.app.inject({ method: 'GET', url: `/api/v1${url}`, headers });
+  // The reply check compares the text joined from kept rows with the schema's text of the whole.
+  expect(res.statusCode).toBe(200);
+  expect(res.headers['content-encoding']).toBe(expected);
+  const body = res.rawPayload;
+  return (
+    expected === 'br' ? brotliDecompressSync(body) : expected === 'gzip' ? gunzipSync(body) : body
+  ).toString();
+};
+
 describe('the kept index figures', () => {
   it('span more than one block of products, so that a block is renewed alone', () => {
     expect(tradingOf(db(), OVERALL, clock).at(-1)!.slot).toBeGreaterThanOrEqual(2 * BLOCK);
@@ -218,26 +240,6 @@ describe('the kept index figures', () => {
   });
 
   it('answer the components after a trade as written whole by their schema, compressed or not', async () => {
-    let sent = 0;
-    const get = async (url: string, encoding?: string) => {
-      const micros = clock * 1000 + (sent += 1);
-      const ts = timestampText(micros);
-      const nonce = nonceText(micros);
-      const headers = {
-        'x-timestamp': ts,
-        'x-nonce': nonce,
-        'x-signature': signRequest(TEST_SIGNING_KEY, ts, nonce, 'GET', `/api/v1${url.split('?')[0]!}`),
-        ...(encoding ? { 'accept-encoding': encoding } : {}),
-      };
-      const res = await server.app.inject({ method: 'GET', url: `/api/v1${url}`, headers });
-      // The reply check compares the text joined from kept rows with the schema's text of the whole.
-      expect(res.statusCode).toBe(200);
-      expect(res.headers['content-encoding']).toBe(encoding);
-      const body = res.rawPayload;
-      return (
-        encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body
-      ).toString();
-    };
     const url = '/market/index/PKM/components?lang=SC';
     await get(url);
     insertTrade(productOf(PKM_SC, 1, true), 48_800, 2, clock - 1);
@@ -252,6 +254,21 @@ describe('the kept index figures', () => {
       get('/market/index/overall/components', 'gzip'),
     ]);
     expect([br, gzip]).toEqual([overall, overall]);
+  });
+
+  it('answer a long reply of kept rows in gzip joined from its pieces where gzip is accepted, as written whole', async () => {
+    const url = '/market/index/overall/components';
+    const read = async () => {
+      const [whole, joined] = [await get(url), await get(url, 'br, gzip', 'gzip')];
+      expect(joined).toBe(whole);
+      return whole;
+    };
+    const before = await read();
+    // A trade renews one piece; the next day renews them all.
+    insertTrade(productOf(PKM_SC, 1, true), 47_700, 1, clock - 1);
+    expect(await read()).not.toBe(before);
+    clock = chinaDayStart(clock) + DAY_MS;
+    await read();
   });
 
   it('give the hourly series of hours in any order as of hours in order', () => {
@@ -276,5 +293,144 @@ describe('the kept index figures', () => {
   ])('tell a series fresh %s', (_, after, fresh) => {
     const newest = Math.max(...tradingOf(db(), ECH_SC, clock).map((p) => p.priced.traded.at(-1)!));
     expect(indexSeriesJson(db(), ECH_SC, '30d', newest + after).data_fresh).toBe(fresh);
+  });
+
+  it('built ahead of the day, equal the figures from the trades through trades written while built, a refund and the day', async () => {
+    const dayEnd = chinaDayStart(clock) + DAY_MS;
+    const written: (readonly object[])[] = [];
+    /** Runs in the middle of the next pass, when its first scope's rows are written ahead. */
+    let meanwhile: (() => void) | undefined;
+    // Each pass writes the component rows it built ahead; the reads here are the domain's own.
+    const build = () => {
+      indexAhead(
+        db(),
+        () => clock,
+        function* (rows) {
+          written.push(rows);
+          meanwhile?.();
+          meanwhile = undefined;
+          yield;
+        },
+      );
+      return aheadBuilt(db());
+    };
+    const early = productOf(PKM_SC, 0, true);
+    const late = productOf(PKM_SC, 1, true);
+    let refund = 0;
+    const steps: [string, () => Promise<void> | void][] = [
+      [
+        'just over the lead before the day: nothing built',
+        async () => {
+          clock = dayEnd - AHEAD_MS - 1;
+          await build();
+          expect(written).toEqual([]);
+        },
+      ],
+      [
+        'the lead before the day, built',
+        async () => {
+          clock = dayEnd - AHEAD_MS;
+          await build();
+          expect(written.length).toBeGreaterThan(0);
+        },
+      ],
+      [
+        'a trade written while the pass it starts is built',
+        async () => {
+          insertTrade(early, 63_000, 2, clock - 1);
+          const passes = written.length;
+          meanwhile = () => (refund = insertTrade(late, 41_000, 3, clock - 1));
+          await build();
+          expect([written.length > passes, refund > 0]).toEqual([true, true]);
+        },
+      ],
+      [
+        'that trade refunded, and built ahead again',
+        async () => {
+          db().prepare('DELETE FROM market_trades WHERE id = ?').run(refund);
+          await build();
+        },
+      ],
+      [
+        'the day, from what was built ahead and the changes since',
+        () => {
+          clock = dayEnd;
+        },
+      ],
+      [
+        'a trade on the new day',
+        () => {
+          insertTrade(late, 44_000, 1, clock);
+        },
+      ],
+    ];
+    for (const [name, step] of steps) {
+      await step();
+      expect(() => expectKeptExact(), name).not.toThrow();
+    }
+  }, 60_000);
+
+  it('take at the day the rows built ahead, the very objects, when nothing traded since', async () => {
+    const dayEnd = chinaDayStart(clock) + DAY_MS;
+    clock = dayEnd - 60_000;
+    componentsJson(tradingOf(db(), OVERALL, clock), clock);
+    // Each scope's rows built ahead, of the scopes whose components were read.
+    const ahead: (readonly object[])[] = [];
+    indexAhead(
+      db(),
+      () => clock,
+      function* (rows) {
+        ahead.push(rows);
+        yield;
+      },
+    );
+    await aheadBuilt(db());
+    clock = dayEnd;
+    const rows = componentsJson(tradingOf(db(), OVERALL, clock), clock).components;
+    expect(rows.length).toBeGreaterThan(2 * BLOCK);
+    const overall = ahead.find((a) => a[0] === rows[0]) ?? [];
+    expect(rows.length).toBe(overall.length);
+    expect(rows.filter((r, i) => r !== overall[i])).toEqual([]);
+  });
+});
+
+describe('blocks built ahead', () => {
+  const counting = () => {
+    const built: number[] = [];
+    const blocks = new Blocks(
+      (a, b) => a.priced === b.priced,
+      (_trading, from, _to, step) => {
+        built.push(step);
+        return { from, step };
+      },
+    );
+    return { built, blocks };
+  };
+  const run = (work: Generator<void, void>) => {
+    for (const _ of work);
+  };
+
+  it.each([
+    ['the step built ahead, nothing changed', 2, 0, 0],
+    ['the step built ahead, one entry changed since', 2, 1, 1],
+    ['a step past it: every block built', 3, 0, 'all'],
+    ['the step before it: the blocks of that step kept', 1, 0, 0],
+  ] as const)('at %s', (_, step, changed, builds) => {
+    const trading = tradingOf(db(), OVERALL, clock);
+    const n = Math.floor(trading.at(-1)!.slot / BLOCK) + 1;
+    expect(n).toBeGreaterThanOrEqual(3);
+    const { built, blocks } = counting();
+    const before = blocks.update(trading, 1);
+    run(blocks.ahead(trading, 2));
+    const ahead = blocks.aheadAt(2)!;
+    expect(ahead.map((b) => b?.step)).toEqual(Array(n).fill(2));
+    built.length = 0;
+    const after = changed
+      ? trading.map((p, i) => (i === 0 ? { ...p, priced: { ...p.priced } } : p))
+      : trading;
+    const got = blocks.update(after, step);
+    expect(built.length).toBe(builds === 'all' ? n : builds);
+    const kept = step === 2 ? ahead : step === 1 ? before : [];
+    expect(got.filter((b, i) => b === kept[i]).length).toBe(builds === 'all' ? 0 : n - builds);
   });
 });

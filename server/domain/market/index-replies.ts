@@ -3,8 +3,24 @@ import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import { readCacheFor } from '../../read-cache';
 import { DAY_MS, chinaDayStart } from '../china-time';
-import { CATEGORY_COLORS, categoryName, tradingOf, type IndexPeriod, type IndexScope } from './index-trading';
-import { categoriesOf, componentsJson, indexSeries, latestFigures } from './index-series';
+import {
+  CATEGORY_COLORS,
+  HOUR_MS,
+  categoryName,
+  changeMarks,
+  tradingOf,
+  type IndexPeriod,
+  type IndexScope,
+} from './index-trading';
+import {
+  categoriesOf,
+  componentsJson,
+  figuresAhead,
+  indexSeries,
+  latestFigures,
+  type RowsAhead,
+} from './index-series';
+import { perDb } from '../../http';
 
 export const indexNotFound = () => refuse(404, 'INDEX_NOT_FOUND', 'Index not found');
 
@@ -101,3 +117,86 @@ export function indexComponentsJson(db: Db, code: string, lang: string | null, a
 }
 
 export const overviewCache = readCacheFor<ReturnType<typeof indexOverviewFigures>>();
+
+/** How long before the clock's next hour its figures are built ahead. */
+export const AHEAD_MS = 10 * 60_000;
+
+/** A slice of work built ahead runs at most this long before it yields. */
+const SLICE_MS = 3;
+
+/** And then leaves the event loop this long: a read under way takes its turns between slices. */
+const GAP_MS = 2;
+
+const ahead = perDb(() => ({
+  hour: Number.NaN,
+  seq: Number.NaN,
+  running: undefined as Promise<void> | undefined,
+}));
+
+/**
+ * Builds, in slices that yield, the figures of every scope at the clock's next hour once it is at
+ * most `AHEAD_MS` away, and again (only what changed) after each trade until then. `rowsAhead`
+ * writes a scope's component rows of a new day ahead.
+ */
+export function indexAhead(db: Db, clock: () => number, rowsAhead: RowsAhead): void {
+  const state = ahead(db);
+  if (state.running !== undefined) return;
+  const now = clock();
+  const next = Math.floor(now / HOUR_MS) * HOUR_MS + HOUR_MS;
+  if (next - now > AHEAD_MS) return;
+  const seq = changeMarks(db).seq.get() ?? 0;
+  if (state.hour === next && state.seq === seq) return;
+  state.hour = next;
+  state.seq = seq;
+  // A failed build leaves the first reads of the hour to build their figures.
+  const running = inSlices(scopesAhead(db, clock, next, rowsAhead))
+    .catch(() => undefined)
+    .finally(() => {
+      if (state.running === running) state.running = undefined;
+    });
+  state.running = running;
+}
+
+/**
+ * At or after the hour a build ahead is for, while it runs, the promise of its end: for a read of
+ * that hour to wait on without holding the event loop.
+ */
+export function aheadWait(db: Db, now: number): Promise<void> | undefined {
+  const state = ahead(db);
+  return state.running !== undefined && now >= state.hour ? state.running : undefined;
+}
+
+/** The end of the build ahead under way, if one is. */
+export const aheadBuilt = (db: Db): Promise<void> => ahead(db).running ?? Promise.resolve();
+
+/** Each scope's figures at the hour `next`, from its trading list as the clock reads when the scope's turn comes. */
+function* scopesAhead(
+  db: Db,
+  clock: () => number,
+  next: number,
+  rowsAhead: RowsAhead,
+): Generator<void, void> {
+  for (const scope of [OVERALL, ...categoriesOf(db)]) {
+    const now = clock();
+    if (!db.open || now >= next) return;
+    yield* figuresAhead(tradingOf(db, scope, now), now, next, rowsAhead);
+    yield;
+  }
+}
+
+/** Runs `work` to its end in slices of about `SLICE_MS`, leaving the event loop `GAP_MS` between them. */
+function inSlices(work: Generator<void, void>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const slice = () => {
+      try {
+        const until = performance.now() + SLICE_MS;
+        do if (work.next().done) return resolve();
+        while (performance.now() < until);
+        setTimeout(slice, GAP_MS);
+      } catch (err) {
+        reject(err as Error);
+      }
+    };
+    setImmediate(slice);
+  });
+}

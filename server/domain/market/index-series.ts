@@ -1,6 +1,7 @@
 import type { Db } from '../../db';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../china-time';
-import { yuan } from '../../http';
+import { perDb, yuan } from '../../http';
+import { readsVersion } from '../../read-cache';
 import {
   dayFigures,
   tradedQuantity,
@@ -221,6 +222,7 @@ function totalOf(blocks: readonly (StepSums | undefined)[], n: number): StepSums
 
 const sameDays = (a: ProductTrading, b: ProductTrading) =>
   a.priced === b.priced && a.sums === b.sums && a.basePriceFen === b.basePriceFen;
+const sameRow = (a: ProductTrading, b: ProductTrading) => sameDays(a, b) && a.product === b.product;
 const sameHours = (a: ProductTrading, b: ProductTrading) => sameDays(a, b) && a.hours === b.hours;
 
 /** A scope's figures kept by block while its trading lists follow one another. */
@@ -228,6 +230,71 @@ class KeptFigures {
   readonly daily = new Blocks(sameDays, dailyBlock);
   readonly hourly = new Blocks(sameHours, hourlyBlock);
   readonly latest = new Blocks(sameDays, latestBlock);
+  private components:
+    | {
+        readonly n: number;
+        readonly blocks: Blocks<ReturnType<typeof componentsBlock>>;
+        /** The blocks built ahead whose rows were last written ahead. */
+        rowsAhead?: readonly unknown[];
+      }
+    | undefined;
+
+  /** The component rows' blocks, of a scope of `n` traded products (a row weighs 1 / n). */
+  componentsOf(n: number) {
+    if (this.components?.n !== n) {
+      this.components = {
+        n,
+        blocks: new Blocks(sameRow, (trading, from, to, today) =>
+          componentsBlock(trading, from, to, today, n),
+        ),
+      };
+    }
+    return this.components.blocks;
+  }
+
+  /**
+   * Builds ahead, a block a slice, the figures read so far as `trading` gives them at the hour
+   * `next`; `rowsAhead` is given the component rows of its day, if it starts one.
+   */
+  *ahead(
+    trading: readonly ProductTrading[],
+    now: number,
+    next: number,
+    rowsAhead: RowsAhead,
+  ): Generator<void, void> {
+    yield* this.hourly.ahead(trading, next);
+    const day = chinaDayStart(next);
+    if (day === chinaDayStart(now)) return;
+    yield* this.daily.ahead(trading, day);
+    yield* this.latest.ahead(trading, day);
+    const components = this.components;
+    if (components?.n !== trading.length) return;
+    yield* components.blocks.ahead(trading, day);
+    const blocks = components.blocks.aheadAt(day);
+    if (blocks === undefined || blocks === components.rowsAhead) return;
+    components.rowsAhead = blocks;
+    const rows: object[] = [];
+    for (const b of blocks) if (b !== undefined) for (const r of b.rows) rows.push(r);
+    yield* rowsAhead(rows);
+  }
+}
+
+/** Takes a scope's component rows built ahead, to write them ahead, yielding between slices. */
+export type RowsAhead = (rows: readonly object[]) => Generator<void, void>;
+
+/**
+ * Builds ahead, a block a slice, the figures of a kept trading list's scope at the clock's `next`
+ * hour (and day, if it starts one), from those built ahead before where their products are the
+ * same: the first reads then renew only the blocks changed since.
+ */
+export function* figuresAhead(
+  trading: readonly ProductTrading[],
+  now: number,
+  next: number,
+  rowsAhead: RowsAhead,
+): Generator<void, void> {
+  const lineage = lineageOf(trading);
+  if (lineage !== undefined) yield* figuresOf(trading).ahead(trading, now, next, rowsAhead);
 }
 
 const keptFigures = new WeakMap<object, KeptFigures>();
@@ -380,26 +447,39 @@ function computeLatest(trading: readonly ProductTrading[], now: number) {
   };
 }
 
-/** The game and edition pairs that have products. */
+/** The game and edition pairs that have products; kept while the products' pairs are unchanged. */
 export function categoriesOf(db: Db): { code: string; lang: string }[] {
-  return db
-    .prepare<[], { code: string; lang: string }>(
-      `SELECT DISTINCT brand_code AS code, language_code AS lang FROM products ORDER BY brand_code, language_code`,
-    )
-    .all();
+  const kept = categories(db);
+  const version = readsVersion(db, CATEGORY_READS);
+  if (kept.version !== version) {
+    kept.list = kept.stmt.all();
+    kept.version = version;
+  }
+  return kept.list.map((c) => ({ ...c }));
 }
+
+const CATEGORY_READS = ['products.brand_code', 'products.language_code'];
+const categories = perDb((db: Db) => ({
+  stmt: db.prepare<[], { code: string; lang: string }>(
+    `SELECT DISTINCT brand_code AS code, language_code AS lang FROM products ORDER BY brand_code, language_code`,
+  ),
+  version: Number.NaN,
+  list: [] as { code: string; lang: string }[],
+}));
 
 /** The products of an index, with what each weighs in it now. */
 export function componentsJson(trading: readonly ProductTrading[], now: number) {
   const today = chinaDayStart(now);
-  const n = trading.length;
-  const rows = trading.map((p) => {
-    const kept = componentRows.get(p.priced);
-    if (kept?.today === today && kept.n === n && kept.product === p.product) return kept.row;
-    const row = componentRow(p, today, n);
-    componentRows.set(p.priced, { today, n, product: p.product, row });
-    return row;
-  });
+  const blocks = figuresOf(trading).componentsOf(trading.length).update(trading, today);
+  const rows: ComponentRow[] = [];
+  const gainers: ComponentRow[] = [];
+  const losers: ComponentRow[] = [];
+  for (const b of blocks) {
+    if (b === undefined) continue;
+    for (const r of b.rows) rows.push(r);
+    gainers.push(...b.gainers);
+    losers.push(...b.losers);
+  }
   const mover = (r: ComponentRow) => ({
     product_id: r.product_id,
     name: r.name,
@@ -407,24 +487,51 @@ export function componentsJson(trading: readonly ProductTrading[], now: number) 
     image_url: r.image_url,
     price_7d: r.price_7d,
   });
+  // The blocks' movers in order hold the whole list's, the earlier first among equals.
   return {
     components: rows,
     top_movers: {
-      gainers: topMovers(rows, 1).map(mover),
-      losers: topMovers(rows, -1).map(mover),
+      gainers: topMovers(gainers, 1).map(mover),
+      losers: topMovers(losers, -1).map(mover),
     },
   };
+}
+
+/** A block's component rows of `today` among `n` products, and its movers. */
+function componentsBlock(
+  trading: readonly ProductTrading[],
+  from: number,
+  to: number,
+  today: number,
+  n: number,
+) {
+  const rows: ComponentRow[] = [];
+  for (let i = from; i < to; i++) {
+    const p = trading[i]!;
+    let kept = componentRows.get(p.priced);
+    if (!kept) componentRows.set(p.priced, (kept = []));
+    let row = kept.find((k) => k.today === today && k.n === n && k.product === p.product)?.row;
+    if (row === undefined) {
+      row = componentRow(p, today, n);
+      // This day's and, built ahead, the next day's.
+      if (kept.length >= 2) kept.shift();
+      kept.push({ today, n, product: p.product, row });
+    }
+    rows.push(row);
+  }
+  return { rows, gainers: topMovers(rows, 1), losers: topMovers(rows, -1) };
 }
 
 type ComponentRow = ReturnType<typeof componentRow>;
 
 /**
- * Each product's row, kept while its days, the day and the number of products are the same: a
- * kept row is never changed, so that what is kept for it (its text) holds.
+ * Each product's rows of the last two days asked, each kept while its days, the day and the
+ * number of products are the same: a kept row is never changed, so that what is kept for it (its
+ * text) holds.
  */
 const componentRows = new WeakMap<
   PricedDays,
-  { today: number; n: number; product: ProductTrading['product']; row: ComponentRow }
+  { today: number; n: number; product: ProductTrading['product']; row: ComponentRow }[]
 >();
 
 function componentRow(p: ProductTrading, today: number, n: number) {

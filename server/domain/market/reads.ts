@@ -9,12 +9,15 @@ import { queryInt, queryText, type Query } from '../../http';
 import { RANGE_DAYS, anomalyJson, boardsAhead, lowPositionJson, type BoardFilter } from './boards';
 import {
   OVERALL,
+  aheadWait,
+  indexAhead,
   indexCompareJson,
   indexComponentsJson,
   indexOverviewFigures,
   indexSeriesJson,
   overviewCache,
 } from './index-replies';
+import type { RowsAhead } from './index-series';
 import { indexSpan, warmTradeDays, type IndexPeriod, type IndexScope } from './index-trading';
 import {
   asideFor,
@@ -74,6 +77,13 @@ export function rankingQuery(query: Query, maxDays = 365) {
  * place (a stored database's are loaded on other threads meanwhile).
  */
 export const warmMarket = (ctx: ServerContext): Promise<unknown> => warmTradeDays(ctx.db);
+
+/** Builds the index figures of the clock's next hour ahead, once it is near (after a reply, aside). */
+export const indexBuildAhead = (ctx: ServerContext, rowsAhead: RowsAhead): void =>
+  indexAhead(ctx.db, ctx.now, rowsAhead);
+
+/** While the figures of the clock's hour are still being built ahead, the promise of their end. */
+export const indexReady = (ctx: ServerContext): Promise<void> | undefined => aheadWait(ctx.db, ctx.now());
 
 /** The id of the product a path names, when it exists. */
 export const marketProduct = (ctx: ServerContext, text: string): number | undefined =>
