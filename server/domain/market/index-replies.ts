@@ -21,6 +21,7 @@ import {
   type RowsAhead,
 } from './index-series';
 import { perDb } from '../../http';
+import { runAside } from './aside';
 
 export const indexNotFound = () => refuse(404, 'INDEX_NOT_FOUND', 'Index not found');
 
@@ -121,12 +122,6 @@ export const overviewCache = readCacheFor<ReturnType<typeof indexOverviewFigures
 /** How long before the clock's next hour its figures are built ahead. */
 export const AHEAD_MS = 10 * 60_000;
 
-/** A slice of work built ahead runs at most this long before it yields. */
-const SLICE_MS = 3;
-
-/** And then leaves the event loop this long: a read under way takes its turns between slices. */
-const GAP_MS = 2;
-
 const ahead = perDb(() => ({
   hour: Number.NaN,
   seq: Number.NaN,
@@ -149,7 +144,7 @@ export function indexAhead(db: Db, clock: () => number, rowsAhead: RowsAhead): v
   state.hour = next;
   state.seq = seq;
   // A failed build leaves the first reads of the hour to build their figures.
-  const running = inSlices(scopesAhead(db, clock, next, rowsAhead))
+  const running = runAside(db, scopesAhead(db, clock, next, rowsAhead))
     .catch(() => undefined)
     .finally(() => {
       if (state.running === running) state.running = undefined;
@@ -182,21 +177,4 @@ function* scopesAhead(
     yield* figuresAhead(tradingOf(db, scope, now), now, next, rowsAhead);
     yield;
   }
-}
-
-/** Runs `work` to its end in slices of about `SLICE_MS`, leaving the event loop `GAP_MS` between them. */
-function inSlices(work: Generator<void, void>): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const slice = () => {
-      try {
-        const until = performance.now() + SLICE_MS;
-        do if (work.next().done) return resolve();
-        while (performance.now() < until);
-        setTimeout(slice, GAP_MS);
-      } catch (err) {
-        reject(err as Error);
-      }
-    };
-    setImmediate(slice);
-  });
 }

@@ -5,6 +5,9 @@ import { readsVersion } from '../../read-cache';
 import { productImageUrl, sellableOfferSql } from '../catalogue';
 import { HOUR_MS, changeMarks, lastBelow, round, tradeDays, type RunningSums } from './index-trading';
 import { changeOf } from './index-series';
+import { asideDone, inTurns } from './aside';
+
+export { asideDone };
 
 /** The rankings of products by their trades in a window, of each product's own pack kind. */
 
@@ -353,51 +356,6 @@ function wholePartOf(db: Db, h0: number, h1: number): WholePart {
 /** How long before a China day starts the slices its windows read first are built aside. */
 export const AHEAD_MS = 30 * 60_000;
 
-/** Work built aside, in the order asked: one step of the first a turn of the event loop. */
-const aside: {
-  db: Db;
-  steps: readonly (() => void)[];
-  at: number;
-  end: () => void;
-  done: (err?: unknown) => void;
-}[] = [];
-
-function nextAside(): void {
-  const job = aside[0];
-  if (!job) return;
-  try {
-    // A closed database ends its work unfinished.
-    if (!job.db.open) job.at = Infinity;
-    if (job.at < job.steps.length) job.steps[job.at++]!();
-    else {
-      aside.shift();
-      if (job.at === job.steps.length) job.end();
-      job.done();
-    }
-  } catch (err) {
-    aside.shift();
-    job.done(err);
-  }
-  if (aside.length > 0) setImmediate(nextAside);
-}
-
-/**
- * Runs `steps` aside (each a few milliseconds), one a turn of the event loop after the work
- * asked before, then `end`; stops when the database is closed meanwhile.
- */
-export function inTurns(db: Db, steps: readonly (() => void)[], end: () => void): Promise<void> {
-  return new Promise((resolve, reject) => {
-    aside.push({
-      db,
-      steps,
-      at: 0,
-      end,
-      done: (err) => (err === undefined ? resolve() : reject(err as Error)),
-    });
-    if (aside.length === 1) setImmediate(nextAside);
-  });
-}
-
 /**
  * Every product's hour buckets in `[a, b)` summed aside, an hour a turn, for the China day
  * starting at `day`; then the products written meanwhile read again and the slice kept.
@@ -445,9 +403,6 @@ function sliceAhead(db: Db, kept: KeptParts, a: number, b: number, day: number):
   void inTurns(db, steps, end).catch(() => kept.ahead.delete(key));
   setAsideFor(db, day);
 }
-
-/** Resolves when the work asked aside so far is done. */
-export const asideDone = (db: Db): Promise<void> => inTurns(db, [], () => undefined);
 
 /** The work set aside for each coming China day, by its start, while it runs. */
 const asideDays = perDb(() => new Map<number, Promise<void>>());
