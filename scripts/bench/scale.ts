@@ -138,6 +138,8 @@ interface BackEnd {
 
 /** Starts the back-end on `dbPath`. */
 async function start(dbPath: string): Promise<BackEnd> {
+  // A new back-end's clock is the real one.
+  clockOffset = 0;
   const port = await freePort();
   const t0 = performance.now();
   const preloads = ['./scripts/bench/scale-loop.mjs', './scripts/bench/scale-clock.mjs'];
