@@ -138,8 +138,9 @@ interface BackEnd {
 
 /** Starts the back-end on `dbPath`. */
 async function start(dbPath: string): Promise<BackEnd> {
-  // A new back-end's clock is the real one.
+  // A new back-end's clock is the real one (its nonces are its own).
   clockOffset = 0;
+  lastMicros = 0;
   const port = await freePort();
   const t0 = performance.now();
   const preloads = ['./scripts/bench/scale-loop.mjs', './scripts/bench/scale-clock.mjs'];
