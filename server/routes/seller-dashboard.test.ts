@@ -99,8 +99,10 @@ describe('GET /seller/dashboard', () => {
         id: number;
       }
     ).id;
-    // Across a China day's edge: the last millisecond of a day and the first of the next.
-    const dayEdge = Math.floor((Date.now() + 8 * 3_600_000) / 86_400_000) * 86_400_000 - 8 * 3_600_000;
+    // Across a China day's edge: the last millisecond of a day and the first of the next. A day long
+    // before the seed's orders, so that these alone make its rows, whatever the hour the test runs.
+    const dayEdge =
+      Math.floor((Date.now() - 400 * 86_400_000 + 8 * 3_600_000) / 86_400_000) * 86_400_000 - 8 * 3_600_000;
     const place = (no: string, paidAt: number) =>
       Number(
         db
