@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../core/ui/test-support/jsdom-shims';
 import { L10nProvider, l10nFor } from '../../../core/l10n';
 import { createRouter, NavigatorView, type Router } from '../../../core/navigation';
@@ -102,11 +102,17 @@ afterAll(() => {
 });
 
 let router: Router | undefined;
+// Midday in China: the records of the last minutes are today's whatever the hour the tests run.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(Date.UTC(2026, 2, 1, 4, 0));
+});
 afterEach(() => {
   act(() => closeAllOverlays());
   cleanup();
   router?.dispose();
   router = undefined;
+  vi.useRealTimers();
 });
 
 async function openTab(tab: 3 | 4) {
