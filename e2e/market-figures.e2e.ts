@@ -102,11 +102,12 @@ test('one product shows one 7-day and one 30-day change, as its trades give them
 test('the price chart keeps today’s points through a change to 7 days and back', async ({ page }) => {
   await presetConsent(page);
   await page.setViewportSize({ width: 390, height: 844 });
-  // A trade now, so that today has a point whatever the hour.
+  // A trade now, so that today has a point whatever the hour: of the product's own kind, a case,
+  // which its chart reads.
   const res = await fetch(`${API}/__test/trades/${PRODUCT}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({}),
+    body: JSON.stringify({ package_kind: 'case' }),
   });
   expect(res.ok).toBe(true);
   // The market page, and the product page, whose 30 days are the page's one shared read.
