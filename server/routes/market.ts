@@ -184,35 +184,25 @@ export const marketModule: ServerModule = {
       .finally(() => {
         loading = null;
       });
-    app.addHook('onRequest', (req, _reply, done) => {
-      if (loading === null || !READS_DAYS.test(req.url)) done();
-      else void loading.then(() => done());
-    });
-    // Near a China day's end, what the rankings and boards read first in the next is built aside;
-    // a read of a day whose work aside still runs waits for it rather than building it.
-    app.addHook('onRequest', (req, _reply, done) => {
+    // What a market read waits for, in turn, without holding the event loop: the trade days while
+    // they load; near a China day's end, the rankings' and boards' work of the next day, set aside
+    // by the read, and in that day, what still runs of it; the index's figures of the next hour,
+    // built ahead after its replies. A wait that fails lets the read build its own.
+    const readyFor = (req: FastifyRequest): Promise<unknown> | undefined => {
+      if (loading !== null && READS_DAYS.test(req.url)) return loading.then(() => readyFor(req));
       const q = req.url.indexOf('?');
       const path = q < 0 ? req.url : req.url.slice(0, q);
-      const wait = RANKING_PATH.test(path)
+      const aside = RANKING_PATH.test(path)
         ? marketAside(ctx, path, req.query as Record<string, unknown>, ctx.now())
         : undefined;
-      if (wait === undefined) done();
-      else
-        void wait.then(
-          () => done(),
-          () => done(),
-        );
-    });
-    // The index's figures of the next hour are built ahead, after its replies; a read of that
-    // hour waits for them.
+      const ahead = loading === null && READS_INDEX.test(req.url) ? indexReady(ctx) : undefined;
+      if (aside === undefined && ahead === undefined) return undefined;
+      return Promise.all([aside?.catch(() => {}), ahead?.catch(() => {})]);
+    };
     app.addHook('onRequest', (req, _reply, done) => {
-      const waiting = loading === null && READS_INDEX.test(req.url) ? indexReady(ctx) : undefined;
-      if (waiting === undefined) done();
-      else
-        void waiting.then(
-          () => done(),
-          () => done(),
-        );
+      const ready = readyFor(req);
+      if (ready === undefined) done();
+      else void ready.then(() => done());
     });
     app.addHook('onResponse', (req, _reply, done) => {
       if (loading === null && READS_INDEX.test(req.url))
