@@ -18,7 +18,7 @@ const HINT_TABLES = [
 ] as const;
 
 /** Products changed at most that a kept category renews one by one; more, and it reads them all. */
-export const RENEWED_AT_MOST = 1000;
+const RENEWED_AT_MOST = 1000;
 
 /** Rows of the change log kept at most, the latest: a category further behind reads its products again. */
 export const LOGGED_AT_MOST = 20_000;
