@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { PassThrough } from 'node:stream';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +12,9 @@ import Fastify from 'fastify';
 import { bearerToken } from './auth';
 import { NonceMemory, nonceKey, nonceMemoryOf, openNonceDb } from './signing';
 import { SEED_USERS } from './seed/users';
+import type { ServerModule } from './module';
 import { signedFetch, signInAs, startTestServer, TEST_SIGNING_KEY, type TestServer } from './testing';
+import { limit } from '../scripts/test-load';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -416,5 +419,33 @@ describe('compression', () => {
       await site.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('closing', () => {
+  it('closes at once when a compressed reply whose headers left before the close ends after it', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    // A streamed reply, compressed as it goes: its headers and a first part at once, its end on release.
+    const first = randomBytes(150_000).toString('base64');
+    const trickle: ServerModule = {
+      registerRoot(app) {
+        app.get('/trickle', (_req, reply) => {
+          const body = new PassThrough();
+          void reply.type('text/plain').send(body);
+          body.write(first);
+          void held.then(() => body.end('.'));
+        });
+      },
+    };
+    const site = await startTestServer({}, [trickle]);
+    const res = await fetch(`${site.origin}/trickle`, { headers: { 'accept-encoding': 'gzip' } });
+    expect(res.headers.get('content-encoding')).toBe('gzip');
+    const closed = site.close().then(() => 'closed');
+    release();
+    expect(await res.text()).toBe(`${first}.`);
+    // Not the keep-alive timeout's 72 s: the connection is closed as its reply ends.
+    const open = new Promise((done) => setTimeout(() => done('still open'), limit(5000)).unref());
+    expect(await Promise.race([closed, open])).toBe('closed');
   });
 });

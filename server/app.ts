@@ -257,6 +257,18 @@ export async function buildServer(
     }
     done();
   });
+  // A closing server closes each connection as its reply ends: a reply whose headers left before
+  // the close and whose body after (a streamed, compressed one) leaves its keep-alive connection
+  // idle, which the close would otherwise wait for through the whole keep-alive timeout (72 s).
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook('onResponse', (_req, _reply, done) => {
+    if (closing) setImmediate(() => app.server.closeIdleConnections());
+    done();
+  });
   // The test routes' servers (browser tests) hold every reply to its schema as the unit tests do.
   if (opts.checkReplies ?? settings.checkReplies ?? settings.testRoutes) checkRepliesBySchema(app);
   const routes: RouteShape[] = [];
