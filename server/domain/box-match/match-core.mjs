@@ -10,7 +10,7 @@ import { measured, withCues } from './compare.mjs';
 import { align } from './keypoints.mjs';
 import { openCv } from './open-cv.mjs';
 import { prepare, release } from './prepared.mjs';
-import { digestOf, keepsShots, preparedReference } from './reference-cache.mjs';
+import { digestOf, keepsShots, preparedReference, trimReferenceCache } from './reference-cache.mjs';
 import { siblingView } from './residual.mjs';
 import { WORK_SIDE } from './working-planes.mjs';
 import { RULES, unalignedResult } from './scoring.mjs';
@@ -41,6 +41,8 @@ export async function comparePhotos(probeBytes, references, rules = RULES) {
  */
 export async function examinePhotos(probeBytes, references, rules = RULES, withHash = true) {
   const { cv } = await openCv();
+  // What the last jobs left prepared is held to its bound before this one takes any.
+  trimReferenceCache();
   // Photo bytes, or a photo already decoded and reduced (see `reducePhoto`).
   const reduced = probeBytes instanceof Uint8Array ? undefined : probeBytes;
   const probePixels = reduced ?? (await decodeForMatch(probeBytes));

@@ -6,7 +6,23 @@ import { withColour } from './working-planes.mjs';
 
 /** Prepared references by their bytes' digest, the most recent last (they are compared again and again). */
 const cache = new Map();
-const CACHE_SIZE = 64;
+
+/**
+ * What a worker's prepared references may hold, in bytes (OpenCV's planes and the bands kept in
+ * JavaScript alike): `QUILLMARK_MATCH_CACHE_MB`, 128 MB unless set. A reference grows as it is
+ * compared (bands by blur, sibling views), so the cache is measured and trimmed as each job
+ * starts, never during one: a job's own references stay prepared until it ends.
+ */
+export const CACHE_BYTES = cacheBytesOf(process.env.QUILLMARK_MATCH_CACHE_MB);
+
+/** The cache's bound from its setting in megabytes: the default for none or a text that is no size. */
+export function cacheBytesOf(setting, fallbackMb = 128) {
+  const mb = setting === undefined || setting === '' ? NaN : Number(setting);
+  return Math.round((Number.isFinite(mb) && mb >= 0 ? mb : fallbackMb) * 2 ** 20);
+}
+
+/** Hits and misses of the cache since the worker started, and the references it let go. */
+export const cacheCounts = { hits: 0, misses: 0, dropped: 0 };
 
 export const digestOf = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
@@ -16,6 +32,8 @@ export const digestOf = (bytes) => createHash('sha256').update(bytes).digest('he
  */
 export async function preparedReference(cv, bytes, key = digestOf(bytes), withCues = true) {
   const hit = cache.get(key);
+  if (hit !== undefined) cacheCounts.hits++;
+  else cacheCounts.misses++;
   if (hit) {
     cache.delete(key);
     cache.set(key, hit);
@@ -26,12 +44,51 @@ export async function preparedReference(cv, bytes, key = digestOf(bytes), withCu
   const pixels = await decodeForMatch(bytes);
   const prepared = pixels === undefined ? null : prepare(cv, pixels, withCues);
   cache.set(key, prepared);
-  if (cache.size > CACHE_SIZE) {
-    const [oldKey, old] = cache.entries().next().value;
-    cache.delete(oldKey);
-    if (old) release(old);
-  }
   return prepared;
+}
+
+/**
+ * The bytes a prepared photo holds: its OpenCV planes (rows × columns × element size) and the
+ * typed arrays it keeps, each counted once, the other prepared photos it names (its shots) not.
+ */
+export function preparedBytes(prepared) {
+  const seen = new Set();
+  let bytes = 0;
+  const walk = (v, depth) => {
+    if (v === null || typeof v !== 'object' || seen.has(v) || depth > 6) return;
+    seen.add(v);
+    if (ArrayBuffer.isView(v)) {
+      bytes += v.byteLength;
+      return;
+    }
+    if (typeof v.elemSize === 'function' && typeof v.rows === 'number') {
+      // An OpenCV Mat (a deleted one reads 0 rows).
+      bytes += v.rows * v.cols * v.elemSize();
+      return;
+    }
+    const values = v instanceof Map ? v.values() : Array.isArray(v) ? v : Object.values(v);
+    for (const x of values) walk(x, depth + 1);
+  };
+  for (const [name, v] of Object.entries(prepared ?? {})) if (name !== 'shots') walk(v, 0);
+  return bytes;
+}
+
+/**
+ * Lets go of the least recently used references until the cache holds at most `budget` bytes.
+ * Called as a job starts, when none of them is in use.
+ */
+export function trimReferenceCache(budget = CACHE_BYTES) {
+  const sizes = [...cache].map(([key, p]) => [key, p ? preparedBytes(p) : 0]);
+  let total = sizes.reduce((sum, [, b]) => sum + b, 0);
+  for (const [key, b] of sizes) {
+    if (total <= budget) break;
+    const p = cache.get(key);
+    cache.delete(key);
+    if (p) release(p);
+    cacheCounts.dropped++;
+    total -= b;
+  }
+  return total;
 }
 
 /**
