@@ -1,5 +1,10 @@
 import type { Prepared } from './prepared.mjs';
 import type { MatchRules } from './scoring.mjs';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function align(cv: any, probe: Prepared, reference: Prepared, rules?: MatchRules): unknown;
+export function align(
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  cv: any,
+  probe: Prepared,
+  reference: Prepared,
+  rules?: MatchRules,
+): { readonly inliers: number; readonly homography?: number[] };
