@@ -1,7 +1,6 @@
 export function clearReferenceCache(): void;
 export const CACHE_BYTES: number;
 export function cacheBytesOf(setting: string | undefined, fallbackMb?: number): number;
-export const cacheCounts: { hits: number; misses: number; dropped: number };
 export function preparedBytes(prepared: unknown): number;
 export function trimReferenceCache(budget?: number): number;
 export const digestOf: (bytes: Uint8Array) => string;

@@ -21,9 +21,6 @@ export function cacheBytesOf(setting, fallbackMb = 128) {
   return Math.round((Number.isFinite(mb) && mb >= 0 ? mb : fallbackMb) * 2 ** 20);
 }
 
-/** Hits and misses of the cache since the worker started, and the references it let go. */
-export const cacheCounts = { hits: 0, misses: 0, dropped: 0 };
-
 export const digestOf = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
 /**
@@ -32,8 +29,6 @@ export const digestOf = (bytes) => createHash('sha256').update(bytes).digest('he
  */
 export async function preparedReference(cv, bytes, key = digestOf(bytes), withCues = true) {
   const hit = cache.get(key);
-  if (hit !== undefined) cacheCounts.hits++;
-  else cacheCounts.misses++;
   if (hit) {
     cache.delete(key);
     cache.set(key, hit);
@@ -62,7 +57,7 @@ export function preparedBytes(prepared) {
       return;
     }
     if (typeof v.elemSize === 'function' && typeof v.rows === 'number') {
-      // An OpenCV Mat (a deleted one reads 0 rows).
+      // An OpenCV Mat.
       bytes += v.rows * v.cols * v.elemSize();
       return;
     }
@@ -85,7 +80,6 @@ export function trimReferenceCache(budget = CACHE_BYTES) {
     const p = cache.get(key);
     cache.delete(key);
     if (p) release(p);
-    cacheCounts.dropped++;
     total -= b;
   }
   return total;
