@@ -57,8 +57,13 @@ const offerOf = (productId: number) =>
     .pluck()
     .get(productId) as number | undefined;
 
+/** Requests signed so far: each one's nonce apart from the others', however the clock moved. */
+let signed = 0;
+
 async function routeText(): Promise<string> {
-  const micros = clock * 1000 + Math.floor(Math.random() * 1000);
+  // A microsecond of the clock's millisecond no earlier request took (a random one repeated one
+  // now and then, and the repeat was refused as a replay).
+  const micros = clock * 1000 + (signed++ % 1000);
   const ts = timestampText(micros);
   const nonce = nonceText(micros);
   const url = '/api/v1/category-page?brand=PKM&lang=SC';
