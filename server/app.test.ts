@@ -353,8 +353,11 @@ describe('compression', () => {
   });
 
   it('sends a kept reply compressed the same on every read', async () => {
+    let reads = 0;
     const read = async () => {
-      const micros = Date.now() * 1000 + Math.floor(Math.random() * 1000);
+      // Microseconds no other request of the file signs with (`signedFetch` takes a millisecond's
+      // first ones): a random one could repeat and be refused as a replay.
+      const micros = Date.now() * 1000 + 900 + reads++;
       const ts = String(Math.floor(micros / 1e6));
       const nonce = micros.toString(16).padStart(16, '0');
       return rawGet(`${server.origin}/api/v1/market/index`, {
