@@ -4,7 +4,7 @@ import type { MatchRules } from './scoring.mjs';
 
 export type { Comparison } from './compare.mjs';
 export { comparePrepared } from './compare.mjs';
-export { align } from './keypoints.mjs';
+export { align, features } from './keypoints.mjs';
 export { openCv } from './open-cv.mjs';
 export type { Prepared } from './prepared.mjs';
 export { prepare, release } from './prepared.mjs';
@@ -22,7 +22,7 @@ export interface Reference {
   readonly siblings?: readonly Uint8Array[];
 }
 
-export const WORK_SIDE: number;
+export { WORK_SIDE, workingPlanes } from './working-planes.mjs';
 export function textureAgreement(
   a: ArrayLike<number>,
   b: ArrayLike<number>,
