@@ -1,8 +1,11 @@
-// Probes a fresh local back-end under three abuses and prints what each did:
-//   npx tsx scripts/probe-abuse.ts [password|queue|codes]...   (all three without arguments)
+// Probes a fresh local back-end under four abuses and prints what each did:
+//   npx tsx scripts/probe-abuse.ts [password|queue|codes|fingerprint]...   (all four without arguments)
 // password: set-password with an old_password of combining marks, raw and gzipped, beside a read;
 // queue: one account's identify flood, and four accounts at their caps, beside another's verification;
-// codes: a stranger guessing codes every 40 ms from other devices while the owner signs in on a new phone.
+// codes: a stranger guessing codes every 40 ms from other devices while the owner signs in on a new phone;
+// fingerprint: a stranger at another address sending the fingerprint every web client sends, ten
+// requests each time its minute opens, while the owner checks its number, enters its code and its password.
+import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import { kitBox, kitPhoto } from './bench/match-kit';
 import { seeded } from './bench/match-set';
@@ -208,7 +211,102 @@ async function codesProbe(server: TestServer): Promise<void> {
   );
 }
 
-const probes = { password: passwordProbe, queue: queueProbe, codes: codesProbe } as const;
+async function fingerprintProbe(server: TestServer): Promise<void> {
+  // What the web build sends from every browser: one build, one model.
+  const fingerprint = createHash('sha256').update('web|web|Chromium|Linux').digest('hex');
+  const headers = { 'X-Device-Fingerprint': fingerprint };
+  // The owner's numbers, one for each try: no minute between two codes of one number stands between them.
+  const owners = Array.from({ length: 12 }, (_, i) => `137000009${String(50 + i)}`);
+  const theirs = ['13700000942', '13700000943'];
+  const right = 'ownerpass1';
+  for (const p of [...owners, ...theirs]) {
+    // Fresh counts for every address before each: the set-up is not the probe.
+    await fetch(`${server.origin}/__test/sms-cooldown-clear?phone=${p}`, { method: 'POST' });
+    await registerAs(server, p);
+    await fetch(`${server.origin}/__test/set-password`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: p, password: right }),
+    });
+  }
+  // Each number may be sent a code at once, and every address starts a fresh count.
+  for (const p of owners)
+    await fetch(`${server.origin}/__test/sms-cooldown-clear?phone=${p}`, { method: 'POST' });
+  const strangerSends = (path: string, i: number) =>
+    signedPostFrom(
+      server,
+      '127.0.0.2',
+      path,
+      path === '/auth/v2/check-phone'
+        ? { phone: theirs[i % 2] }
+        : path === '/auth/v2/login'
+          ? { phone: theirs[i % 2], code: '000000', device_id: `their-phone-${i}` }
+          : { phone: theirs[i % 2], password: `wrong${i}pass`, device_id: `their-phone-${i}` },
+      headers,
+    );
+  const answer = async (r: Response, ok: string) =>
+    `${r.status} ${String(((await r.json()) as { error_code?: string }).error_code ?? ok)}`;
+  const ownerTries = async (path: string, phone: string): Promise<string> => {
+    const device = `owner-phone-${phone}`;
+    if (path === '/auth/v2/check-phone')
+      return answer(await apiFetch(server, path, { body: { phone }, headers }), 'ok');
+    if (path === '/auth/v2/login-password') {
+      const r = await apiFetch(server, path, {
+        body: { phone, password: right, device_id: device },
+        headers,
+      });
+      return answer(r, 'signed in');
+    }
+    const sent = await apiFetch(server, '/auth/v2/sms-code', {
+      body: { phone, purpose: 'login', device_id: device },
+    });
+    if (sent.status !== 200) return `code not sent: ${await answer(sent, '')}`;
+    const { code } = (await (await fetch(`${server.origin}/__test/sms-code?phone=${phone}`)).json()) as {
+      code: string;
+    };
+    return answer(
+      await apiFetch(server, path, { body: { phone, code, device_id: device }, headers }),
+      'signed in',
+    );
+  };
+  for (const path of ['/auth/v2/check-phone', '/auth/v2/login', '/auth/v2/login-password']) {
+    const theirReplies = [];
+    for (let i = 0; i < 10; i++) theirReplies.push((await strangerSends(path, i)).status);
+    const mine = await ownerTries(path, owners[0]!);
+    const eleventh = await strangerSends(path, 10);
+    console.log(
+      `fingerprint ${path}: the stranger's 10 from 127.0.0.2 answered ${theirReplies.join(' ')}, its 11th ${eleventh.status} ${String(eleventh.json.error_code ?? '')}; the owner from 127.0.0.1 with the same fingerprint: ${mine}`,
+    );
+  }
+  // The stranger sends ten again each time its minute opens; the owner enters a fresh code every 7 s
+  // (fewer than the owner's own address may ask for in a minute).
+  let stop = false;
+  const stranger = (async () => {
+    for (let i = 0; !stop; i++) {
+      if ((await strangerSends('/auth/v2/login', i)).status === 429) await sleep(2_000);
+    }
+  })();
+  const tries: string[] = [];
+  const t0 = performance.now();
+  for (const phone of owners.slice(1)) {
+    if (performance.now() - t0 >= 65_000) break;
+    tries.push(await ownerTries('/auth/v2/login', phone));
+    await sleep(7_000);
+  }
+  stop = true;
+  await stranger;
+  const refused = tries.filter((t) => t.startsWith('429')).length;
+  console.log(
+    `fingerprint for 65 s: the owner's code sign-in refused ${refused} of ${tries.length} (${[...new Set(tries)].join(', ')})`,
+  );
+}
+
+const probes = {
+  password: passwordProbe,
+  queue: queueProbe,
+  codes: codesProbe,
+  fingerprint: fingerprintProbe,
+} as const;
 const asked = process.argv.slice(2) as (keyof typeof probes)[];
 for (const name of asked.length > 0 ? asked : (Object.keys(probes) as (keyof typeof probes)[])) {
   // The address caps as a fresh back-end has them, not the test servers' raised one.

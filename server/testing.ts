@@ -87,6 +87,7 @@ export function signedPostFrom(
   address: string,
   path: string,
   body: unknown,
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; json: Record<string, unknown> }> {
   // Apart from `signedFetch`'s nonces, which are whole milliseconds give or take a few.
   const micros = Math.max(Date.now() * 1000 + 500, lastFromMicros + 1);
@@ -105,6 +106,7 @@ export function signedPostFrom(
         method: 'POST',
         path: full,
         headers: {
+          ...headers,
           'Content-Type': 'application/json',
           'X-Signature': signRequest(TEST_SIGNING_KEY, ts, nonce, 'POST', full),
           'X-Timestamp': ts,
