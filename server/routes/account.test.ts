@@ -5,7 +5,7 @@ import { readUserProfile } from '../../src/data/user/user-profile';
 import { SEED_USERS } from '../seed/users';
 import { apiFetch, registerAs, signInAs, startTestServer, type TestServer } from '../testing';
 import { NICKNAME_COOLDOWN_MS, SHOP_NAME_COOLDOWN_MS } from '../domain/auth/account';
-import { SMS_RESEND_INTERVAL_MS } from '../domain/auth/auth';
+import { SMS_RESEND_INTERVAL_MS } from '../domain/auth/sms-codes';
 
 type Json = Record<string, unknown>;
 let server: TestServer;

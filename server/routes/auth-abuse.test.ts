@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { limit } from '../../scripts/test-load';
 import { chinaDayStart, DAY_MS } from '../domain/china-time';
 import { hashPassword, passwordMatches, PASSWORD_TEXT_MAX, PasswordTooLong } from '../domain/auth/password';
-import { SMS_CODES_PER_DAY } from '../domain/auth/auth';
+import { SMS_CODES_PER_ADDRESS_PER_DAY } from '../domain/auth/sms-codes';
 import {
   apiFetch,
   registerAs,
@@ -263,7 +263,7 @@ describe('codes sent to one number in a day', () => {
   it('sends the day’s last code at the cap and refuses the one above it until the next China day', async () => {
     const phone = freshPhone();
     const ask = () => call('/auth/v2/sms-code', { phone, purpose: 'register', device_id: 'mine' });
-    for (let i = 1; i <= SMS_CODES_PER_DAY; i++) {
+    for (let i = 1; i <= SMS_CODES_PER_ADDRESS_PER_DAY; i++) {
       const r = await ask();
       expect(r.status, `code ${i}: ${JSON.stringify(r.json)}`).toBe(200);
       vi.setSystemTime(Date.now() + 61_000);

@@ -4,7 +4,7 @@ import { chinaMinuteText } from '../auth';
 import { SEED_USERS } from '../seed/users';
 import { nonceText, signRequest, timestampText } from '../../shared/signing-core';
 import { apiFetch, startTestServer, TEST_SIGNING_KEY, type TestServer } from '../testing';
-import { SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_INTERVAL_MS } from '../domain/auth/auth';
+import { SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_INTERVAL_MS } from '../domain/auth/sms-codes';
 
 type Json = Record<string, unknown>;
 
@@ -288,7 +288,7 @@ describe('SMS codes', () => {
     }
   });
 
-  it('throttles phone checks per device and per client address, answering only what sign-in needs', async () => {
+  it('throttles phone checks per client address, whatever fingerprint is sent, answering only what sign-in needs', async () => {
     const limited = await startTestServer({ smsCodesPerAddressPerMinute: 3 });
     try {
       const check = async (device?: string) => {
@@ -324,9 +324,9 @@ describe('SMS codes', () => {
       // Another device from the same address is held by the address's count.
       expect(await check('device-b')).toMatchObject(refusal(429, 'RATE_LIMIT_EXCEEDED'));
       expect(await check()).toMatchObject(refusal(429, 'RATE_LIMIT_EXCEEDED'));
-      // The same device from another address is held by the device's count.
+      // The same fingerprint from another address has that address's count: many devices send one.
       const other = await checkFrom('10.0.0.7', 'device-a');
-      expect(other.statusCode, other.body).toBe(429);
+      expect(other.statusCode, other.body).toBe(200);
       expect((await checkFrom('10.0.0.7', 'device-c')).statusCode).toBe(200);
       await fetch(`${limited.origin}/__test/sms-cooldown-clear?phone=${freshPhone()}`, { method: 'POST' });
       expect((await check('device-b')).status).toBe(200);

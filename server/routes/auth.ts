@@ -10,7 +10,6 @@ import {
   phoneField,
   rateLimited,
   smsAddressLimit,
-  textField,
   CheckPhoneBody,
   LoginBody,
   PasswordLoginBody,
@@ -20,6 +19,7 @@ import {
   ResetPasswordBody,
   SetPasswordBody,
   SmsCodeBody,
+  type Client,
   changePassword,
   checkPhone,
   clearCodeCooldown,
@@ -34,6 +34,8 @@ import {
   resetPassword,
   setPasswordOfPhone,
   setPushToken,
+  passwordMember,
+  passwordSchema,
   userIdOfPhone,
 } from '../domain/auth/routes';
 import { onCodeSent } from '../domain/sms';
@@ -47,24 +49,22 @@ export const authModule: ServerModule = {
   async register(app: FastifyInstance, ctx) {
     await app.register(rateLimit, { global: false });
     const api = typed(app);
-    const agentOf = (req: FastifyRequest) => req.headers['user-agent'];
+    const clientOf = (req: FastifyRequest): Client => ({
+      userAgent: req.headers['user-agent'],
+      address: req.ip,
+    });
 
     /**
-     * Limits per client address and per device fingerprint, across phones, as the codes have: a
-     * route's pre-handler, after its body is checked.
+     * A limit per client address, across phones, as the codes have: a route's pre-handler, after
+     * its body is checked; the routes given one share its count.
      */
     const perClient = () => {
-      const limits = [
-        app.createRateLimit(smsAddressLimit(ctx)),
-        app.createRateLimit(smsAddressLimit(ctx, 'device')),
-      ];
+      const limit = app.createRateLimit(smsAddressLimit(ctx));
       return async (req: FastifyRequest, reply: FastifyReply) => {
-        for (const limit of limits) {
-          const r = await limit(req);
-          if (!r.isAllowed && r.isExceeded) {
-            reply.header('Retry-After', String(r.ttlInSeconds));
-            throw rateLimited(r.ttl);
-          }
+        const r = await limit(req);
+        if (!r.isAllowed && r.isExceeded) {
+          reply.header('Retry-After', String(r.ttlInSeconds));
+          throw rateLimited(r.ttl);
         }
       };
     };
@@ -93,26 +93,26 @@ export const authModule: ServerModule = {
       path: string,
       body: B,
       cap: ReturnType<typeof perClient>,
-      enter: (ctx: ServerContext, body: Static<B>, agent: string | undefined) => Tokens | Promise<Tokens>,
+      enter: (ctx: ServerContext, body: Static<B>, client: Client) => Tokens | Promise<Tokens>,
     ) =>
       api.post(path, { schema: { body, response: { 200: TokensReply } }, preHandler: cap }, async (req) =>
-        enter(ctx, req.body, agentOf(req)),
+        enter(ctx, req.body, clientOf(req)),
       );
 
-    // Code entries from one client are capped across phones, as password guesses are.
+    // Code entries from one client address are capped across phones, as password guesses are.
     const codeEntries = perClient();
     signIn('/auth/v2/login', LoginBody, codeEntries, loginByCode);
     signIn('/auth/v2/register', RegisterBody, codeEntries, registerByCode);
     // A forgotten password set again by an SMS code.
     signIn('/auth/v2/reset-password', ResetPasswordBody, codeEntries, resetPassword);
 
-    // Password guesses from one client are capped across phones, as code requests are.
+    // Password guesses from one client address are capped across phones, as code requests are.
     signIn('/auth/v2/login-password', PasswordLoginBody, perClient(), loginByPassword);
 
     api.post(
       '/auth/v2/set-password',
       { schema: { body: SetPasswordBody, response: { 200: MessageReply } } },
-      async (req) => changePassword(ctx, requireUser(req, ctx), req.body),
+      async (req) => changePassword(ctx, requireUser(req, ctx), req.body, req.ip),
     );
 
     // Both refresh routes rotate only for the device the session was opened on.
@@ -169,14 +169,14 @@ export const authModule: ServerModule = {
       async (req) => ({ cleared: clearCodeCooldown(ctx, phoneQuery(req)) }),
     );
 
-    const PhonePasswordBody = Body({ phone: Text(32), password: Text(256) });
+    const PhonePasswordBody = Body({ phone: Text(32), password: passwordSchema() });
     typed(app).post(
       '/set-password',
       { schema: { body: PhonePasswordBody, response: { 200: OkReply } } },
       async (req) => {
         const phone = phoneField(req.body);
         if (userIdOfPhone(ctx, phone) === undefined) throw notFound('No such user');
-        await setPasswordOfPhone(ctx, phone, textField(req.body, 'password', 256));
+        await setPasswordOfPhone(ctx, phone, passwordMember(req.body, 'password'));
         return { ok: true };
       },
     );

@@ -18,11 +18,9 @@ import {
   openSession,
   phoneField,
   prepared as authStatements,
-  sendCode,
   textField,
-  redeemCode,
-  type HeaderedReply,
 } from './auth';
+import { redeemCode, sendCode, type CodeReply } from './sms-codes';
 import { RequiredText } from './sign-in';
 import { forgetObjectsOf, PERSONAL_CATEGORIES } from '../upload';
 import { forfeitUnusedCoupons } from '../coupons';
@@ -178,7 +176,7 @@ export function unfreeze(ctx: ServerContext, signedIn: AuthedUser, body: Unfreez
   if (f.unfreeze_eligible_at === null || f.unfreeze_eligible_at > ctx.now()) {
     throw refuse(400, 'UNFREEZE_TOO_EARLY', '冻结满 24 小时后才可申请解除');
   }
-  redeemCode(ctx, authStatements(ctx.db), user.phone, 'unfreeze', code);
+  redeemCode(ctx, user.phone, 'unfreeze', code);
   s.unfreeze.run(me.userId);
   return { message: '账号已解冻' };
 }
@@ -188,10 +186,10 @@ export function sendOwnPhoneCode(
   ctx: ServerContext,
   me: AuthedUser,
   purpose: 'change_phone_old' | 'delete_account',
-  reply: HeaderedReply,
+  reply: CodeReply,
 ) {
   const { user } = userOf(ctx, me);
-  sendCode(ctx, authStatements(ctx.db), user.phone, purpose, reply);
+  sendCode(ctx, user.phone, purpose, reply);
   return { message: '验证码已发送' };
 }
 
@@ -212,11 +210,11 @@ export function changePhone(
   if (hasAccountOrRestorable(ctx, newPhone))
     throw refuse(409, 'PHONE_ALREADY_REGISTERED', '该手机号已被其他账号使用');
   // Both codes are checked before either is used up, so a wrong second code keeps the first.
-  redeemCode(ctx, auth, user.phone, 'change_phone_old', oldCode, false);
-  redeemCode(ctx, auth, newPhone, 'change_phone_new', code, false);
+  redeemCode(ctx, user.phone, 'change_phone_old', oldCode, false);
+  redeemCode(ctx, newPhone, 'change_phone_new', code, false);
   return ctx.db.transaction(() => {
-    redeemCode(ctx, auth, user.phone, 'change_phone_old', oldCode);
-    redeemCode(ctx, auth, newPhone, 'change_phone_new', code);
+    redeemCode(ctx, user.phone, 'change_phone_old', oldCode);
+    redeemCode(ctx, newPhone, 'change_phone_new', code);
     auth.setPhone.run(newPhone, user.id);
     auth.revokeSessionsOfUser.run(ctx.now(), 'phone_changed', user.id);
     const opened = openSession(ctx, auth, user.id, me.deviceId, deviceLabelOf(userAgent));
@@ -238,7 +236,7 @@ export async function deleteAccount(ctx: ServerContext, me: AuthedUser, body: De
   if (check.under_investigation) throw refuse(403, 'DELETION_UNAVAILABLE', '暂不支持账号注销');
   if (!check.can_delete) throw refuse(403, 'DELETION_CONDITIONS_UNMET', '暂不满足注销条件');
   const auth = authStatements(db);
-  redeemCode(ctx, auth, user.phone, 'delete_account', code);
+  redeemCode(ctx, user.phone, 'delete_account', code);
   const removeFiles = db.transaction(() => {
     const now = ctx.now();
     // The number is freed for a new registration; the record stays for the orders it took part in.

@@ -2,20 +2,50 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import { perDb } from '../../http';
-import { storeUserPassword } from './auth';
+import { maybe, orNull, Type } from '../../schema';
+import { isOwnDevice, storeUserPassword, textField } from './auth';
 
 /**
- * Wrong passwords one holder of a phone (one of the account's own devices, or every other device
- * together) may enter within the window before password sign-in is locked for that holder.
+ * Wrong passwords one holder of a phone (one of the account's own devices, or the devices that are
+ * not the account's at one client address) may enter within the window before password sign-in is
+ * locked for that holder.
  */
 export const PASSWORD_MAX_WRONG = 5;
+/**
+ * Wrong passwords of a phone from all the devices that are not the account's own, at every address,
+ * within the window: five addresses' shares. At it every such device is refused until they age out.
+ */
+export const PASSWORD_MAX_WRONG_FROM_NEW_DEVICES = 25;
 export const PASSWORD_WRONG_WINDOW_MS = 15 * 60_000;
 const KEY_LENGTH = 32;
 /**
- * The longest password text, in UTF-16 units, that is ever normalised and derived: the NFC of a run
- * of combining marks costs the square of its length, so a longer text is never looked at.
+ * The longest text, in UTF-16 units, of every password member (sign-in, reset, change, the old one
+ * of a change) and the longest that is ever normalised and derived: the NFC of a run of combining
+ * marks costs the square of its length, so a longer text is never looked at.
  */
 export const PASSWORD_TEXT_MAX = 256;
+
+/**
+ * A password member's schema: required ("password", "new_password") or, with `optional`, one that
+ * may be left out ("old_password"). The schema counts code points, so it lets through up to twice
+ * `PASSWORD_TEXT_MAX` UTF-16 units; `passwordMember` holds the bound in units.
+ */
+export const passwordSchema = (optional = false) =>
+  optional
+    ? maybe(Type.String({ maxLength: PASSWORD_TEXT_MAX }))
+    : orNull(Type.String({ minLength: 1, maxLength: PASSWORD_TEXT_MAX }));
+
+/**
+ * A password member of a body, refused (422, as the schema refuses) past `PASSWORD_TEXT_MAX` UTF-16
+ * units. With `optional`, one left out, null or empty is null.
+ */
+export function passwordMember(body: Record<string, unknown>, key: string): string;
+export function passwordMember(body: Record<string, unknown>, key: string, optional: true): string | null;
+export function passwordMember(body: Record<string, unknown>, key: string, optional = false): string | null {
+  const v = body[key];
+  if (optional && (v === undefined || v === null || v === '')) return null;
+  return textField(body, key, PASSWORD_TEXT_MAX);
+}
 
 /**
  * The one password rule of setting, changing and resetting: 9 to 20 characters
@@ -68,15 +98,31 @@ export async function passwordMatches(password: string, stored: StoredPassword):
   return expected.length === key.length && timingSafeEqual(key, expected);
 }
 
+/** The holders of devices that are not the account's own begin so, one for each client address. */
+const NEW_DEVICES = 'new';
+
+/**
+ * Who a password guess is counted for: the device `deviceId` when it is one the account of `phone`
+ * has signed in on, else the devices that are not the account's at the client address `address`.
+ */
+export function passwordHolder(db: Db, phone: string, deviceId: string | null, address: string): string {
+  return deviceId !== null && isOwnDevice(db, phone, deviceId)
+    ? `device:${deviceId}`
+    : `${NEW_DEVICES}:${address}`;
+}
+
 const statements = perDb((db: Db) => ({
   stored: db.prepare<[number], { password_salt: string | null; password_hash: string | null }>(
     'SELECT password_salt, password_hash FROM users WHERE id = ?',
   ),
-  // Checks and counts in one statement: a guess is counted only while the phone has fewer than the
-  // limit. Run after `forgetBefore` in one transaction, so that every row left is within the window.
-  takeGuess: db.prepare<[string, string, number, string, string, number]>(
+  // Checks and counts in one statement: a guess is counted only while its holder has fewer than the
+  // limit and, for a device not the account's, the phone has fewer than the limit of all such. Run
+  // after `forgetBefore` in one transaction, so that every row left is within the window.
+  takeGuess: db.prepare<[string, string, number, string, string, number, number, string, number]>(
     `INSERT INTO password_failures (phone, holder, failed_at)
-     SELECT ?, ?, ? WHERE (SELECT COUNT(*) FROM password_failures WHERE phone = ? AND holder = ?) < ?`,
+     SELECT ?, ?, ? WHERE (SELECT COUNT(*) FROM password_failures WHERE phone = ? AND holder = ?) < ?
+       AND (? = 0 OR (SELECT COUNT(*) FROM password_failures
+                       WHERE phone = ? AND substr(holder, 1, 3) = '${NEW_DEVICES}') < ?)`,
   ),
   /** Forgets the wrong passwords that are a whole window old. */
   forgetBefore: db.prepare<[number]>('DELETE FROM password_failures WHERE failed_at <= ?'),
@@ -112,13 +158,26 @@ const passwordLocked = () =>
 /**
  * Counts a guess of a phone's password as wrong before it is judged, in one statement that a
  * concurrent guess cannot pass: refuses it with the lock's answer when the holder already has
- * `PASSWORD_MAX_WRONG` in the window. Gives the guess's row, which a right guess counts back.
+ * `PASSWORD_MAX_WRONG` in the window, or, for a device not the account's, when such devices have
+ * `PASSWORD_MAX_WRONG_FROM_NEW_DEVICES`. Gives the guess's row, which a right guess counts back.
  */
 function takePasswordGuess(db: Db, phone: string, holder: string, now: number): number {
   const s = statements(db);
   return db.transaction(() => {
     s.forgetBefore.run(now - PASSWORD_WRONG_WINDOW_MS);
-    const taken = s.takeGuess.run(phone, holder, now, phone, holder, PASSWORD_MAX_WRONG);
+    const stranger = holder.startsWith(NEW_DEVICES) ? 1 : 0;
+    const all = PASSWORD_MAX_WRONG_FROM_NEW_DEVICES;
+    const taken = s.takeGuess.run(
+      phone,
+      holder,
+      now,
+      phone,
+      holder,
+      PASSWORD_MAX_WRONG,
+      stranger,
+      phone,
+      all,
+    );
     if (taken.changes === 0) throw passwordLocked();
     return Number(taken.lastInsertRowid);
   })();
@@ -129,9 +188,9 @@ const NO_PASSWORD: StoredPassword = { salt: randomBytes(16).toString('hex'), has
 
 /**
  * Judges a guess of a phone's password (sign-in and the old password of a change alike): counted
- * first for its holder (`guessHolder`), so a burst is judged no more often than the limit allows;
- * a right guess clears that holder's count (a stranger's lock outlasts the owner's sign-in). `stored` null (no account, or no password) is judged wrong, with
- * the same count and the same work.
+ * first for its holder (`passwordHolder`), so a burst is judged no more often than the limits allow;
+ * a right guess clears that holder's count (a stranger's lock outlasts the owner's sign-in).
+ * `stored` null (no account, or no password) is judged wrong, with the same count and the same work.
  */
 export async function passwordGuessRight(
   db: Db,

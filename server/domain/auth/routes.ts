@@ -33,10 +33,11 @@ export {
   smsAddressLimit,
   textField,
 } from './auth';
-export { passwordProblem, setPasswordSync, storedPassword } from './password';
+export { passwordMember, passwordProblem, passwordSchema, setPasswordSync, storedPassword } from './password';
 export {
   changePassword,
   checkPhone,
+  type Client,
   CheckPhoneBody,
   clearCodeCooldown,
   expireAccessOf,

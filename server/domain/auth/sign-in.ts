@@ -9,15 +9,14 @@ import { DAY_MS } from '../china-time';
 import {
   clearWrongPasswords,
   passwordGuessRight,
+  passwordHolder,
+  passwordMember,
   passwordProblem,
-  PASSWORD_TEXT_MAX,
+  passwordSchema,
   setPassword,
   storedPassword,
 } from './password';
 import {
-  PURPOSES,
-  SMS_RESEND_INTERVAL_MS,
-  guessHolder,
   addressLimitEpoch,
   boolField,
   deviceLabelOf,
@@ -26,15 +25,20 @@ import {
   phoneField,
   prepared,
   rotate,
-  sendCode,
   textField,
   tokenPairJson,
-  redeemCode,
   defaultNickname,
   userProfileJson,
-  type HeaderedReply,
-  type Purpose,
 } from './auth';
+import {
+  moveCodesBack,
+  PURPOSES,
+  redeemCode,
+  sendCode,
+  SMS_RESEND_INTERVAL_MS,
+  type CodeReply,
+  type Purpose,
+} from './sms-codes';
 
 /** A required text of 1 to `max` characters; null is let through for the reader, which calls it missing. */
 export const RequiredText = (max: number) => orNull(Type.String({ minLength: 1, maxLength: max }));
@@ -43,7 +47,7 @@ export const RequiredText = (max: number) => orNull(Type.String({ minLength: 1, 
 const phone = RequiredText(32);
 const code = RequiredText(16);
 const deviceId = RequiredText(128);
-const password = RequiredText(PASSWORD_TEXT_MAX);
+const password = passwordSchema();
 
 export const CheckPhoneBody = Body({ phone });
 export type CheckPhoneBody = Static<typeof CheckPhoneBody>;
@@ -75,7 +79,7 @@ export type ResetPasswordBody = Static<typeof ResetPasswordBody>;
 /** "old_password" is asked for only when a password is set: its absence is a 400 of its own. */
 export const SetPasswordBody = Body({
   new_password: password,
-  old_password: maybe(Type.String({ maxLength: PASSWORD_TEXT_MAX })),
+  old_password: passwordSchema(true),
 });
 export type SetPasswordBody = Static<typeof SetPasswordBody>;
 export const RefreshBody = Body({ refresh_token: RequiredText(512) });
@@ -84,6 +88,13 @@ export const PushTokenBody = Body({ push_token: RequiredText(512) });
 export type PushTokenBody = Static<typeof PushTokenBody>;
 
 type Members = Record<string, unknown>;
+
+/** What a sign-in reads of the client that sends it. */
+export interface Client {
+  readonly userAgent: string | undefined;
+  /** The client address, which counts the password guesses of the devices not the account's. */
+  readonly address: string;
+}
 
 /** The label the client names its device by, else one read from the user agent. */
 function givenDeviceLabel(body: Members, userAgent: string | undefined): string | null {
@@ -105,7 +116,7 @@ export function requestSmsCode(
   ctx: ServerContext,
   body: SmsCodeBody & Members,
   signedIn: () => AuthedUser,
-  reply: HeaderedReply,
+  reply: CodeReply,
 ): { message: string } {
   const s = prepared(ctx.db);
   const purpose = textField(body, 'purpose', 32);
@@ -117,7 +128,7 @@ export function requestSmsCode(
     // Always the caller's own number, whatever the body names.
     const user = s.userById.get(signedIn().userId);
     if (!user) throw unauthorized('SESSION_REVOKED');
-    sendCode(ctx, s, user.phone, 'unfreeze', reply);
+    sendCode(ctx, user.phone, 'unfreeze', reply);
     return sent;
   }
   const number = phoneField(body);
@@ -125,7 +136,7 @@ export function requestSmsCode(
   const device = typeof body.device_id === 'string' && body.device_id !== '' ? body.device_id : null;
   if (purpose === 'reset_password') {
     // The same reply, and the same limits, whether or not the number has an account.
-    sendCode(ctx, s, number, 'reset_password', reply, device);
+    sendCode(ctx, number, 'reset_password', reply, device);
     return sent;
   }
   if (purpose === 'change_phone_new') {
@@ -139,18 +150,18 @@ export function requestSmsCode(
   if (purpose === 'register' && registered) {
     throw refuse(409, 'PHONE_ALREADY_REGISTERED', 'PHONE_ALREADY_REGISTERED');
   }
-  sendCode(ctx, s, number, purpose as Purpose, reply, device);
+  sendCode(ctx, number, purpose as Purpose, reply, device);
   return sent;
 }
 
 /** Signs a registered number in with its code. */
-export function loginByCode(ctx: ServerContext, body: LoginBody, userAgent: string | undefined) {
+export function loginByCode(ctx: ServerContext, body: LoginBody, { userAgent }: Client) {
   const s = prepared(ctx.db);
   const number = phoneField(body);
   const given = textField(body, 'code', 16);
   const device = textField(body, 'device_id', 128);
   if (!hasAccountOrRestorable(ctx, number)) throw refuse(404, 'USER_NOT_FOUND', '用户不存在');
-  redeemCode(ctx, s, number, 'login', given, true, device);
+  redeemCode(ctx, number, 'login', given, true, device);
   return ctx.db.transaction(() => {
     const userId = restoreIfDeleted(ctx, number) ?? s.userByPhone.get(number)!.id;
     return openSession(ctx, s, userId, device, deviceLabelOf(userAgent));
@@ -158,7 +169,7 @@ export function loginByCode(ctx: ServerContext, body: LoginBody, userAgent: stri
 }
 
 /** Registers a new number with its code, grants the new user's coupons and signs in. */
-export function registerByCode(ctx: ServerContext, body: RegisterBody, userAgent: string | undefined) {
+export function registerByCode(ctx: ServerContext, body: RegisterBody, { userAgent }: Client) {
   const s = prepared(ctx.db);
   const number = phoneField(body);
   const given = textField(body, 'code', 16);
@@ -166,7 +177,7 @@ export function registerByCode(ctx: ServerContext, body: RegisterBody, userAgent
   if (!boolField(body, 'agreed_terms')) throw refuse(400, 'MUST_AGREE_TERMS', 'MUST_AGREE_TERMS');
   if (hasAccountOrRestorable(ctx, number))
     throw refuse(409, 'PHONE_ALREADY_REGISTERED', 'PHONE_ALREADY_REGISTERED');
-  redeemCode(ctx, s, number, 'register', given, true, device);
+  redeemCode(ctx, number, 'register', given, true, device);
   return ctx.db.transaction(() => {
     const now = ctx.now();
     const id = Number(s.insertUser.run(number, defaultNickname(number), now, now).lastInsertRowid);
@@ -179,20 +190,16 @@ export function registerByCode(ctx: ServerContext, body: RegisterBody, userAgent
  * Signs in with the password; an unknown phone is counted and answered like a wrong password. The
  * password of an account deleted within its window restores it, as the code sign-in does.
  */
-export async function loginByPassword(
-  ctx: ServerContext,
-  body: PasswordLoginBody & Members,
-  userAgent: string | undefined,
-) {
+export async function loginByPassword(ctx: ServerContext, body: PasswordLoginBody & Members, client: Client) {
   const { db } = ctx;
   const s = prepared(db);
   const number = phoneField(body);
-  const guess = textField(body, 'password', PASSWORD_TEXT_MAX);
+  const guess = passwordMember(body, 'password');
   const device = textField(body, 'device_id', 128);
-  const label = givenDeviceLabel(body, userAgent);
+  const label = givenDeviceLabel(body, client.userAgent);
   const userId = s.userByPhone.get(number)?.id ?? restorableAccount(db, number, ctx.now());
   const stored = userId === null ? null : storedPassword(db, userId);
-  const holder = guessHolder(s, number, device);
+  const holder = passwordHolder(db, number, device, client.address);
   const wrong = () => refuse(401, 'PASSWORD_WRONG', '手机号或密码错误');
   if (!(await passwordGuessRight(db, number, guess, stored, ctx.now(), holder)) || userId === null) {
     throw wrong();
@@ -209,19 +216,19 @@ export async function loginByPassword(
 export async function resetPassword(
   ctx: ServerContext,
   body: ResetPasswordBody & Members,
-  userAgent: string | undefined,
+  { userAgent }: Client,
 ) {
   const { db } = ctx;
   const s = prepared(db);
   const number = phoneField(body);
   const given = textField(body, 'code', 16);
-  const next = textField(body, 'new_password', PASSWORD_TEXT_MAX);
+  const next = passwordMember(body, 'new_password');
   const device = textField(body, 'device_id', 128);
   const label = givenDeviceLabel(body, userAgent);
   // A weak password is refused before the code is used up.
   const problem = passwordProblem(next);
   if (problem !== null) throw refuse(400, 'PASSWORD_WEAK', problem);
-  redeemCode(ctx, s, number, 'reset_password', given, true, device);
+  redeemCode(ctx, number, 'reset_password', given, true, device);
   const user = s.userByPhone.get(number);
   if (!user) throw refuse(404, 'USER_NOT_FOUND', '该手机号未注册，请用验证码登录');
   const now = ctx.now();
@@ -235,20 +242,25 @@ export async function resetPassword(
 }
 
 /** Sets the signed-in user's first password, or changes it given the old one. */
-export async function changePassword(ctx: ServerContext, me: AuthedUser, body: SetPasswordBody & Members) {
+export async function changePassword(
+  ctx: ServerContext,
+  me: AuthedUser,
+  body: SetPasswordBody & Members,
+  address: string,
+) {
   const { db } = ctx;
   const s = prepared(db);
-  const next = textField(body, 'new_password', PASSWORD_TEXT_MAX);
+  const next = passwordMember(body, 'new_password');
+  const old = passwordMember(body, 'old_password', true);
   const problem = passwordProblem(next);
   if (problem !== null) throw refuse(400, 'PASSWORD_WEAK', problem);
   const stored = storedPassword(db, me.userId);
   if (stored !== null) {
-    const old = body.old_password;
-    if (typeof old !== 'string' || old === '') throw refuse(400, 'OLD_PASSWORD_REQUIRED', '请输入原密码');
+    if (old === null) throw refuse(400, 'OLD_PASSWORD_REQUIRED', '请输入原密码');
     const user = s.userById.get(me.userId);
     if (!user) throw unauthorized('SESSION_REVOKED');
     // Counted with this device's sign-in guesses: the limit locks change and sign-in alike on it.
-    const holder = guessHolder(s, user.phone, me.deviceId);
+    const holder = passwordHolder(db, user.phone, me.deviceId, address);
     if (!(await passwordGuessRight(db, user.phone, old, stored, ctx.now(), holder))) {
       throw refuse(400, 'OLD_PASSWORD_WRONG', '原密码错误');
     }
@@ -300,9 +312,7 @@ export const userIdOfPhone = (ctx: ServerContext, number: string): number | unde
  * many codes were moved back.
  */
 export function clearCodeCooldown(ctx: ServerContext, number: string): number {
-  const s = prepared(ctx.db);
-  const { changes } = s.backdateCodes.run(DAY_MS + SMS_RESEND_INTERVAL_MS, number);
-  s.clearWrong.run(number);
+  const changes = moveCodesBack(ctx.db, number, DAY_MS + SMS_RESEND_INTERVAL_MS);
   addressLimitEpoch.set(ctx, (addressLimitEpoch.get(ctx) ?? 0) + 1);
   return changes;
 }
