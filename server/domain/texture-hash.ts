@@ -33,6 +33,12 @@ const pool = workerPool<{ task: PhotoTask; bytes: ArrayBuffer }, string | Regist
   inThread: ({ task, bytes }) => photoTask(task, new Uint8Array(bytes)),
 });
 
+/**
+ * The refusal of a photo that took longer than its time limit to decode and hash: the limit counts
+ * from its start on a worker, so the time was the photo's own.
+ */
+const photoTimedOut = () => refuse(422, 'UPLOAD_FILE_TOO_LARGE', '图片处理超时，请使用更小的照片');
+
 /** One photo job in the pool: refused by its header over 40 megapixels, and past the time limit. */
 async function photoJob(task: PhotoTask, bytes: Uint8Array): Promise<unknown> {
   checkPhotoSize(bytes);
@@ -43,9 +49,6 @@ async function photoJob(task: PhotoTask, bytes: Uint8Array): Promise<unknown> {
   if (result === workerFailed) return photoTask(task, bytes);
   return result;
 }
-
-/** The refusal of photo work past its time limit. */
-export const photoTimedOut = () => refuse(422, 'UPLOAD_FILE_TOO_LARGE', '图片处理超时，请使用更小的照片');
 
 const tooLarge = () => refuse(422, 'UPLOAD_FILE_TOO_LARGE', '图片尺寸过大，请使用不超过 4000 万像素的照片');
 

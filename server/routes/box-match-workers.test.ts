@@ -1,10 +1,15 @@
 // A verification whose comparison worker fails: the worker is replaced and the photo compared
-// again on another; failing there too, the buyer is told to try again shortly (503, Retry-After),
-// and the next verification is answered as before.
+// again on another; failing there too, or never answering within the time limit, the buyer is told
+// to try again shortly (503, Retry-After), and the next verification is answered as before.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { kitBox, kitPhoto, type KitBox } from '../../scripts/bench/match-kit';
 import { seeded } from '../../scripts/bench/match-set';
-import { injectWorkerFailures, RETRY_AFTER_SECONDS, type InjectedFailure } from '../domain/box-match/pool';
+import {
+  injectWorkerFailures,
+  RETRY_AFTER_SECONDS,
+  TIME_LIMIT_MS,
+  type InjectedFailure,
+} from '../domain/box-match/pool';
 import {
   callJson,
   registeredCarton,
@@ -87,6 +92,23 @@ describe('a comparison worker that fails', () => {
       message: '照片比对繁忙，请稍后重试',
       detail: { retry_after_seconds: RETRY_AFTER_SECONDS },
     });
+    const next = await verify();
+    expect(next.status, JSON.stringify(next.json)).toBe(200);
+    expect(next.json.matched_box_uid).toBe(uid);
+  }, 120_000);
+
+  it('never answering within the time limit, refuses as busy with a retry hint, not as a photo too large', async () => {
+    const asked = performance.now();
+    const refused = await verify('hang');
+    expect(performance.now() - asked).toBeGreaterThanOrEqual(TIME_LIMIT_MS - 50);
+    expect(refused.status, JSON.stringify(refused.json)).toBe(503);
+    expect(refused.headers.get('retry-after')).toBe(String(RETRY_AFTER_SECONDS));
+    expect(refused.json).toMatchObject({
+      error_code: 'SERVER_BUSY',
+      message: '照片比对繁忙，请稍后重试',
+      detail: { retry_after_seconds: RETRY_AFTER_SECONDS },
+    });
+    // The worker that never answered was ended; a fresh one answers the next.
     const next = await verify();
     expect(next.status, JSON.stringify(next.json)).toBe(200);
     expect(next.json.matched_box_uid).toBe(uid);

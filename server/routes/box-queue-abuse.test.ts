@@ -129,15 +129,15 @@ describe('the comparison queue under abuse', () => {
       const replies = await Promise.all(flood);
       // Each account's first request is taken into the queue; a second that would take it past its
       // share is refused as busy at once. On a machine busy with other runs a taken request can still
-      // meet the time limit, counted from queueing: running, it is refused in its own words; waiting,
-      // as busy, though only once the limit has passed.
-      const late = (r: { status: number; ms: number; json: Record<string, unknown> }) =>
-        (r.status === 422 && r.json.message === '图片处理超时，请使用更小的照片') ||
-        (r.status === 503 && r.ms >= TIME_LIMIT_MS);
+      // meet the time limit, counted from queueing: waiting or running, it is refused as busy, never
+      // as a photo too large, though only once the limit has passed.
+      const late = (r: { status: number; ms: number }) => r.status === 503 && r.ms >= TIME_LIMIT_MS;
       const odd = replies.filter((r) => r.status !== 200 && r.status !== 503 && !late(r));
       expect(odd.map((r) => r.json)).toEqual([]);
       const compared = replies.filter((r) => r.status === 200 || late(r)).length;
-      const seen = replies.map((r) => `${r.status} ${String(r.json.error_code ?? '')} ${Math.round(r.ms)} ms`);
+      const seen = replies.map(
+        (r) => `${r.status} ${String(r.json.error_code ?? '')} ${Math.round(r.ms)} ms`,
+      );
       expect(compared, seen.join(', ')).toBeGreaterThanOrEqual(heavy.length);
     }
   }, 240_000);

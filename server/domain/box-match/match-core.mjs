@@ -156,11 +156,12 @@ export const rulesWith = (changes) => (changes ? { ...RULES, ...changes } : RULE
 // matcher's) with {id, result: {results, hash, heap}}
 // or {id, result: {error}} (the texture hash, whose module is loaded here too, leaves these alone).
 // `heap` is the size of its OpenCV heap after the job. A job's `fail` (tests only) makes it fail
-// as a broken heap does ('throw') or end ('exit').
+// as a broken heap does ('throw'), end ('exit') or never answer ('hang').
 if (!isMainThread && parentPort) {
   parentPort.on('message', async ({ id, probe, reduce, references, withHash, rules, fail }) => {
     if (probe === undefined && reduce === undefined) return;
     if (fail === 'exit') process.exit(70);
+    if (fail === 'hang') return;
     try {
       if (fail === 'throw') throw 9676880;
       if (reduce !== undefined) {

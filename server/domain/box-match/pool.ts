@@ -4,7 +4,7 @@
  */
 import { availableParallelism } from 'node:os';
 import { refuse } from '../../errors';
-import { checkPhotoSize, photoSize, photoTimedOut } from '../texture-hash';
+import { checkPhotoSize, photoSize } from '../texture-hash';
 import { busy, timedOut, workerFailed, workerPool, type Admission } from '../worker-pool';
 import { perAccountCap, RETRY_AFTER_SECONDS, COMPARISONS_IN_FLIGHT } from './in-flight';
 import {
@@ -43,8 +43,8 @@ export const MAX_WAITING = 256;
  */
 export const OWNER_SHARE = 1 / 4;
 
-/** How a worker is made to fail on a job, for the tests: as a broken heap does, or by ending. */
-export type InjectedFailure = 'throw' | 'exit';
+/** How a worker is made to fail on a job, for the tests: as a broken heap does, by ending, or by never answering. */
+export type InjectedFailure = 'throw' | 'exit' | 'hang';
 
 /**
  * Whose comparisons a job belongs to (the account asking): a free worker takes the job of the owner
@@ -81,8 +81,9 @@ interface MatchResult {
 export { RETRY_AFTER_SECONDS };
 
 /**
- * The refusal of a comparison that failed on two workers in turn: the client may try again
- * shortly (its `retry_after_seconds`, which the reply's Retry-After header carries too).
+ * The refusal of a comparison that failed on two workers in turn, or that the queue could not
+ * answer within the time limit: the client may try again shortly (its `retry_after_seconds`, which
+ * the reply's Retry-After header carries too).
  */
 export const comparisonBusy = () =>
   refuse(503, 'SERVER_BUSY', '照片比对繁忙，请稍后重试', { retry_after_seconds: RETRY_AFTER_SECONDS });
@@ -118,11 +119,14 @@ export function takeWorkerHeaps(): number[] {
 /** The places one request holds in the queue. */
 type Places = Admission<MatchJob, MatchResult>;
 
-/** The pool's answer to a job, or the refusal of one that was not answered. */
+/**
+ * The pool's answer to a job, or the refusal of one that was not answered. Past the time limit,
+ * which counts from queueing, the wait was the queue's: the photo's own size was checked by its
+ * header, and its own comparison takes seconds at most, so it is refused as busy, not as too large.
+ */
 async function answerOf(job: MatchJob, places: Places): Promise<MatchResult> {
   const r = await places.run(job);
-  if (r === timedOut) throw photoTimedOut();
-  if (r === workerFailed || r === busy) throw comparisonBusy();
+  if (r === timedOut || r === workerFailed || r === busy) throw comparisonBusy();
   if (r.error !== undefined) throw comparisonBusy();
   if (r.heap !== undefined && heaps.length < 100_000) heaps.push(r.heap);
   return r;
@@ -186,7 +190,8 @@ const requests = perAccountCap(COMPARISONS_IN_FLIGHT);
  * names more than 40 megapixels before anything is decoded; refuses the request at once (429) while
  * its owner has `COMPARISONS_IN_FLIGHT` others comparing, and as busy (503) when the queue has not
  * room for all its comparisons, or its owner's share has not: then none of them is made. A
- * comparison past the time limit refuses the request, and its comparisons still waiting are dropped.
+ * comparison past the time limit refuses the request as busy, and its comparisons still waiting
+ * are dropped.
  */
 export function comparePhotos(
   owner: Owner,
