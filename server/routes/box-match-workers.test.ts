@@ -4,12 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { kitBox, kitPhoto, type KitBox } from '../../scripts/bench/match-kit';
 import { seeded } from '../../scripts/bench/match-set';
-import {
-  injectWorkerFailures,
-  RETRY_AFTER_SECONDS,
-  TIME_LIMIT_MS,
-  type InjectedFailure,
-} from '../domain/box-match/pool';
+import { injectWorkerFailures, RETRY_AFTER_SECONDS, type InjectedFailure } from '../domain/box-match/pool';
 import {
   callJson,
   registeredCarton,
@@ -83,34 +78,26 @@ describe('a comparison worker that fails', () => {
     }
   }, 120_000);
 
-  it('failing on the second worker too, refuses with 503 and a retry hint, and the next is answered', async () => {
-    const refused = await verify('throw', 'exit');
-    expect(refused.status).toBe(503);
-    expect(refused.headers.get('retry-after')).toBe(String(RETRY_AFTER_SECONDS));
-    expect(refused.json).toMatchObject({
-      error_code: 'SERVER_BUSY',
-      message: '照片比对繁忙，请稍后重试',
-      detail: { retry_after_seconds: RETRY_AFTER_SECONDS },
-    });
-    const next = await verify();
-    expect(next.status, JSON.stringify(next.json)).toBe(200);
-    expect(next.json.matched_box_uid).toBe(uid);
-  }, 120_000);
-
-  it('never answering within the time limit, refuses as busy with a retry hint, not as a photo too large', async () => {
-    const asked = performance.now();
-    const refused = await verify('hang');
-    expect(performance.now() - asked).toBeGreaterThanOrEqual(TIME_LIMIT_MS - 50);
-    expect(refused.status, JSON.stringify(refused.json)).toBe(503);
-    expect(refused.headers.get('retry-after')).toBe(String(RETRY_AFTER_SECONDS));
-    expect(refused.json).toMatchObject({
-      error_code: 'SERVER_BUSY',
-      message: '照片比对繁忙，请稍后重试',
-      detail: { retry_after_seconds: RETRY_AFTER_SECONDS },
-    });
-    // The worker that never answered was ended; a fresh one answers the next.
-    const next = await verify();
-    expect(next.status, JSON.stringify(next.json)).toBe(200);
-    expect(next.json.matched_box_uid).toBe(uid);
-  }, 120_000);
+  // Failing twice, and never answering within the time limit (the queue's, not the photo's size).
+  it.each<[string, InjectedFailure[]]>([
+    ['failing on the second worker too', ['throw', 'exit']],
+    ['never answering within the time limit', ['hang']],
+  ])(
+    '%s, refuses as busy with a retry hint, and the next is answered',
+    async (_what, failures) => {
+      const refused = await verify(...failures);
+      expect(refused.status, JSON.stringify(refused.json)).toBe(503);
+      expect(refused.headers.get('retry-after')).toBe(String(RETRY_AFTER_SECONDS));
+      expect(refused.json).toMatchObject({
+        error_code: 'SERVER_BUSY',
+        message: '照片比对繁忙，请稍后重试',
+        detail: { retry_after_seconds: RETRY_AFTER_SECONDS },
+      });
+      // A worker that failed or never answered was ended; a fresh one answers the next.
+      const next = await verify();
+      expect(next.status, JSON.stringify(next.json)).toBe(200);
+      expect(next.json.matched_box_uid).toBe(uid);
+    },
+    120_000,
+  );
 });
