@@ -174,6 +174,83 @@ describe('the auth routes whose readers take text', () => {
   });
 });
 
+describe('every password member', () => {
+  // 128 emoji are 256 UTF-16 units (128 code points); a letter more makes 257.
+  const text = (units: number) => '\u{1F600}'.repeat(Math.floor(units / 2)) + 'a'.repeat(units % 2);
+  type Owner = { phone: string; token: string };
+  const members: [
+    path: string,
+    member: string,
+    send: (o: Owner, t: string) => Promise<unknown>,
+    at: string,
+  ][] = [
+    [
+      '/auth/v2/login-password',
+      'password',
+      (o, t) => call('/auth/v2/login-password', { phone: o.phone, password: t, device_id: 'bound-phone' }),
+      'PASSWORD_WRONG',
+    ],
+    [
+      '/auth/v2/reset-password',
+      'new_password',
+      (o, t) =>
+        call('/auth/v2/reset-password', {
+          phone: o.phone,
+          code: '000000',
+          new_password: t,
+          device_id: 'bound-phone',
+        }),
+      'PASSWORD_WEAK',
+    ],
+    [
+      '/auth/v2/set-password',
+      'new_password',
+      (o, t) => call('/auth/v2/set-password', { new_password: t, old_password: RIGHT }, o.token),
+      'PASSWORD_WEAK',
+    ],
+    [
+      '/auth/v2/set-password',
+      'old_password',
+      (o, t) => call('/auth/v2/set-password', { new_password: 'newpass123', old_password: t }, o.token),
+      'OLD_PASSWORD_WRONG',
+    ],
+    [
+      '/__test/set-password',
+      'password',
+      async (o, t) => {
+        const res = await fetch(`${server.origin}/__test/set-password`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ phone: o.phone, password: t }),
+        });
+        return { status: res.status, json: (await res.json()) as Json };
+      },
+      'ok',
+    ],
+  ];
+
+  it.each(members)(
+    '%s holds "%s" to 256 UTF-16 units: 256 are judged (%s), 257 refused',
+    async (_p, member, send, at) => {
+      const o = await owner();
+      const within = (await send(o, text(256))) as { status: number; json: Json };
+      expect(text(256)).toHaveLength(256);
+      expect(within.status, JSON.stringify(within.json)).not.toBe(422);
+      expect(String(within.json.error_code ?? 'ok')).toBe(at);
+      const over = (await send(o, text(257))) as { status: number; json: Json };
+      expect(over.status, JSON.stringify(over.json)).toBe(422);
+      expect(over.json.detail).toEqual([
+        {
+          loc: ['body', member],
+          msg: 'String should have at most 256 characters',
+          type: 'string_too_long',
+          ctx: { max_length: 256 },
+        },
+      ]);
+    },
+  );
+});
+
 describe('a way in for the owner that a stranger cannot close', () => {
   it('signs the owner in on a new phone with its fresh code while a stranger guesses every 40 ms from other devices; the stranger is capped', async () => {
     // Three owners made first: making one lifts every client's count, as the test reset does.
@@ -252,7 +329,7 @@ describe('a way in for the owner that a stranger cannot close', () => {
   });
 });
 
-describe('codes sent to one number in a day', () => {
+describe('codes sent to one number from one address in a day', () => {
   beforeAll(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     // An hour into a China day.
