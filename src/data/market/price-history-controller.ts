@@ -16,12 +16,16 @@ export interface PriceHistoryState {
   readonly error: unknown;
 }
 
-/** The points of today's China calendar date, oldest first; none when the product has not traded today. */
-export function todayPoints(points: readonly DailySnapshot[], now: Date): DailySnapshot[] {
-  const day = chinaDayNumber(now);
-  return points
-    .filter((p) => chinaDayNumber(p.snapshotDate) === day)
-    .sort((a, b) => a.snapshotDate.getTime() - b.snapshotDate.getTime());
+/**
+ * The points of "today": the China calendar day of the newest point (the last trading day, also
+ * after midnight before the next trade), oldest first; none for an empty history.
+ */
+export function todayPoints(points: readonly DailySnapshot[]): DailySnapshot[] {
+  const sorted = [...points].sort((a, b) => a.snapshotDate.getTime() - b.snapshotDate.getTime());
+  const newest = sorted.at(-1);
+  if (newest === undefined) return [];
+  const day = chinaDayNumber(newest.snapshotDate);
+  return sorted.filter((p) => chinaDayNumber(p.snapshotDate) === day);
 }
 
 /** The price history chart of one product in one pack kind (or all); only the newest load's reply is shown. */
@@ -31,7 +35,6 @@ export class PriceHistoryController extends Notifier<PriceHistoryState> {
     readonly productId: string,
     period: string,
     private readonly packageKind?: string,
-    private readonly now: () => Date = () => new Date(),
   ) {
     super({ period, loading: true, points: [], highlighted: -1, error: undefined });
   }
@@ -58,7 +61,7 @@ export class PriceHistoryController extends Notifier<PriceHistoryState> {
         this.packageKind,
       );
       if (!current()) return;
-      const points = period === TODAY ? todayPoints(detail.priceHistory, this.now()) : detail.priceHistory;
+      const points = period === TODAY ? todayPoints(detail.priceHistory) : detail.priceHistory;
       this.setState({ ...this.state, points, highlighted: points.length - 1, loading: false });
     } catch (error) {
       if (current()) this.setState({ ...this.state, error, loading: false });

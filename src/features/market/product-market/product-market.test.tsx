@@ -178,9 +178,9 @@ describe('price history view', () => {
   // The view shares the product's 30-day read, which follows the live trades stream.
   beforeEach(() => net.use(trades.addEventListener('connection', () => {})));
 
-  it('asks for 7 days for "today" and keeps only the points of today in China', async () => {
+  it('asks for 7 days for "today" and keeps the newest day\'s points, also past China midnight', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-03-02T20:00:00+08:00'));
+    vi.setSystemTime(new Date('2026-03-03T00:05:00+08:00'));
     onTestFinished(() => void vi.useRealTimers());
     const periods: string[] = [];
     net.use(
