@@ -36,7 +36,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 describe('PriceHistoryController', () => {
   it('drops the reply of an earlier period change even when it arrives last', async () => {
     const { repo, pending } = heldRepository();
-    const chart = new PriceHistoryController(repo, '42', '30d');
+    const chart = new PriceHistoryController(repo, '42', '30d', 'case');
     void chart.selectPeriod('90d');
     void chart.selectPeriod('7d');
     expect(pending.map((p) => p.period)).toEqual(['90d', '7d']);
@@ -72,7 +72,7 @@ describe('PriceHistoryController', () => {
 
   it.each<[string, string, number[]]>([
     ['a point a second before the newest day', '2025-03-01T23:59:59+08:00', [5, 6]],
-    ['a point at the newest day\'s first second', '2025-03-02T00:00:00+08:00', [4, 5, 6]],
+    ["a point at the newest day's first second", '2025-03-02T00:00:00+08:00', [4, 5, 6]],
     ['a point a second into the next day (the newest then)', '2025-03-03T00:00:00+08:00', [4]],
   ])('today with %s', (_name, at, prices) => {
     const days = [
@@ -90,7 +90,7 @@ describe('PriceHistoryController', () => {
 
   it('keeps the failure of the latest load, and an empty history highlights nothing', async () => {
     const { repo, pending } = heldRepository();
-    const chart = new PriceHistoryController(repo, '42', '30d');
+    const chart = new PriceHistoryController(repo, '42', '30d', 'case');
     void chart.load();
     const failure = new Error('offline');
     pending[0]!.reject(failure);
@@ -106,7 +106,7 @@ describe('PriceHistoryController', () => {
 
   it('publishes nothing after disposal', async () => {
     const { repo, pending } = heldRepository();
-    const chart = new PriceHistoryController(repo, '42', '30d');
+    const chart = new PriceHistoryController(repo, '42', '30d', 'case');
     void chart.load();
     const before = chart.state;
     chart.dispose();

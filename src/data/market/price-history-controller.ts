@@ -1,7 +1,7 @@
 import { Notifier } from '../../core/state';
 import { chinaDayNumber } from '../../core/ui/format/china-time';
 import type { DailySnapshot } from './market-detail';
-import type { MarketRepository } from './market-repository';
+import type { MarketKind, MarketRepository } from './market-repository';
 
 /** The chart's own period that is sent as "7d" and narrowed to the latest day. */
 export const TODAY = 'today';
@@ -28,13 +28,13 @@ export function todayPoints(points: readonly DailySnapshot[]): DailySnapshot[] {
   return sorted.filter((p) => chinaDayNumber(p.snapshotDate) === day);
 }
 
-/** The price history chart of one product in one pack kind (or all); only the newest load's reply is shown. */
+/** The price history chart of one product in one pack kind (or every kind); only the newest load's reply is shown. */
 export class PriceHistoryController extends Notifier<PriceHistoryState> {
   constructor(
     private readonly repository: Pick<MarketRepository, 'marketDetail'>,
     readonly productId: string,
     period: string,
-    private readonly packageKind?: string,
+    private readonly packageKind: MarketKind,
   ) {
     super({ period, loading: true, points: [], highlighted: -1, error: undefined });
   }

@@ -196,7 +196,7 @@ describe('price history view', () => {
         });
       }),
     );
-    mount(<PriceHistoryView productId="5" />);
+    mount(<PriceHistoryView productId="5" packageKind="case" />);
     await screen.findByTestId('price-history-chart');
     fireEvent.click(screen.getByTestId('range-chip-today'));
     await waitFor(() => expect(periods).toEqual(['30d', '7d']));
@@ -220,7 +220,7 @@ describe('price history view', () => {
         });
       }),
     );
-    mount(<PriceHistoryView productId="5" />);
+    mount(<PriceHistoryView productId="5" packageKind="case" />);
     fireEvent.click(screen.getByTestId('range-chip-7d'));
     await waitFor(() =>
       expect(screen.getByTestId('range-chip-7d').getAttribute('aria-pressed')).toBe('true'),
@@ -240,7 +240,7 @@ describe('price history view', () => {
           : HttpResponse.json({ product_id: '5', price_history: [] }),
       ),
     );
-    mount(<PriceHistoryView productId="5" />);
+    mount(<PriceHistoryView productId="5" packageKind="case" />);
     await screen.findByText('行情数据加载失败');
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: '重试' }));

@@ -18,7 +18,7 @@ import {
   orderDetailViewOf,
   scrollsBackAfterRefresh,
 } from './order-detail-layout';
-import { orderProductId } from './order-detail-rules';
+import { orderProductId } from '../../../../data/orders/order-product';
 import { refreshOrderDetail } from './refresh-order-detail';
 import { refreshAndScrollBack, ScrollActivity, ScrollBack } from './scroll-back';
 import { BuyAgainBar } from './sections/ClosedOrderSections';

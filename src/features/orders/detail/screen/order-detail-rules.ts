@@ -61,8 +61,3 @@ export function hasShipmentHold(order: Pick<Order, 'detail'>): boolean {
   return hold !== undefined && hold !== null;
 }
 
-/** The id of the product as ordered. */
-export function orderProductId(order: Pick<Order, 'snapshotProduct'>): string | undefined {
-  const id = order.snapshotProduct?.id;
-  return typeof id === 'string' ? id : undefined;
-}
