@@ -75,3 +75,32 @@ test('"到付" on the product that ships prepaid only goes back to "寄付" with
   await expect(row).toContainText('寄付');
   await expect(screen.getByTestId('confirm-phone-protection')).toBeVisible();
 });
+
+test('a prepaid checkout promises the delivery date the placed order keeps, every quote at the address', async ({
+  page,
+}) => {
+  test.setTimeout(limit(90_000));
+  const quotes: Record<string, unknown>[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/orders/match/quote')
+      quotes.push(r.postDataJSON() as Record<string, unknown>);
+  });
+  await signInByCode(page, DEMO_BUYER);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${API}/product/${PRODUCT}`);
+  await expect(page.getByTestId('pdp_delivery_address_row')).toBeVisible();
+  const screen = await openCheckout(page);
+  await expect(screen.getByTestId('confirm-choice-请选择快递方式')).toContainText('寄付');
+  await expect(screen.getByTestId('product-checkout-submit')).toBeEnabled();
+  const eta = screen.getByTestId('product-checkout-eta');
+  await expect(eta).toContainText(/\d+月\d+日/);
+  const promised = /(\d+月\d+日)/.exec((await eta.textContent()) ?? '')![1]!;
+  // The buyer has a default address: the product page, the sheet and the checkout quote for it.
+  expect(quotes.length).toBeGreaterThan(1);
+  expect(quotes.filter((q) => typeof q.address_id !== 'string')).toEqual([]);
+
+  await screen.getByTestId('product-checkout-submit').click();
+  await expect(page).toHaveURL(/\/order\/[^/]+$/, { timeout: limit(15_000) });
+  await expect(page.getByTestId('order-amount-shipping')).toContainText(`预计送达 ${promised}`);
+  expect(quotes.filter((q) => typeof q.address_id !== 'string')).toEqual([]);
+});
