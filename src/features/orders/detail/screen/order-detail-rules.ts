@@ -60,4 +60,3 @@ export function hasShipmentHold(order: Pick<Order, 'detail'>): boolean {
   const hold = order.detail?.shipment_hold;
   return hold !== undefined && hold !== null;
 }
-
