@@ -38,7 +38,10 @@ async function todayAfterMidnight(page: Page, path: string): Promise<void> {
   const week = page.waitForResponse(isHistory('7d'));
   await card.getByTestId('range-chip-7d').click();
   const history = ((await (await week).json()) as { price_history: Snapshot[] }).price_history;
-  const newest = history.map((s) => s.snapshot_date).sort((a, b) => Date.parse(a) - Date.parse(b)).at(-1);
+  const newest = history
+    .map((s) => s.snapshot_date)
+    .sort((a, b) => Date.parse(a) - Date.parse(b))
+    .at(-1);
   expect(newest, 'the product traded within the week').toBeDefined();
   const newestDay = history.filter((s) => chinaDayNumber(s.snapshot_date) === chinaDayNumber(newest!));
 
@@ -48,7 +51,9 @@ async function todayAfterMidnight(page: Page, path: string): Promise<void> {
   await card.getByTestId('range-chip-today').click();
   await today;
   await expect(card.getByTestId('range-chip-today')).toHaveAttribute('aria-pressed', 'true');
-  await expect(card.getByTestId('selected-day-row')).toContainText(`日期 ${formatChinaTime(newest!, 'MM/dd')}`);
+  await expect(card.getByTestId('selected-day-row')).toContainText(
+    `日期 ${formatChinaTime(newest!, 'MM/dd')}`,
+  );
   await expect(card.getByTestId('price-history-chart')).toHaveAttribute(
     'data-selected',
     String(newestDay.length - 1),
