@@ -21,12 +21,7 @@ import {
   productPageRefreshIn,
   refreshProductPage,
 } from '../product-detail';
-import {
-  PendingTargetGlue,
-  useProductBackFallback,
-  VisitRecorder,
-  type RecordBrowse,
-} from '../product-glue';
+import { PendingTargetGlue, useProductBackFallback, VisitRecorder, type RecordBrowse } from '../product-glue';
 import { addBrowseHistory } from './browse-history-add';
 import { letGo, useMarketSections } from './ProductMarketCard';
 import { useLiveRef } from './ProductPriceHeader';

@@ -225,7 +225,10 @@ export function CartCheckoutScreen({ selectedIds }: CartCheckoutScreenProps): JS
     [],
     () => {
       const { cart, loading } = cartController.state;
-      return Promise.all([addressList.load(), cart === undefined && !loading ? cartController.load() : undefined]);
+      return Promise.all([
+        addressList.load(),
+        cart === undefined && !loading ? cartController.load() : undefined,
+      ]);
     },
     { once: true },
   );
