@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readLogistics } from '../../src/data/orders/logistics';
 import { readOrder } from '../../src/data/orders/order';
 import { BOOKED_BUYER_PHONE, TRACKING_ORDER_NOS } from '../seed/tracking-orders';
+import { SEED_USERS } from '../seed/users';
 import { callJson, orderIdByNo, signInOrderParties, startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;
@@ -63,5 +64,27 @@ describe('carrier records of shipments', () => {
     const id = idOf(TRACKING_ORDER_NOS.recalled);
     expect((await call(`/orders/${id}/logistics`, buyer)).status).toBe(404);
     expect((await call(`/orders/${id}/logistics`, stranger)).status).toBe(404);
+  });
+});
+
+describe('the scans of a shipment without a carrier record', () => {
+  it('are the pickup and the delivery the order holds, none timed ahead of them', async () => {
+    const db = server.ctx.db;
+    const { id } = db
+      .prepare<[string], { id: number }>(
+        `SELECT o.id FROM orders o WHERE o.shipped_at IS NOT NULL AND o.buyer_id = (SELECT id FROM users WHERE phone = ?)
+           AND NOT EXISTS (SELECT 1 FROM order_tracking t WHERE t.order_id = o.id) ORDER BY o.id LIMIT 1`,
+      )
+      .get(SEED_USERS[0]!.phone)!;
+    const now = server.ctx.now();
+    const times = (l: ReturnType<typeof readLogistics>) => l.tracks.map((t) => [t.description, t.time]);
+    // Shipped a minute ago, not yet delivered: the pickup alone.
+    db.prepare('UPDATE orders SET shipped_at = ?, delivered_at = NULL WHERE id = ?').run(now - 60_000, id);
+    const shipped = readLogistics((await call(`/orders/${id}/logistics`, buyer)).json);
+    expect(times(shipped)).toEqual([['快递员已揽收', new Date(now - 60_000).toISOString()]]);
+    // Delivered a second later: the delivery on top.
+    db.prepare('UPDATE orders SET delivered_at = ? WHERE id = ?').run(now - 59_000, id);
+    const delivered = readLogistics((await call(`/orders/${id}/logistics`, buyer)).json);
+    expect(delivered.tracks.map((t) => t.description)).toEqual(['快件已签收', '快递员已揽收']);
   });
 });

@@ -13,7 +13,6 @@ import { feeLinesJson, goodsFen, totalFen } from '../order-amounts';
 
 import {
   COOLING_OFF_MS,
-  HOUR_MS,
   closedUnpaid,
   pickupBooked,
   shipWithinMsOf,
@@ -362,7 +361,10 @@ function sfStageOf(row: OrderRow): string | null {
   return row.status === 'shipped' ? 'collected' : row.status === 'completed' ? 'delivered' : null;
 }
 
-/** The shipment of the order; `stored` (the carrier's own record) replaces the generated scans. */
+/**
+ * The shipment of the order; `stored` (the carrier's own record) replaces the scans made from the
+ * order's own times, which are only what the order holds: its pickup and its delivery.
+ */
 export function logisticsJson(
   db: Db,
   row: OrderRow,
@@ -375,7 +377,6 @@ export function logisticsJson(
       tracks.unshift({ time: new Date(at).toISOString(), status, info: description, description });
   };
   track(row.shipped_at, 'collected', '快递员已揽收');
-  if (row.shipped_at !== null) track(row.shipped_at + 6 * HOUR_MS, 'in_transit', '快件运输中');
   track(row.delivered_at, 'delivered', '快件已签收');
   const from = shopAddress(db, row.seller_id);
   return {
