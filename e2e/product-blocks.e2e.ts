@@ -34,7 +34,7 @@ test('a pre-order shows its countdown, item description and a gallery of one pho
   await expect(release.getByTestId('release-date')).toHaveText('6/10');
   await expect(release.getByTestId('release-weekday')).toHaveText('周三');
   await expect(release.getByTestId('release-countdown')).toHaveText('还有 2 天发售');
-  await expect(release.getByTestId('release-msrp')).toHaveText('建议零售价 ¥2900');
+  await expect(release.getByTestId('release-msrp')).toHaveText('建议零售价 ¥2,900');
   await expect(page.getByTestId('product-market-card')).toHaveCount(0);
 
   const info = page.getByTestId('product-info');

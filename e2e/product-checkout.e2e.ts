@@ -47,8 +47,8 @@ test('buy now → "确认订单" → a changed price → "按新价继续" place
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('价格已变动');
   // One case from the cheaper seller, free shipping; the control adds ¥10.
-  await expect(dialog).toContainText('原合计 ¥1880');
-  await expect(dialog).toContainText('最新合计 ¥1890');
+  await expect(dialog).toContainText('原合计 ¥1,880');
+  await expect(dialog).toContainText('最新合计 ¥1,890');
   await dialog.getByRole('button', { name: '按新价继续' }).click();
 
   await expect(page).toHaveURL(/\/order\/[^/]+$/, { timeout: limit(15_000) });

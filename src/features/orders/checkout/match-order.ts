@@ -178,8 +178,8 @@ export class MatchOrderActions {
     // Awaited, so that an accepted price is not ignored while the coupons still load.
     await this.page.refreshMatchCoupons();
     if (!this.mounted) return false;
-    const before = amountTextShort(oldTotal);
-    const after = amountTextShort(quote.total);
+    const before = amountTextShort(oldTotal, true);
+    const after = amountTextShort(quote.total, true);
     return this.host.confirm({
       title: this.t('价格已变动', 'Price Changed'),
       message: this.t(

@@ -220,7 +220,7 @@ function ProductCheckout({ args }: { args: ProductCheckoutArgs }) {
   const outerBox = outerBoxOptionView(quote, state.overBox);
   const unitPrice = uniformUnitPrice(quote);
   const eta = deliveryEtaText(l10n, args, quote);
-  const payable = amountTextShort(payableAmount(quote, state.chosenCoupons));
+  const payable = amountTextShort(payableAmount(quote, state.chosenCoupons), true);
   const yes = t('需要', 'Yes');
   const no = t('不需要', 'No');
   const prepaid = t('寄付', 'Prepaid');
