@@ -369,6 +369,7 @@ export function logisticsJson(
   db: Db,
   row: OrderRow,
   stored?: Record<string, unknown>,
+  english = false,
 ): Record<string, unknown> {
   const tracks: Record<string, string>[] = [];
   // Each event carries its text as the carrier gives it ("info") and its description.
@@ -376,8 +377,8 @@ export function logisticsJson(
     if (at !== null)
       tracks.unshift({ time: new Date(at).toISOString(), status, info: description, description });
   };
-  track(row.shipped_at, 'collected', '快递员已揽收');
-  track(row.delivered_at, 'delivered', '快件已签收');
+  track(row.shipped_at, 'collected', english ? 'Collected by the courier' : '快递员已揽收');
+  track(row.delivered_at, 'delivered', english ? 'Delivered' : '快件已签收');
   const from = shopAddress(db, row.seller_id);
   return {
     express_company: row.express_company,
