@@ -30,7 +30,7 @@ export function AgreementConsentRow({
   attention,
   onToggle,
   attentionLook = 'dark',
-  lead = ['已阅读并同意岚栖的', 'I have read and agree to Quillmark\'s '],
+  lead = ['已阅读并同意岚栖的', "I have read and agree to Quillmark's "],
   boxTestId = 'agreement-consent-box',
   linkTestIdPrefix = 'agreement',
   onOpen,
