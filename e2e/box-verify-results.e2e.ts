@@ -2,6 +2,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
+import { expectWhole } from './reflow';
 import { cameraWithTexture } from './box-identify-flow';
 import { BUYER, shippedCartonOrder, verifyCartonFromOrder } from './box-verify-flow';
 import { ApiSession, outboxCodes } from './api';
@@ -32,6 +33,11 @@ test('the buyer verifies, submits the result and confirms receipt from the repor
   await verifyCartonFromOrder(page, orderId, 'verify-results');
 
   await expect(page.getByRole('heading', { name: '核对结果确认' })).toBeVisible();
+  // At 200 % zoom the title beside "重新核验" and the order number stay whole.
+  await page.setViewportSize({ width: 195, height: 422 });
+  await expectWhole(page.getByRole('heading', { name: '核对结果确认' }));
+  await expectWhole(page.getByTestId('verified-order-number'));
+  await page.setViewportSize({ width: 390, height: 844 });
   const rows = page.getByTestId('result-list-row');
   await expect(rows).toHaveCount(1);
   const chip = (await rows.getByTestId('similarity-chip').textContent()) ?? '';

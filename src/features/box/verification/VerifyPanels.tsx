@@ -320,7 +320,7 @@ export function VerifiedOrderHeader({
         <div className={styles.itemText}>
           <div className={styles.name}>{productName}</div>
           {orderNo !== undefined && orderNo !== '' && (
-            <div className={styles.orderNo}>
+            <div className={styles.orderNo} data-testid="verified-order-number">
               {textFor(l10n, `订单编号 ${orderNo}`, `Order no. ${orderNo}`)}
             </div>
           )}
