@@ -354,7 +354,9 @@ test.describe('the crawl’s views at 200 % zoom', () => {
     await expectAccessible(page);
   });
 
-  test('the style showcase passes axe and keeps its sliding label’s box inside the page', async ({ page }) => {
+  test('the style showcase passes axe and keeps its sliding label’s box inside the page', async ({
+    page,
+  }) => {
     await signInByCode(page, DEMO_BUYER);
     await page.goto(`${API}/dev/style`);
     const label = page.getByTestId('sliding-one-line-label');
