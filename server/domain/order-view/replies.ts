@@ -142,10 +142,20 @@ function detailJson(row: OrderRow, origin: string): Record<string, unknown> | nu
 }
 
 /**
+ * An order closed unpaid gave its coupons back (it holds none any more): no discount of theirs
+ * stands on it, so its page and card do not list one.
+ */
+function withCouponsAsHeld(row: OrderRow): OrderRow {
+  const givenBack = row.status === 'cancelled' && row.paid_at === null && row.coupon_ids === null;
+  return givenBack && row.discount_fen !== 0 ? { ...row, discount_fen: 0 } : row;
+}
+
+/**
  * The order as the client reads it; `viewerId` picks the buyer's or the seller's view, `origin`
  * (the address the caller reached this server by) makes picture addresses absolute.
  */
-export function orderJson(row: OrderRow, viewerId: number, origin = ''): Record<string, unknown> {
+export function orderJson(stored: OrderRow, viewerId: number, origin = ''): Record<string, unknown> {
+  const row = withCouponsAsHeld(stored);
   const subtotal = goodsFen(row);
   const total = totalFen(row);
   const platformFee = platformFeeFen(subtotal);
