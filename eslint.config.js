@@ -156,7 +156,7 @@ export default tseslint.config(
   },
   {
     // Money on a screen is shown with "¥" and grouping.
-    files: ['src/features/**/*.{ts,tsx}'],
+    files: ['src/features/**/*.{ts,tsx}', 'src/core/ui/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     plugins: { money: moneyPlugin },
     rules: { 'money/grouped': 'error' },

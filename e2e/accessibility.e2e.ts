@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { expectNoCrushedText, expectTextInside } from './reflow';
+import { expectNoCrushedText, expectTextInside, reflowFaults } from './reflow';
 import { DEMO_BUYER_ID } from '../server/seed/users';
 import { placeUnpaidOrder, seededCart } from './api';
 import { API, apiAs, presetConsent, signInByCode } from './support';
@@ -319,5 +319,51 @@ test.describe('at 200 % zoom', () => {
       await expectNoSidewaysOverflow(page);
       await expectAccessible(page);
     }
+  });
+});
+
+test.describe('the crawl’s views at 200 % zoom', () => {
+  test.use({ viewport: { width: 195, height: 422 } });
+
+  test('the verification summary names its submit button while its result loads', async ({ page }) => {
+    // Read before the browser signs in: a second device's sign-in ends the browser's session.
+    const [order] = await (
+      await apiAs(DEMO_BUYER)
+    ).get<{ id: string }[]>('/orders?status=shipped&page_size=1');
+    await signInByCode(page, DEMO_BUYER);
+    await page.request.post(`${API}/__test/delay-next`, {
+      data: { path: '/api/v1/boxes/verify/session/report', ms: limit(8_000) },
+    });
+    await page.goto(`${API}/order/${order!.id}/verify/carton/summary`);
+    const submit = page.getByTestId('verify-submit-result');
+    await expect(submit).toHaveAttribute('aria-busy', 'true');
+    await expect(submit).toHaveAccessibleName('提交核对结果');
+    await expectAccessible(page);
+  });
+
+  test('the unboxing video’s source choice keeps its labels whole and readable', async ({ page }) => {
+    const [order] = await (
+      await apiAs(DEMO_BUYER)
+    ).get<{ id: string }[]>('/orders?status=shipped&page_size=1');
+    await signInByCode(page, DEMO_BUYER);
+    await page.goto(`${API}/order/${order!.id}/receive-video/capture`);
+    await page.getByRole('button', { name: '开始录制' }).click();
+    const dialog = page.getByTestId('video-source-dialog');
+    await expect(dialog).toBeVisible();
+    expect(await reflowFaults(page)).toEqual([]);
+    await expectAccessible(page);
+  });
+
+  test('the style showcase passes axe and keeps its sliding label’s box inside the page', async ({
+    page,
+  }) => {
+    await signInByCode(page, DEMO_BUYER);
+    await page.goto(`${API}/dev/style`);
+    const label = page.getByTestId('sliding-one-line-label');
+    await label.scrollIntoViewIfNeeded();
+    const box = (await label.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(195);
+    expect(await reflowFaults(page)).toEqual([]);
+    await expectAccessible(page);
   });
 });

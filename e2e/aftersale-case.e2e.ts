@@ -205,7 +205,7 @@ test('the buyer asked for more evidence sees the product with its boxes, answers
       posts.push(r.url());
   });
   await form.getByRole('textbox').fill('  补充开箱视频截图说明。 ');
-  await form.getByTestId('after_sale_seller_reply_submit').dblclick();
+  await form.getByTestId('after_sale_buyer_reply_submit').dblclick();
   const entry = page.getByTestId('submitted-evidence-card').getByTestId('submitted-evidence-entry');
   await expect(entry).toHaveCount(1);
   await expect(entry).toContainText('买家');
@@ -244,7 +244,7 @@ test('the order page of a case the platform handles asks the buyer for evidence 
     if (r.method() === 'POST' && r.url().endsWith(`/after-sales/${caseId}/evidence`)) posts.push(r.url());
   });
   await section.getByRole('textbox').fill('  外膜破口位置见订单页补充说明。 ');
-  await section.getByTestId('after_sale_seller_reply_submit').dblclick();
+  await section.getByTestId('after_sale_buyer_reply_submit').dblclick();
   // Answered: the platform no longer waits on the buyer, and the list shows the entry.
   const entry = section.getByTestId('submitted-evidence-entry');
   await expect(entry).toHaveCount(1);
@@ -319,7 +319,7 @@ test.describe('the evidence road at 200 % zoom', () => {
     await expectTextInside(form);
     await expectTappable(page, form.getByTestId('after_sale_reply_remove_0'));
     await form.getByRole('textbox').fill('开箱时外膜已有破口，照片为收货当天所拍。');
-    const submit = form.getByTestId('after_sale_seller_reply_submit');
+    const submit = form.getByTestId('after_sale_buyer_reply_submit');
     await expectTappable(page, submit);
     await submit.click();
 

@@ -26,7 +26,7 @@ test('the buyer adds a photo and a note to an open case; both parties see the ne
     if (r.method() === 'POST' && r.url().endsWith(`/after-sales/${id}/evidence`))
       posts.push(r.postDataJSON());
   });
-  await row.getByTestId('after_sale_seller_reply_submit').click();
+  await row.getByTestId('after_sale_buyer_reply_submit').click();
   await expect(page.getByText('请至少上传一项材料或填写补充说明')).toBeVisible();
   expect(posts).toHaveLength(0);
 
@@ -36,14 +36,14 @@ test('the buyer adds a photo and a note to an open case; both parties see the ne
     await chooser
   ).setFiles([{ name: 'box.png', mimeType: 'image/png', buffer: await pngBytes(page, 64) }]);
   await expect(row.getByTestId('after_sale_reply_photo_0')).toBeVisible();
-  await row.getByTestId('after_sale_seller_reply_input').fill('  外盒侧面另有一处压痕  ');
+  await row.getByTestId('after_sale_buyer_reply_input').fill('  外盒侧面另有一处压痕  ');
   const sent = page.waitForResponse(
     (r) => r.request().method() === 'POST' && r.url().endsWith(`/after-sales/${id}/evidence`),
   );
-  await row.getByTestId('after_sale_seller_reply_submit').click();
+  await row.getByTestId('after_sale_buyer_reply_submit').click();
   expect((await sent).status()).toBe(200);
   await expect(row.getByTestId('after_sale_reply_photo_0')).toHaveCount(0);
-  await expect(row.getByTestId('after_sale_seller_reply_input')).toHaveValue('');
+  await expect(row.getByTestId('after_sale_buyer_reply_input')).toHaveValue('');
   expect(posts).toEqual([{ images: [expect.any(String)], note: '外盒侧面另有一处压痕' }]);
 
   const entries = await seller.get<{ actor_type: string; note: string | null; images: string[] }[]>(

@@ -2,10 +2,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
+import { expectWhole } from './reflow';
 import { cameraWithTexture } from './box-identify-flow';
 import { BUYER, shippedCartonOrder, verifyCartonFromOrder } from './box-verify-flow';
+import { ApiSession, outboxCodes } from './api';
 import { API, apiAs, signInByCode } from './support';
 import { limit } from '../scripts/test-load';
+import { fenOrZero, formatFenShort } from '../src/core/money';
 
 test.use({ launchOptions: cameraWithTexture(21) });
 
@@ -25,9 +28,16 @@ async function orderStatus(orderId: string): Promise<string> {
 test('the buyer verifies, submits the result and confirms receipt from the report', async ({ page }) => {
   test.setTimeout(limit(150_000));
   const orderId = await shippedCartonOrder(page, 21);
+  let authorization: string | undefined;
+  page.on('request', (r) => (authorization = r.headers().authorization ?? authorization));
   await verifyCartonFromOrder(page, orderId, 'verify-results');
 
   await expect(page.getByRole('heading', { name: '核对结果确认' })).toBeVisible();
+  // At 200 % zoom the title beside "重新核验" and the order number stay whole.
+  await page.setViewportSize({ width: 195, height: 422 });
+  await expectWhole(page.getByRole('heading', { name: '核对结果确认' }));
+  await expectWhole(page.getByTestId('verified-order-number'));
+  await page.setViewportSize({ width: 390, height: 844 });
   const rows = page.getByTestId('result-list-row');
   await expect(rows).toHaveCount(1);
   const chip = (await rows.getByTestId('similarity-chip').textContent()) ?? '';
@@ -38,6 +48,11 @@ test('the buyer verifies, submits the result and confirms receipt from the repor
   await page.screenshot({ path: join(tmpdir(), 'verify-results-summary.png') });
   await expectAccessible(page);
 
+  const marketReads: URL[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (/^\/api\/v1\/market\/\d+$/.test(url.pathname)) marketReads.push(url);
+  });
   await page.getByRole('button', { name: '提交核对结果' }).click();
   await expect(page).toHaveURL(new RegExp(`/order/${orderId}/verify/carton/receipt-confirm$`), {
     timeout: limit(30_000),
@@ -45,6 +60,20 @@ test('the buyer verifies, submits the result and confirms receipt from the repor
   await expect(page.getByRole('heading', { name: '核验报告' })).toBeVisible();
   await expect(page.getByText('箱纹比对分数')).toBeVisible();
   await expect(page.getByTestId('match-score')).toHaveText(String(Math.round(similarity)));
+  // The market recall reads the case's own figures, never those of the product's boxes.
+  const tab = new ApiSession(API, outboxCodes(API)).sharing(authorization!);
+  const order = await tab.get<{ snapshot_product: { id: string } }>(`/orders/${orderId}`);
+  const productId = order.snapshot_product.id;
+  const caseMarket = await tab.get<{ current_price?: number | null }>(
+    `/market/${productId}?period=30d&package_kind=case`,
+  );
+  const recall = page.getByTestId('marketRecallCard');
+  await expect(recall).toHaveAttribute('data-pack-kind', 'case');
+  await expect(recall.getByTestId('marketRecallUnit')).toHaveText('／箱');
+  await expect(recall.getByTestId('marketRecallPrice')).toHaveText(
+    caseMarket.current_price == null ? '—' : `¥${formatFenShort(fenOrZero(caseMarket.current_price))}`,
+  );
+  expect(marketReads.map((u) => u.searchParams.get('package_kind'))).toEqual(['case']);
   await settled(page);
   await page.screenshot({ path: join(tmpdir(), 'verify-results-report.png'), fullPage: true });
   await expectAccessible(page);

@@ -14,7 +14,7 @@ import {
   type PricePoint,
 } from '../src/core/ui/chart';
 import '../src/core/ui/theme/global.css';
-import { marketRepository } from '../src/data/market/market-repository';
+import { EVERY_PACK_KIND, marketRepository } from '../src/data/market/market-repository';
 import { twoDecimalText } from '../src/features/market';
 
 const DAY_MS = 86_400_000;
@@ -69,7 +69,7 @@ function IndexHost({ data, showDateAxis }: { data: IndexChartData; showDateAxis:
 
 /** The last 730 days up to the newest snapshot, a day without a snapshot as no trade. */
 async function twoYears(productId: string): Promise<PricePoint[]> {
-  const detail = await marketRepository().marketDetail(productId, '730d');
+  const detail = await marketRepository().marketDetail(productId, '730d', EVERY_PACK_KIND);
   const byDay = new Map(detail.priceHistory.map((s) => [isoDay(s.snapshotDate.getTime()), s]));
   const last = Math.max(...detail.priceHistory.map((s) => s.snapshotDate.getTime()));
   return Array.from({ length: 730 }, (_, i) => {

@@ -8,7 +8,7 @@ import { expect, test, type Locator, type Page, type Response } from '@playwrigh
 import { placeUnpaidOrder } from './api';
 import { CJK, CJK_RUNS, cjkTexts } from './every-screen-english';
 import { BUYER } from './every-screen-rows';
-import { apiAs, signInByCode } from './support';
+import { apiAs, presetConsent, signInByCode } from './support';
 import { limit } from '../scripts/test-load';
 
 /** Reply keys whose texts are names or address parts: shown as the back-end keeps them. */
@@ -104,9 +104,11 @@ test('the market tab, product pages, the cart and the order pages read in Englis
   // Read before the browser signs in: the second device's sign-in would end the browser's session.
   const api = await apiAs(BUYER);
   const orders: string[] = [];
+  const onTheWay: string[] = [];
   for (const status of ['pending_payment', 'paid', 'shipped', 'completed', 'cancelled', 'refunded']) {
     const list = await api.get<readonly { readonly id: string }[]>(`/orders?status=${status}&page_size=3`);
     if (list[0] !== undefined) orders.push(list[0].id);
+    if (list[0] !== undefined && (status === 'shipped' || status === 'completed')) onTheWay.push(list[0].id);
   }
   expect(orders.length, 'the seed has orders in most statuses').toBeGreaterThanOrEqual(4);
   // The seeded cart is shared with the checkout tests of this worker's back-end, which may have
@@ -121,13 +123,19 @@ test('the market tab, product pages, the cart and the order pages read in Englis
 
   const names = new Names();
   page.on('response', names.keep);
-  await signInByCode(page, BUYER);
-
   // Parts marked as Chinese count too: such a mark is no excuse on these screens.
   const walk = new EnglishWalk(page, names);
+  // The sign-in screen, the first an English user meets.
+  await presetConsent(page);
+  await walk.open('/login', 'login-screen');
+  await walk.read('/login');
+  await signInByCode(page, BUYER);
+
   // Each screen with a part that shows it was read whole: the market block below the fold, the lines.
   const locations: [string, string][] = [
     ['/market', 'ranking-caption'],
+    // A category named by the catalogue's English name.
+    ['/market/category/MYR?lang=JP', 'market-category-screen'],
     ['/product/7', 'market-data-panel'],
     ['/product/203?pkg=box', 'product-info'],
     ['/cart', 'cart-line'],
@@ -135,10 +143,18 @@ test('the market tab, product pages, the cart and the order pages read in Englis
     ...orders.map((id): [string, string] => [`/order/${id}`, 'order-detail-screen']),
     // The after-sale request of each order: its issue types, or why none can be filed yet.
     ...orders.map((id): [string, string] => [`/after-sales/new/${id}`, 'after-sale-request-screen']),
+    // The parcel's scans: the development courier's own lines in English.
+    ...onTheWay.map((id): [string, string] => [`/order/${id}/logistics`, 'tracking-address-card']),
+    ['/me/devices', 'my-devices-page'],
   ];
   for (const [location, part] of locations) {
     await walk.open(location, part);
     await walk.read(location);
+    // The games are named in English, from the catalogue's English names, though names are allowed.
+    if (location === '/market')
+      await expect(page.getByTestId(/^category-card-/).filter({ hasText: 'Echo Era' })).not.toHaveCount(0);
+    if (location.startsWith('/market/category/'))
+      await expect(page.getByTestId('market-category-screen')).toContainText('Myriad Tales');
   }
 });
 

@@ -308,3 +308,78 @@ test('待结算 and the wallet show one pending figure through a case hold and i
   expect(sellerProblems).toEqual([]);
   expect(buyerProblems).toEqual([]);
 });
+
+/** The case cards and buttons an order page shows, in order. */
+const caseBlockOf = (page: Page) =>
+  page
+    .getByTestId('order-detail-screen')
+    .locator('[data-testid^="aftersale_"], [data-testid^="after_sale_"]')
+    .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.testid));
+
+test("the buyer's open order page reads its case at the period through the seller's reply, the decision and the refund", async () => {
+  test.setTimeout(limit(180_000));
+  const { page: s, problems: sellerProblems } = sellerPhone;
+  const { page: b, problems: buyerProblems } = buyerPhone;
+  // A parcel late on its way, so that "not received" may be filed.
+  const [orderId] = ordersIn(
+    ON_THE_WAY,
+    1,
+    'o.delivered_at IS NULL AND o.shipped_at < ?',
+    Date.now() - 3 * 86_400_000,
+  );
+  expect(orderId).toBeDefined();
+  const buyer = await sessionOf(b, () => b.goto(`${server.origin}/order/${orderId}`));
+  const seller = await sessionOf(s, () => s.goto(`${server.origin}/after-sales?role=seller`));
+  await expect(b.getByTestId('order-detail-screen')).toBeVisible();
+  await b.evaluate(() => Object.assign(window, { stillOpen: true }));
+  const caseStatus = (id: string) =>
+    server.stored<{ status: string }>('SELECT status FROM after_sale_cases WHERE id = ?', Number(id)).status;
+  // The open page, left as it is, shows the case block a fresh load of the order shows, within a
+  // period of its reads (15 s) and the reply.
+  const followsFresh = async () => {
+    const fresh = await b.context().newPage();
+    await fresh.goto(`${server.origin}/order/${orderId}`);
+    await expect(fresh.getByTestId('order-detail-screen')).toBeVisible();
+    await expect.poll(() => caseBlockOf(fresh)).not.toEqual([]);
+    const shown = await caseBlockOf(fresh);
+    await fresh.close();
+    await expect.poll(() => caseBlockOf(b), { timeout: limit(25_000) }).toEqual(shown);
+    return shown;
+  };
+
+  const filed = await buyer.post<{ data?: { id: string }; id?: string }>(`/orders/${orderId}/after-sale`, {
+    reason: '包裹一直没有收到，物流信息也很久没有更新了，请帮忙处理',
+  });
+  const caseId = (filed.data ?? filed).id!;
+  expect(await followsFresh()).toContain('aftersale_waiting_seller_card');
+
+  // The seller's reply: the buyer's page shows it with "申请平台介入" and "确认解决".
+  await buyer.post(`/after-sales/${caseId}/evidence`, { images: [], note: '物流停在中转站已经十多天' });
+  await seller.post(`/after-sales/${caseId}/reply`, { seller_reply: '已联系快递核实，请耐心等待。' });
+  const replied = await followsFresh();
+  expect(replied).toEqual(
+    expect.arrayContaining([
+      'after_sale_seller_reply_card',
+      'aftersale_escalate_inline_button',
+      'aftersale_confirm_resolved_inline_button',
+    ]),
+  );
+  expect(replied).not.toContain('aftersale_waiting_seller_card');
+  await expect(b.getByTestId('after_sale_seller_reply_text')).toHaveText('已联系快递核实，请耐心等待。');
+
+  // Escalated on the buyer's other screen and decided by the development platform.
+  await buyer.post(`/after-sales/${caseId}/escalate`);
+  await expect.poll(() => caseStatus(caseId), { timeout: limit(20_000) }).toBe('review_window');
+  const decided = await followsFresh();
+  expect(decided).not.toContain('aftersale_escalate_inline_button');
+
+  // Both accept the decision, which refunds: the page, still open, shows the refund.
+  await buyer.post(`/after-sales/${caseId}/accept-adjudication`);
+  await seller.post(`/after-sales/${caseId}/accept-adjudication`);
+  await expect.poll(() => caseStatus(caseId), { timeout: limit(20_000) }).toBe('resolved');
+  expect(orderStatus(orderId!)).toBe('refunded');
+  expect(await followsFresh()).toContain('aftersale_money_outcome_card');
+  expect(await b.evaluate(() => (window as { stillOpen?: boolean }).stillOpen)).toBe(true);
+  expect(sellerProblems).toEqual([]);
+  expect(buyerProblems).toEqual([]);
+});

@@ -6,6 +6,7 @@ import {
   productMarket180dProvider,
   productMarket30dProvider,
 } from '../src/data/market/product-market-providers';
+import { EVERY_PACK_KIND } from '../src/data/market/market-repository';
 import { newStripProvider, trendStripProvider } from '../src/features/catalogue/lists/home-lists';
 
 export interface MarketHoldersHarness {
@@ -33,9 +34,8 @@ export function mountMarketHoldersHarness(): void {
     container.listen(p, () => {});
   };
   window.marketHoldersHarness = {
-    hold30d: (productId) => hold(productMarket30dProvider({ productId, packageKind: undefined })),
-    hold180d: (productId, packageKind) =>
-      hold(productMarket180dProvider({ productId, packageKind: packageKind ?? undefined })),
+    hold30d: (productId) => hold(productMarket30dProvider({ productId, packageKind: EVERY_PACK_KIND })),
+    hold180d: (productId, packageKind) => hold(productMarket180dProvider({ productId, packageKind })),
     holdHomeLists: () => {
       hold(trendStripProvider);
       hold(newStripProvider);

@@ -1,13 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loadDotEnv } from '../server/settings';
-import { NonceSource } from '../src/core/net/signing';
-import { nonceText, signRequest } from '../shared/signing-core';
 import { expectAccessible } from './axe';
 import { API, presetConsent } from './support';
+import { signWithServerClock } from './server-clock';
 import { limit } from '../scripts/test-load';
-
-loadDotEnv();
-const KEY = process.env.VITE_SIGNING_KEY ?? '';
 
 /** 2026-06-08 10:00 in Asia/Shanghai. */
 const NOW = new Date('2026-06-08T10:00:00+08:00');
@@ -15,34 +10,6 @@ const PRE_ORDER = '291';
 const LATE_RELEASE = '292';
 const NO_CASE_PRICES = '293';
 const LONG_CASE = '7';
-
-/** Nonces from this process's real clock, strictly increasing. */
-const realNonces = new NonceSource(() => Date.now() * 1000);
-
-/**
- * The page's clock is set back to June while the local back-end runs on the real one: each API
- * request is signed again with the real time and a nonce of its own, so that the back-end's time
- * window accepts it. The page's nonces come from its fixed clock, so one test's page can
- * repeat a nonce of the test before and meet the back-end's replay check.
- */
-async function signWithServerClock(page: Page): Promise<void> {
-  await page.route(`${API}/api/v1/**`, (route) => {
-    const request = route.request();
-    const headers = request.headers();
-    if (!headers['x-nonce']) return route.continue();
-    const nonce = nonceText(realNonces.next());
-    const timestamp = String(Math.floor(Date.now() / 1000));
-    const path = new URL(request.url()).pathname;
-    return route.continue({
-      headers: {
-        ...headers,
-        'x-timestamp': timestamp,
-        'x-nonce': nonce,
-        'x-signature': signRequest(KEY, timestamp, nonce, request.method(), path),
-      },
-    });
-  });
-}
 
 async function open(page: Page, productId: string): Promise<void> {
   await presetConsent(page);
@@ -67,7 +34,7 @@ test('a pre-order shows its countdown, item description and a gallery of one pho
   await expect(release.getByTestId('release-date')).toHaveText('6/10');
   await expect(release.getByTestId('release-weekday')).toHaveText('周三');
   await expect(release.getByTestId('release-countdown')).toHaveText('还有 2 天发售');
-  await expect(release.getByTestId('release-msrp')).toHaveText('建议零售价 ¥2900');
+  await expect(release.getByTestId('release-msrp')).toHaveText('建议零售价 ¥2,900');
   await expect(page.getByTestId('product-market-card')).toHaveCount(0);
 
   const info = page.getByTestId('product-info');

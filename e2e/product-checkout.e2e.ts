@@ -47,8 +47,8 @@ test('buy now → "确认订单" → a changed price → "按新价继续" place
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('价格已变动');
   // One case from the cheaper seller, free shipping; the control adds ¥10.
-  await expect(dialog).toContainText('原合计 ¥1880');
-  await expect(dialog).toContainText('最新合计 ¥1890');
+  await expect(dialog).toContainText('原合计 ¥1,880');
+  await expect(dialog).toContainText('最新合计 ¥1,890');
   await dialog.getByRole('button', { name: '按新价继续' }).click();
 
   await expect(page).toHaveURL(/\/order\/[^/]+$/, { timeout: limit(15_000) });
@@ -74,4 +74,33 @@ test('"到付" on the product that ships prepaid only goes back to "寄付" with
   await expect(page.getByText('本单暂不支持到付，已切回寄付')).toBeVisible();
   await expect(row).toContainText('寄付');
   await expect(screen.getByTestId('confirm-phone-protection')).toBeVisible();
+});
+
+test('a prepaid checkout promises the delivery date the placed order keeps, every quote at the address', async ({
+  page,
+}) => {
+  test.setTimeout(limit(90_000));
+  const quotes: Record<string, unknown>[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/orders/match/quote')
+      quotes.push(r.postDataJSON() as Record<string, unknown>);
+  });
+  await signInByCode(page, DEMO_BUYER);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${API}/product/${PRODUCT}`);
+  await expect(page.getByTestId('pdp_delivery_address_row')).toBeVisible();
+  const screen = await openCheckout(page);
+  await expect(screen.getByTestId('confirm-choice-请选择快递方式')).toContainText('寄付');
+  await expect(screen.getByTestId('product-checkout-submit')).toBeEnabled();
+  const eta = screen.getByTestId('product-checkout-eta');
+  await expect(eta).toContainText(/\d+月\d+日/);
+  const promised = /(\d+月\d+日)/.exec((await eta.textContent()) ?? '')![1]!;
+  // The buyer has a default address: the product page, the sheet and the checkout quote for it.
+  expect(quotes.length).toBeGreaterThan(1);
+  expect(quotes.filter((q) => typeof q.address_id !== 'string')).toEqual([]);
+
+  await screen.getByTestId('product-checkout-submit').click();
+  await expect(page).toHaveURL(/\/order\/[^/]+$/, { timeout: limit(15_000) });
+  await expect(page.getByTestId('order-amount-shipping')).toContainText(`预计送达 ${promised}`);
+  expect(quotes.filter((q) => typeof q.address_id !== 'string')).toEqual([]);
 });

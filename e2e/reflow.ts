@@ -271,3 +271,53 @@ export function reflowFaults(page: Page): Promise<string[]> {
     return found;
   });
 }
+
+/**
+ * Fails unless each element matched shows its whole text at the size it is laid out: nothing of it
+ * scrolled or clipped away (an ellipsis counts as cut here), and nothing of it past the viewport's
+ * sides.
+ */
+export async function expectWhole(elements: Locator): Promise<void> {
+  await expect(elements.first()).toBeVisible();
+  const cut = await elements.evaluateAll((els) =>
+    els.flatMap((el) => {
+      const r = el.getBoundingClientRect();
+      const text = (el.textContent ?? '').trim().slice(0, 24);
+      const faults: string[] = [];
+      if (el.scrollWidth > el.clientWidth + 1) faults.push(`"${text}" is cut sideways`);
+      if (el.scrollHeight > el.clientHeight + 1) faults.push(`"${text}" is cut below`);
+      if (r.left < -0.5 || r.right > document.documentElement.clientWidth + 0.5)
+        faults.push(`"${text}" runs past the viewport`);
+      return faults;
+    }),
+  );
+  expect.soft(cut, `texts cut in ${elements}`).toEqual([]);
+}
+
+/** Fails when what two of the elements matched show (their texts, or a control's own box) overlaps: labels that run together. */
+export async function expectApart(elements: Locator): Promise<void> {
+  const overlaps = await elements.evaluateAll((els) => {
+    const shownBox = (el: Element) => {
+      if (el.matches('button, [role="button"]')) return el.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect();
+    };
+    const boxes = els.map((el) => ({ r: shownBox(el), text: (el.textContent ?? '').trim() }));
+    const found: string[] = [];
+    for (let i = 0; i < boxes.length; i++)
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i]!.r;
+        const b = boxes[j]!.r;
+        if (
+          a.left < b.right - 0.5 &&
+          b.left < a.right - 0.5 &&
+          a.top < b.bottom - 0.5 &&
+          b.top < a.bottom - 0.5
+        )
+          found.push(`"${boxes[i]!.text}" and "${boxes[j]!.text}"`);
+      }
+    return found;
+  });
+  expect.soft(overlaps, `overlapping ${elements}`).toEqual([]);
+}

@@ -111,12 +111,12 @@ export async function shown(page: Page, testId: string): Promise<void> {
   });
 }
 
-/** On the open login page: the phone, the SMS code the local back-end sent, the agreement, then "登录". */
+/** On the open login page (in either language): the phone, the SMS code the local back-end sent, the agreement, then "登录". */
 export async function submitLoginByCode(page: Page, phone: string): Promise<void> {
   await shown(page, 'login-phone');
   await page.getByTestId('login-phone').fill(phone);
   await page.getByTestId('login-send-code').click();
-  await expect(page.getByTestId('login-send-code')).toContainText('s后重新获取');
+  await expect(page.getByTestId('login-send-code')).toContainText(/s后重新获取|s to resend/);
   await page.getByTestId('login-code').fill(await lastSmsCode(page, phone));
   await page.getByTestId('login_agree').check();
   await page.getByTestId('login-submit').getByRole('button').click();

@@ -8,6 +8,7 @@ import { brokenBoxIds, videoDuration, type VideoKind } from '../domain/order-evi
 import { orderListMarks } from '../domain/order-list-marks';
 import { RECEIPT_EXPORTS_PER_DAY, chinaDay, receiptLines, receiptPdf } from '../domain/order-receipt';
 import { trackingJson, trackingOf } from '../domain/order-tracking';
+import { courierTracksInEnglish } from '../domain/dev-courier';
 
 import type { ConfirmReceiptBody } from '../domain/order-requests';
 import { visibleOrder, buyersOrder, reread } from '../domain/orders';
@@ -45,11 +46,20 @@ export function orderListReply(
   return { total, entries: rows.map((r) => orderListEntryJson(r, userId, origin, marks)) };
 }
 
-/** The logistics of an order its buyer or seller sees, with the carrier's stored record. */
-export function orderLogistics(ctx: ServerContext, orderId: string, userId: number): Record<string, unknown> {
+/**
+ * The logistics of an order its buyer or seller sees, with the carrier's stored record; for an
+ * English reader the development courier's own lines in English.
+ */
+export function orderLogistics(
+  ctx: ServerContext,
+  orderId: string,
+  userId: number,
+  english = false,
+): Record<string, unknown> {
   const row = visibleOrder(ctx, orderId, userId);
   const stored = trackingOf(ctx.db, row.id);
-  return logisticsJson(ctx.db, row, stored === undefined ? undefined : trackingJson(stored));
+  const json = logisticsJson(ctx.db, row, stored === undefined ? undefined : trackingJson(stored), english);
+  return english ? { ...json, tracks: courierTracksInEnglish(json.tracks) } : json;
 }
 
 /** The dispute types the buyer may open on an order now. */

@@ -71,6 +71,35 @@ const DELIVERED = { info: '快件已签收，感谢使用顺丰速运', descript
 /** What the courier tells of a freight-collect parcel: the receiver pays on delivery. */
 const COLLECT_NOTE = '（运费到付，收件人签收时向快递员支付运费）';
 
+/** The courier's own texts (it stores them in Chinese, as a carrier does) in English. */
+const ENGLISH: Readonly<Record<string, string>> = {
+  [COLLECTED.info]: 'SF Express has collected the parcel',
+  [TRANSIT.info]: 'The parcel has left and is on its way',
+  [DELIVERED.info]: 'Delivered. Thank you for using SF Express',
+  [COLLECTED.description]: 'Collected',
+  [TRANSIT.description]: 'In transit',
+  [DELIVERED.description]: 'Delivered',
+  [COLLECT_NOTE]: ' (freight collect: the receiver pays the courier on delivery)',
+};
+
+/** A text of a track in English where it is the development courier's own, else as it was written. */
+function englishOf(text: unknown): unknown {
+  if (typeof text !== 'string') return text;
+  const note = text.endsWith(COLLECT_NOTE) ? COLLECT_NOTE : '';
+  const own = ENGLISH[text.slice(0, text.length - note.length)];
+  return own === undefined ? text : `${own}${note === '' ? '' : ENGLISH[note]}`;
+}
+
+/** Tracks as an English reader gets them: the development courier's own texts in English. */
+export function courierTracksInEnglish(tracks: unknown): unknown {
+  if (!Array.isArray(tracks)) return tracks;
+  return tracks.map((t: unknown) =>
+    t !== null && typeof t === 'object'
+      ? { ...t, info: englishOf((t as Track).info), description: englishOf((t as Track).description) }
+      : t,
+  );
+}
+
 /** A track of the parcel, with the freight-collect note when the order ships collect. */
 const trackOf = (track: Omit<Track, 'time'>, payMode: string | null): Omit<Track, 'time'> =>
   payMode === 'collect' && track !== TRANSIT ? { ...track, info: `${track.info}${COLLECT_NOTE}` } : track;

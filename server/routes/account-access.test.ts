@@ -265,6 +265,12 @@ describe('deletion', () => {
     await call('/user/delete-account/send-code', { token, body: {} });
     const code = await lastCode(phone);
     expect((await call('/user/delete-account', { token, body: { sms_code: '12345' } })).status).toBe(400);
+    // A wrong code of six digits is told in words the screen shows as they are, its code beside them.
+    const wrong = code === '000000' ? '000001' : '000000';
+    expect((await call('/user/delete-account', { token, body: { sms_code: wrong } })).json).toMatchObject({
+      error_code: 'OTP_WRONG',
+      message: '验证码错误',
+    });
     const done = await call('/user/delete-account', { token, body: { sms_code: code } });
     expect(done).toMatchObject({ status: 200, json: { message: '账号已注销' } });
     expect((await call('/user/profile', { token })).status).toBe(401);

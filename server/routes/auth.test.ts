@@ -565,10 +565,10 @@ describe('the words of a locked code outside sign-in', () => {
     const replies = [];
     for (let i = 0; i < 5; i++) replies.push(await reset(phone, otherCode(code)));
     expect(replies.map((r) => r.json.message)).toEqual([
-      'OTP_WRONG',
-      'OTP_WRONG',
-      'OTP_WRONG',
-      'OTP_WRONG',
+      '验证码错误',
+      '验证码错误',
+      '验证码错误',
+      '验证码错误',
       '尝试次数过多，请等 60 秒后重新发送',
     ]);
     expect(replies[4]).toMatchObject({ status: 429, json: { error_code: 'OTP_LOCKED' } });

@@ -97,6 +97,32 @@ describe('market index', () => {
     expect([...names.values()].some((n) => /^[A-Z]{3} /.test(n))).toBe(false);
   });
 
+  it("names the overview in English for an English reader, from the catalogue's English names", async () => {
+    const english = async () => {
+      const res = await signedFetch(`${server.origin}/api/v1/market/index/overview`, {
+        headers: { 'Accept-Language': 'en-US,en;q=0.9' },
+      });
+      return readMarketIndexOverview(await res.json());
+    };
+    const names = (o: Awaited<ReturnType<typeof english>>) =>
+      new Map(o.categories.map((c) => [`${c.code}-${c.lang}`, c.name]));
+    const shown = names(await english());
+    expect([shown.get('ECH-SC'), shown.get('MYR-JP'), shown.get('RFB-EN')]).toEqual([
+      'Echo Era CHS',
+      'Myriad Tales JP',
+      'Riftbound EN',
+    ]);
+    expect((await english()).overall?.name).toBe('All markets');
+    // The Chinese reader still gets the Chinese names: the two are kept apart.
+    expect(names(readMarketIndexOverview((await get('/market/index/overview')).json)).get('ECH-SC')).toBe(
+      '回声纪元 简中',
+    );
+    // A game without an English name keeps its Chinese one.
+    server.ctx.db.prepare("UPDATE catalogue_brands SET name_en = '' WHERE code = 'MYR'").run();
+    expect(names(await english()).get('MYR-JP')).toBe('秘境物语 JP');
+    server.ctx.db.prepare("UPDATE catalogue_brands SET name_en = 'Myriad Tales' WHERE code = 'MYR'").run();
+  });
+
   it('answers the constituents of "overall" without a language, and the comparison without the overall', async () => {
     const components = readMarketIndexComponents((await get('/market/index/overall/components')).json);
     expect(components.skuCount).toBeGreaterThan(5);

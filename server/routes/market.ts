@@ -125,9 +125,9 @@ function registerIndexRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get(
     '/market/index/overview',
     { schema: { response: { 200: GetMarketIndexOverviewReply } } },
-    async () => {
+    async (req) => {
       const at = ctx.now();
-      const { overall, categories, ...totals } = indexOverview(ctx, at);
+      const { overall, categories, ...totals } = indexOverview(ctx, at, prefersEnglish(req));
       return { overall, categories, updated_at: new Date(at).toISOString(), ...totals };
     },
   );

@@ -2,7 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readLogistics } from '../../src/data/orders/logistics';
 import { readOrder } from '../../src/data/orders/order';
 import { BOOKED_BUYER_PHONE, TRACKING_ORDER_NOS } from '../seed/tracking-orders';
-import { callJson, orderIdByNo, signInOrderParties, startTestServer, type TestServer } from '../testing';
+import { SEED_USERS } from '../seed/users';
+import {
+  apiFetch,
+  callJson,
+  orderIdByNo,
+  signInOrderParties,
+  startTestServer,
+  type TestServer,
+} from '../testing';
 
 let server: TestServer;
 let buyer: string;
@@ -63,5 +71,58 @@ describe('carrier records of shipments', () => {
     const id = idOf(TRACKING_ORDER_NOS.recalled);
     expect((await call(`/orders/${id}/logistics`, buyer)).status).toBe(404);
     expect((await call(`/orders/${id}/logistics`, stranger)).status).toBe(404);
+  });
+});
+
+describe('the scans of a shipment without a carrier record', () => {
+  it('are the pickup and the delivery the order holds, none timed ahead of them', async () => {
+    const db = server.ctx.db;
+    const { id } = db
+      .prepare<[string], { id: number }>(
+        `SELECT o.id FROM orders o WHERE o.shipped_at IS NOT NULL AND o.buyer_id = (SELECT id FROM users WHERE phone = ?)
+           AND NOT EXISTS (SELECT 1 FROM order_tracking t WHERE t.order_id = o.id) ORDER BY o.id LIMIT 1`,
+      )
+      .get(SEED_USERS[0]!.phone)!;
+    const now = server.ctx.now();
+    const times = (l: ReturnType<typeof readLogistics>) => l.tracks.map((t) => [t.description, t.time]);
+    // Shipped a minute ago, not yet delivered: the pickup alone.
+    db.prepare('UPDATE orders SET shipped_at = ?, delivered_at = NULL WHERE id = ?').run(now - 60_000, id);
+    const shipped = readLogistics((await call(`/orders/${id}/logistics`, buyer)).json);
+    expect(times(shipped)).toEqual([['快递员已揽收', new Date(now - 60_000).toISOString()]]);
+    // Delivered a second later: the delivery on top.
+    db.prepare('UPDATE orders SET delivered_at = ? WHERE id = ?').run(now - 59_000, id);
+    const delivered = readLogistics((await call(`/orders/${id}/logistics`, buyer)).json);
+    expect(delivered.tracks.map((t) => t.description)).toEqual(['快件已签收', '快递员已揽收']);
+    // In English, the scans the order's own times make.
+    const english = await apiFetch(server, `/orders/${id}/logistics`, {
+      token: buyer,
+      headers: { 'Accept-Language': 'en' },
+    });
+    expect(readLogistics(await english.json()).tracks.map((t) => t.description)).toEqual([
+      'Delivered',
+      'Collected by the courier',
+    ]);
+  });
+
+  it("gives an English reader the development courier's own lines in English, a carrier's as written", async () => {
+    const id = Number(idOf(TRACKING_ORDER_NOS.collected));
+    const tracks = [
+      { info: '快件到达【杭州转运中心】', description: '到达', time: '2027-01-05 09:00:00' },
+      { info: '顺丰速运已收取快件', description: '揽收', time: '2027-01-05 08:13:00' },
+    ];
+    server.ctx.db
+      .prepare('UPDATE order_tracking SET tracks = ? WHERE order_id = ?')
+      .run(JSON.stringify(tracks), id);
+    const read = async (language: string) =>
+      readLogistics(
+        await (
+          await apiFetch(server, `/orders/${id}/logistics`, {
+            token: sellerB,
+            headers: { 'Accept-Language': language },
+          })
+        ).json(),
+      ).tracks.map((t) => t.info);
+    expect(await read('en-US')).toEqual(['快件到达【杭州转运中心】', 'SF Express has collected the parcel']);
+    expect(await read('zh-CN')).toEqual(['快件到达【杭州转运中心】', '顺丰速运已收取快件']);
   });
 });

@@ -149,7 +149,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     { schema: { response: { 200: GetOrdersOrderIdLogisticsReply } } },
     async (req) => {
       const me = requireUser(req, ctx);
-      return orderLogistics(ctx, req.params.orderId, me.userId);
+      return orderLogistics(ctx, req.params.orderId, me.userId, prefersEnglish(req));
     },
   );
 

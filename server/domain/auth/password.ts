@@ -126,6 +126,10 @@ const statements = perDb((db: Db) => ({
   ),
   /** Forgets the wrong passwords that are a whole window old. */
   forgetBefore: db.prepare<[number]>('DELETE FROM password_failures WHERE failed_at <= ?'),
+  /** The holder's oldest counted wrong password: the lock ends a window after it. */
+  oldestFailure: db.prepare<[string, string], { at: number | null }>(
+    'SELECT MIN(failed_at) AS at FROM password_failures WHERE phone = ? AND holder = ?',
+  ),
   /** A right guess clears its holder's count, its own guess included; other holders' locks stay. */
   countBack: db.prepare<[string, string, number]>(
     'DELETE FROM password_failures WHERE phone = ? AND holder = ? AND id <= ?',
@@ -151,9 +155,14 @@ export function setPasswordSync(db: Db, userId: number, password: string, now: n
   storeUserPassword(db, userId, salt, hash, now);
 }
 
-/** The answer to a guess while its phone has the limit of wrong passwords in the window. */
-const passwordLocked = () =>
-  refuse(429, 'PASSWORD_LOCKED', `密码错误次数过多，请 ${PASSWORD_WRONG_WINDOW_MS / 60_000} 分钟后再试`);
+/**
+ * The answer to a guess while its holder has the limit of wrong passwords in the window: the
+ * whole minutes left until the oldest of them leaves it (at least one).
+ */
+export function passwordLockedText(oldest: number, now: number): string {
+  const minutes = Math.max(1, Math.ceil((oldest + PASSWORD_WRONG_WINDOW_MS - now) / 60_000));
+  return `密码错误次数过多，请 ${minutes} 分钟后再试`;
+}
 
 /**
  * Counts a guess of a phone's password as wrong before it is judged, in one statement that a
@@ -178,7 +187,10 @@ function takePasswordGuess(db: Db, phone: string, holder: string, now: number): 
       phone,
       all,
     );
-    if (taken.changes === 0) throw passwordLocked();
+    if (taken.changes === 0) {
+      const oldest = s.oldestFailure.get(phone, holder)?.at ?? now;
+      throw refuse(429, 'PASSWORD_LOCKED', passwordLockedText(oldest, now));
+    }
     return Number(taken.lastInsertRowid);
   })();
 }

@@ -224,14 +224,19 @@ export function redeemCode(
   })();
   if (answer === 'locked' || answer === 'capped') {
     // The sign-in screen words the lock by the code in "message"; the other screens show the text.
-    const signIn = purpose === 'login' || purpose === 'register';
+    const signIn = signInPurpose(purpose);
     const text = answer === 'locked' ? CODE_LOCKED_TEXT : holderLockedText(wrongOf()?.oldest ?? now, now);
     throw refuse(429, 'OTP_LOCKED', signIn ? 'OTP_LOCKED' : text);
   }
-  if (answer === 'not_found') throw refuse(400, 'OTP_NOT_FOUND', 'OTP_NOT_FOUND');
-  if (answer === 'expired') throw refuse(400, 'OTP_EXPIRED', 'OTP_EXPIRED');
-  if (answer === 'wrong') throw refuse(400, 'OTP_WRONG', 'OTP_WRONG');
+  // As with the lock: the sign-in screens word it by the code, the other screens show the text.
+  const said = (code: string, text: string) => (signInPurpose(purpose) ? code : text);
+  if (answer === 'not_found')
+    throw refuse(400, 'OTP_NOT_FOUND', said('OTP_NOT_FOUND', '验证码无效，请重新获取'));
+  if (answer === 'expired') throw refuse(400, 'OTP_EXPIRED', said('OTP_EXPIRED', '验证码已过期，请重新获取'));
+  if (answer === 'wrong') throw refuse(400, 'OTP_WRONG', said('OTP_WRONG', '验证码错误'));
 }
+
+const signInPurpose = (purpose: string) => purpose === 'login' || purpose === 'register';
 
 /**
  * For the test routes: moves a phone's codes back by `ms` and forgets its wrong codes; gives how

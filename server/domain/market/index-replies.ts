@@ -32,8 +32,12 @@ function tradedScope(db: Db, scope: IndexScope, at: number) {
   return trading;
 }
 
-const scopeName = (db: Db, scope: IndexScope) =>
-  scope.code === null ? '全市场' : categoryName(db, scope.code, scope.lang);
+const scopeName = (db: Db, scope: IndexScope, english = false) =>
+  scope.code === null
+    ? english
+      ? 'All markets'
+      : '全市场'
+    : categoryName(db, scope.code, scope.lang, english);
 
 export function indexSeriesJson(db: Db, scope: IndexScope, period: IndexPeriod, at: number) {
   const trading = tradedScope(db, scope, at);
@@ -50,14 +54,14 @@ export function indexSeriesJson(db: Db, scope: IndexScope, period: IndexPeriod, 
   };
 }
 
-function entryJson(db: Db, scope: IndexScope, at: number) {
+function entryJson(db: Db, scope: IndexScope, at: number, english: boolean) {
   const trading = tradingOf(db, scope, at);
   if (trading.length === 0) return null;
   const latest = latestFigures(trading, at);
   return {
     code: scope.code ?? 'overall',
     lang: scope.lang,
-    name: scopeName(db, scope),
+    name: scopeName(db, scope, english),
     value: latest.index_value,
     change_pct: latest.change_pct,
   };
@@ -65,13 +69,13 @@ function entryJson(db: Db, scope: IndexScope, at: number) {
 
 export const OVERALL: IndexScope = { code: null, lang: null };
 
-/** The overview's figures, all but the instant it is given at. */
-export function indexOverviewFigures(db: Db, at: number) {
+/** The overview's figures, all but the instant it is given at; its names in English when asked. */
+export function indexOverviewFigures(db: Db, at: number, english = false) {
   const trading = tradingOf(db, OVERALL, at);
   const latest = trading.length > 0 ? latestFigures(trading, at) : null;
   return {
-    overall: entryJson(db, OVERALL, at),
-    categories: categoriesOf(db).flatMap((c) => entryJson(db, c, at) ?? []),
+    overall: entryJson(db, OVERALL, at, english),
+    categories: categoriesOf(db).flatMap((c) => entryJson(db, c, at, english) ?? []),
     total_volume: latest?.total_volume ?? 0,
     total_value: latest?.total_value ?? 0,
     active_sku_count: latest?.active_sku_count ?? 0,

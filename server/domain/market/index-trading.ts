@@ -45,17 +45,25 @@ export function chinaDay(dayStart: number): string {
 }
 const dayTexts = new Map<number, string>();
 
-// The short edition labels the client shows beside a category's game ("宝可梦 英版").
+// The short edition labels the client shows beside a category's game ("宝可梦 英版", "Pokémon EN").
 const EDITION_NAMES: Readonly<Record<string, string>> = { SC: '简中', JP: '日版', EN: '英版' };
+const EDITION_NAMES_EN: Readonly<Record<string, string>> = { SC: 'CHS', JP: 'JP', EN: 'EN' };
 const brandNames = perDb((db: Db) =>
-  db.prepare<[string], { name: string }>('SELECT name FROM catalogue_brands WHERE code = ?'),
+  db.prepare<[string], { name: string; name_en: string | null }>(
+    'SELECT name, name_en FROM catalogue_brands WHERE code = ?',
+  ),
 );
 export const CATEGORY_COLORS = ['#E8483B', '#3B7BE8', '#2FA36B', '#E8A23B'];
 
-/** The game's catalogue name (its code when the catalogue lacks it), then its edition: "回声纪元 简中". */
-export function categoryName(db: Db, code: string, lang: string | null): string {
-  const game = brandNames(db).get(code)?.name ?? code;
-  return lang === null ? game : `${game} ${EDITION_NAMES[lang] ?? lang}`;
+/**
+ * The game's catalogue name (its code when the catalogue lacks it), then its edition: "回声纪元 简中",
+ * or in English "Echo Era CHS" (the Chinese name where the catalogue has no English one).
+ */
+export function categoryName(db: Db, code: string, lang: string | null, english = false): string {
+  const brand = brandNames(db).get(code);
+  const game = (english ? brand?.name_en || brand?.name : brand?.name) ?? code;
+  if (lang === null) return game;
+  return `${game} ${(english ? EDITION_NAMES_EN : EDITION_NAMES)[lang] ?? lang}`;
 }
 
 interface ProductRow {

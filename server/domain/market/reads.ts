@@ -99,12 +99,12 @@ export const indexSeriesHeld = (
   at: number,
 ) => held(ctx, at, indexSeriesJson(ctx.db, scope ?? OVERALL, period, at));
 
-/** The overview of the overall index and the categories, kept within the hour of its trades. */
-export function indexOverview(ctx: ServerContext, at: number) {
+/** The overview of the overall index and the categories, kept within the hour of its trades, per language. */
+export function indexOverview(ctx: ServerContext, at: number, english = false) {
   return overviewCache(ctx.db).get(
-    'overview',
+    english ? 'overview en' : 'overview',
     at,
-    () => held(ctx, at, indexOverviewFigures(ctx.db, at)),
+    () => held(ctx, at, indexOverviewFigures(ctx.db, at, english)),
     MARKET_READS,
   );
 }

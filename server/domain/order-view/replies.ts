@@ -13,7 +13,6 @@ import { feeLinesJson, goodsFen, totalFen } from '../order-amounts';
 
 import {
   COOLING_OFF_MS,
-  HOUR_MS,
   closedUnpaid,
   pickupBooked,
   shipWithinMsOf,
@@ -143,10 +142,20 @@ function detailJson(row: OrderRow, origin: string): Record<string, unknown> | nu
 }
 
 /**
+ * An order closed unpaid gave its coupons back (it holds none any more): no discount of theirs
+ * stands on it, so its page and card do not list one.
+ */
+function withCouponsAsHeld(row: OrderRow): OrderRow {
+  const givenBack = row.status === 'cancelled' && row.paid_at === null && row.coupon_ids === null;
+  return givenBack && row.discount_fen !== 0 ? { ...row, discount_fen: 0 } : row;
+}
+
+/**
  * The order as the client reads it; `viewerId` picks the buyer's or the seller's view, `origin`
  * (the address the caller reached this server by) makes picture addresses absolute.
  */
-export function orderJson(row: OrderRow, viewerId: number, origin = ''): Record<string, unknown> {
+export function orderJson(stored: OrderRow, viewerId: number, origin = ''): Record<string, unknown> {
+  const row = withCouponsAsHeld(stored);
   const subtotal = goodsFen(row);
   const total = totalFen(row);
   const platformFee = platformFeeFen(subtotal);
@@ -362,11 +371,15 @@ function sfStageOf(row: OrderRow): string | null {
   return row.status === 'shipped' ? 'collected' : row.status === 'completed' ? 'delivered' : null;
 }
 
-/** The shipment of the order; `stored` (the carrier's own record) replaces the generated scans. */
+/**
+ * The shipment of the order; `stored` (the carrier's own record) replaces the scans made from the
+ * order's own times, which are only what the order holds: its pickup and its delivery.
+ */
 export function logisticsJson(
   db: Db,
   row: OrderRow,
   stored?: Record<string, unknown>,
+  english = false,
 ): Record<string, unknown> {
   const tracks: Record<string, string>[] = [];
   // Each event carries its text as the carrier gives it ("info") and its description.
@@ -374,9 +387,8 @@ export function logisticsJson(
     if (at !== null)
       tracks.unshift({ time: new Date(at).toISOString(), status, info: description, description });
   };
-  track(row.shipped_at, 'collected', '快递员已揽收');
-  if (row.shipped_at !== null) track(row.shipped_at + 6 * HOUR_MS, 'in_transit', '快件运输中');
-  track(row.delivered_at, 'delivered', '快件已签收');
+  track(row.shipped_at, 'collected', english ? 'Collected by the courier' : '快递员已揽收');
+  track(row.delivered_at, 'delivered', english ? 'Delivered' : '快件已签收');
   const from = shopAddress(db, row.seller_id);
   return {
     express_company: row.express_company,

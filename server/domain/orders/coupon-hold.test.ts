@@ -77,6 +77,10 @@ describe('a coupon held by an unpaid order', () => {
     expect(cancelled.status, JSON.stringify(cancelled.json)).toBe(200);
     expect(await offered()).toBe(true);
     expect(await offered(other)).toBe(true);
+    // Given back, the coupon's discount no longer stands on the closed order's page or card.
+    const closed = readOrder((await callJson(server, `/orders/${order}`, buyer)).json);
+    expect([closed.discountAmount, closed.couponIds]).toEqual([0, []]);
+    expect(closed.totalAmount).toBe(closed.subtotal + (closed.shippingFee ?? 0));
   });
 
   it.each([

@@ -103,3 +103,16 @@ export function addressLine(a: Pick<UserAddress, 'province' | 'city' | 'district
 export function nextDayRegionOf(a: Pick<UserAddress, 'city' | 'district'>): string {
   return `${a.city}${a.district}`;
 }
+
+/** The first address flagged default, else the first one; none without addresses. */
+export function defaultAddress<A extends Pick<UserAddress, 'isDefault'>>(items: readonly A[]): A | undefined {
+  return items.find((a) => a.isDefault) ?? items[0];
+}
+
+/** The buyer's choice while it is still in the list, else the default address: the one a purchase is for. */
+export function chosenAddress<A extends Pick<UserAddress, 'id' | 'isDefault'>>(
+  items: readonly A[],
+  chosen: A | undefined,
+): A | undefined {
+  return (chosen && items.find((a) => a.id === chosen.id)) ?? defaultAddress(items);
+}

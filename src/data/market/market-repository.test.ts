@@ -3,15 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { apiErrorOf } from '../../core/net/api-error';
 import { mockApi } from '../../test/api';
 import { FormatError } from '../../core/json/read';
-import { MarketRepository } from './market-repository';
+import { EVERY_PACK_KIND, MarketRepository, type MarketKind } from './market-repository';
 
 const { net, api } = mockApi();
 
 describe('MarketRepository.marketDetail', () => {
-  it.each<[string, string | undefined, string]>([
-    ['42', undefined, '/api/v1/market/42?period=30d'],
+  it.each<[string, MarketKind, string]>([
+    ['42', EVERY_PACK_KIND, '/api/v1/market/42?period=30d'],
     ['42', 'case', '/api/v1/market/42?period=180d&package_kind=case'],
-    ['a/b', undefined, '/api/v1/market/a%2Fb?period=30d'],
+    ['a/b', EVERY_PACK_KIND, '/api/v1/market/a%2Fb?period=30d'],
   ])('product %s with package kind %s requests %s', async (id, kind, expected) => {
     let seen = '';
     net.use(
@@ -37,8 +37,8 @@ describe('MarketRepository.marketDetail', () => {
       http.get(`${api}/market/2`, () => HttpResponse.json([{ product_id: '2' }])),
     );
     const repo = new MarketRepository();
-    const failure = await repo.marketDetail('1', '30d').catch((e: unknown) => e);
+    const failure = await repo.marketDetail('1', '30d', 'case').catch((e: unknown) => e);
     expect(apiErrorOf(failure)).toMatchObject({ code: 404, errorCode: 'NOT_FOUND' });
-    await expect(repo.marketDetail('2', '30d')).rejects.toBeInstanceOf(FormatError);
+    await expect(repo.marketDetail('2', '30d', 'case')).rejects.toBeInstanceOf(FormatError);
   });
 });

@@ -3,6 +3,15 @@ import { path } from '../../core/net/path';
 import { readMarketDetail, type MarketDetail } from './market-detail';
 import { readTradesPage, type TradesPage } from './trades-page';
 
+/**
+ * Whose trades a market read counts: one pack kind, or `EVERY_PACK_KIND` for the product's trades
+ * of every kind. Every read names one or the other, so that no figure stands under another kind.
+ */
+export type MarketKind = string | typeof EVERY_PACK_KIND;
+
+/** A market read of every pack kind's trades: no "package_kind" is sent. */
+export const EVERY_PACK_KIND = null;
+
 export interface ProductTradesQuery {
   readonly packageKind: string;
   readonly pageSize: number;
@@ -20,11 +29,11 @@ export class MarketRepository {
     return this.api ?? apiClient();
   }
 
-  /** GET "/market/<id>" with "period" and, only when given, "package_kind". */
-  async marketDetail(productId: string, period: string, packageKind?: string): Promise<MarketDetail> {
+  /** GET "/market/<id>" with "period" and "package_kind", which every kind's read leaves out. */
+  async marketDetail(productId: string, period: string, packageKind: MarketKind): Promise<MarketDetail> {
     const reply = await this.client.getJson(path`/market/${productId}`, {
       period,
-      package_kind: packageKind,
+      package_kind: packageKind ?? undefined,
     });
     return readMarketDetail(reply.data);
   }

@@ -36,7 +36,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 describe('PriceHistoryController', () => {
   it('drops the reply of an earlier period change even when it arrives last', async () => {
     const { repo, pending } = heldRepository();
-    const chart = new PriceHistoryController(repo, '42', '30d');
+    const chart = new PriceHistoryController(repo, '42', '30d', 'case');
     void chart.selectPeriod('90d');
     void chart.selectPeriod('7d');
     expect(pending.map((p) => p.period)).toEqual(['90d', '7d']);
@@ -52,16 +52,9 @@ describe('PriceHistoryController', () => {
     expect(chart.state.points.map((p) => p.avgPrice)).toEqual([7, 8]);
   });
 
-  it('asks for "7d" of its pack kind on "today" and keeps only the points of today in China', async () => {
+  it('asks for "7d" of its pack kind on "today" and keeps the points of the newest China day', async () => {
     const { repo, pending } = heldRepository();
-    // 2 March 00:30 in China, still 1 March in UTC.
-    const chart = new PriceHistoryController(
-      repo,
-      '42',
-      TODAY,
-      'box',
-      () => new Date('2025-03-01T16:30:00Z'),
-    );
+    const chart = new PriceHistoryController(repo, '42', TODAY, 'box');
     void chart.load();
     expect(pending[0]).toMatchObject({ period: '7d', packageKind: 'box' });
     pending[0]!.resolve(
@@ -78,18 +71,26 @@ describe('PriceHistoryController', () => {
   });
 
   it.each<[string, string, number[]]>([
-    ['the last trade a day before today: no point of today', '2025-03-03T00:10:00+08:00', []],
-    ['the last second of the trading day', '2025-03-02T23:59:59+08:00', [5]],
-    ['the first second of that day', '2025-03-02T00:00:00+08:00', [5]],
-    ['the last second of the day before', '2025-03-01T23:59:59+08:00', [4]],
-  ])('today: %s', (_name, now, prices) => {
-    const days = [point('2025-03-01T00:00:00+08:00', 4), point('2025-03-02T00:00:00+08:00', 5)];
-    expect(todayPoints(days, new Date(now)).map((p) => p.avgPrice)).toEqual(prices);
+    ['a point a second before the newest day', '2025-03-01T23:59:59+08:00', [5, 6]],
+    ["a point at the newest day's first second", '2025-03-02T00:00:00+08:00', [4, 5, 6]],
+    ['a point a second into the next day (the newest then)', '2025-03-03T00:00:00+08:00', [4]],
+  ])('today with %s', (_name, at, prices) => {
+    const days = [
+      point('2025-03-02T08:00:00+08:00', 5),
+      point(at, 4),
+      point('2025-03-02T23:59:59+08:00', 6),
+      point('2025-02-27T12:00:00+08:00', 7),
+    ];
+    expect(todayPoints(days).map((p) => p.avgPrice)).toEqual(prices);
+  });
+
+  it('today of an empty history is empty', () => {
+    expect(todayPoints([])).toEqual([]);
   });
 
   it('keeps the failure of the latest load, and an empty history highlights nothing', async () => {
     const { repo, pending } = heldRepository();
-    const chart = new PriceHistoryController(repo, '42', '30d');
+    const chart = new PriceHistoryController(repo, '42', '30d', 'case');
     void chart.load();
     const failure = new Error('offline');
     pending[0]!.reject(failure);
@@ -105,7 +106,7 @@ describe('PriceHistoryController', () => {
 
   it('publishes nothing after disposal', async () => {
     const { repo, pending } = heldRepository();
-    const chart = new PriceHistoryController(repo, '42', '30d');
+    const chart = new PriceHistoryController(repo, '42', '30d', 'case');
     void chart.load();
     const before = chart.state;
     chart.dispose();

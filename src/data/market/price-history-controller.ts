@@ -1,7 +1,7 @@
 import { Notifier } from '../../core/state';
 import { chinaDayNumber } from '../../core/ui/format/china-time';
 import type { DailySnapshot } from './market-detail';
-import type { MarketRepository } from './market-repository';
+import type { MarketKind, MarketRepository } from './market-repository';
 
 /** The chart's own period that is sent as "7d" and narrowed to the latest day. */
 export const TODAY = 'today';
@@ -16,22 +16,25 @@ export interface PriceHistoryState {
   readonly error: unknown;
 }
 
-/** The points of today's China calendar date, oldest first; none when the product has not traded today. */
-export function todayPoints(points: readonly DailySnapshot[], now: Date): DailySnapshot[] {
-  const day = chinaDayNumber(now);
-  return points
-    .filter((p) => chinaDayNumber(p.snapshotDate) === day)
-    .sort((a, b) => a.snapshotDate.getTime() - b.snapshotDate.getTime());
+/**
+ * The points of "today": the China calendar day of the newest point (the last trading day, also
+ * after midnight before the next trade), oldest first; none for an empty history.
+ */
+export function todayPoints(points: readonly DailySnapshot[]): DailySnapshot[] {
+  const sorted = [...points].sort((a, b) => a.snapshotDate.getTime() - b.snapshotDate.getTime());
+  const newest = sorted.at(-1);
+  if (newest === undefined) return [];
+  const day = chinaDayNumber(newest.snapshotDate);
+  return sorted.filter((p) => chinaDayNumber(p.snapshotDate) === day);
 }
 
-/** The price history chart of one product in one pack kind (or all); only the newest load's reply is shown. */
+/** The price history chart of one product in one pack kind (or every kind); only the newest load's reply is shown. */
 export class PriceHistoryController extends Notifier<PriceHistoryState> {
   constructor(
     private readonly repository: Pick<MarketRepository, 'marketDetail'>,
     readonly productId: string,
     period: string,
-    private readonly packageKind?: string,
-    private readonly now: () => Date = () => new Date(),
+    private readonly packageKind: MarketKind,
   ) {
     super({ period, loading: true, points: [], highlighted: -1, error: undefined });
   }
@@ -58,7 +61,7 @@ export class PriceHistoryController extends Notifier<PriceHistoryState> {
         this.packageKind,
       );
       if (!current()) return;
-      const points = period === TODAY ? todayPoints(detail.priceHistory, this.now()) : detail.priceHistory;
+      const points = period === TODAY ? todayPoints(detail.priceHistory) : detail.priceHistory;
       this.setState({ ...this.state, points, highlighted: points.length - 1, loading: false });
     } catch (error) {
       if (current()) this.setState({ ...this.state, error, loading: false });

@@ -45,8 +45,14 @@ export const productMarket180dProvider = futureFamily<ProductKindKey, MarketDeta
   { name: 'productMarket180d' },
 );
 
+/** An offer's product and pack kind; either may not be chosen yet. */
+export interface OfferKindKey {
+  readonly productId: string;
+  readonly packageKind: string | undefined;
+}
+
 /** The "7d" average price of a package kind; undefined without a product or a kind (no call then). */
-export const productAvgPrice7dProvider = futureFamily<ProductKindKey, number | undefined>(
+export const productAvgPrice7dProvider = futureFamily<OfferKindKey, number | undefined>(
   async (_ref, { productId, packageKind }) => {
     if (productId === '' || packageKind === undefined) return undefined;
     return (await marketRepository().marketDetail(productId, '7d', packageKind)).priceAvg7d;

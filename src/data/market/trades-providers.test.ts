@@ -4,6 +4,7 @@ import type { MarketDetail } from './market-detail';
 import { fakeSocketOpener } from '../../core/platform/websocket/fake';
 import { Container, type AsyncValue } from '../../core/state';
 import { mockApi } from '../../test/api';
+import { EVERY_PACK_KIND } from './market-repository';
 import { productMarket180dProvider } from './product-market-providers';
 import { RECONNECT_DELAY_MS, TradeStream } from './trades-stream';
 import {
@@ -120,12 +121,12 @@ describe('marketStats30dProvider', () => {
   it('fetches the 30-day detail and fetches again once per burst of ticks', async () => {
     const queries = serveDetails([detail(100), detail(120)]);
     const values: AsyncValue<MarketDetail>[] = [];
-    container.listen(marketStats30dProvider({ productId: '42', packageKind: undefined }), (v) =>
+    container.listen(marketStats30dProvider({ productId: '42', packageKind: EVERY_PACK_KIND }), (v) =>
       values.push(v),
     );
-    expect(container.read(marketStats30dProvider({ productId: '42', packageKind: undefined })).status).toBe(
-      'loading',
-    );
+    expect(
+      container.read(marketStats30dProvider({ productId: '42', packageKind: EVERY_PACK_KIND })).status,
+    ).toBe('loading');
     expect((await valueAfter(values, 1)).value?.currentPrice).toBe(100);
     expect(queries).toEqual(['42?period=30d']);
 
@@ -148,7 +149,7 @@ describe('marketStats30dProvider', () => {
   it('makes a failed fetch its error and fetches again on the next tick', async () => {
     serveDetails([() => HttpResponse.json({ message: 'down' }, { status: 503 }), detail(130)]);
     const values: AsyncValue<MarketDetail>[] = [];
-    container.listen(marketStats30dProvider({ productId: '42', packageKind: undefined }), (v) =>
+    container.listen(marketStats30dProvider({ productId: '42', packageKind: EVERY_PACK_KIND }), (v) =>
       values.push(v),
     );
     await vi.waitFor(() => expect(values.at(-1)?.status).toBe('error'));
@@ -161,7 +162,7 @@ describe('marketStats30dProvider', () => {
   it('asks for the figures of one pack kind, apart from those of every kind', async () => {
     const queries = serveDetails([detail(100), detail(6500)]);
     const values: AsyncValue<MarketDetail>[] = [];
-    container.listen(marketStats30dProvider({ productId: '42', packageKind: undefined }), () => {});
+    container.listen(marketStats30dProvider({ productId: '42', packageKind: EVERY_PACK_KIND }), () => {});
     container.listen(marketStats30dProvider({ productId: '42', packageKind: 'case' }), (v) => values.push(v));
     await vi.waitFor(() => expect(values.at(-1)).toMatchObject({ status: 'data', loading: false }));
     expect([...queries].sort()).toEqual(['42?period=30d', '42?period=30d&package_kind=case']);
@@ -170,7 +171,7 @@ describe('marketStats30dProvider', () => {
   it('does not fetch again for a message without trades', async () => {
     const queries = serveDetails([detail(100), detail(120)]);
     const values: AsyncValue<MarketDetail>[] = [];
-    container.listen(marketStats30dProvider({ productId: '42', packageKind: undefined }), (v) =>
+    container.listen(marketStats30dProvider({ productId: '42', packageKind: EVERY_PACK_KIND }), (v) =>
       values.push(v),
     );
     await valueAfter(values, 1);
@@ -183,9 +184,9 @@ describe('marketStats30dProvider', () => {
   it('the 30d holder, and a "case" and a kindless 180d holder, each load once more on a page refresh', async () => {
     const queries = serveDetails(Array.from({ length: 6 }, () => detail(100)));
     const holders = [
-      marketStats30dProvider({ productId: '42', packageKind: undefined }),
+      marketStats30dProvider({ productId: '42', packageKind: EVERY_PACK_KIND }),
       productMarket180dProvider({ productId: '42', packageKind: 'case' }),
-      productMarket180dProvider({ productId: '42', packageKind: undefined }),
+      productMarket180dProvider({ productId: '42', packageKind: EVERY_PACK_KIND }),
     ];
     for (const p of holders) container.listen(p, () => {});
     const allSettled = () =>

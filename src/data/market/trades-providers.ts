@@ -1,5 +1,5 @@
 import type { MarketDetail } from './market-detail';
-import { marketRepository } from './market-repository';
+import { marketRepository, type MarketKind } from './market-repository';
 import { family, futureFamily, Notifier, provider } from '../../core/state';
 import { TradeStream, type TradeStreamFactory } from './trades-stream';
 
@@ -54,11 +54,10 @@ export const tradeTickProvider = family<string, TradeTick>(
   { name: 'tradeTickProvider' },
 );
 
-/** A product and one of its pack kinds. */
+/** A product and one of its pack kinds, or every kind. */
 export interface ProductKindKey {
   readonly productId: string;
-  /** Undefined for every package kind. */
-  readonly packageKind: string | undefined;
+  readonly packageKind: MarketKind;
 }
 
 /** The product's market detail for "30d" of one pack kind (or all), fetched again whenever its tick moves. */

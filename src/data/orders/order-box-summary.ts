@@ -2,7 +2,7 @@ import { futureFamily } from '../../core/state';
 import { FormatError } from '../../core/json/read';
 import { fetchBoxSummary, type OrderBoxEntry } from './box-summary';
 import type { Order } from './order';
-import { orderProductName } from './order-product';
+import { orderPackKind, orderProductName } from './order-product';
 import { orderRepository } from './order-repository';
 
 /** The pack-spec counts of a product snapshot. */
@@ -62,7 +62,7 @@ export async function buildOrderBoxSummary(
     productName: orderProductName(order),
     imageUrl: textOf(p, 'image_url'),
     displayCode: order.displayCode?.trim() || undefined,
-    packageKind: textOf(order.snapshotOffer, 'package_kind') ?? textOf(p, 'package_kind'),
+    packageKind: orderPackKind(order),
     boxesPerCase: typeof boxesPerCase === 'number' ? Math.trunc(boxesPerCase) : undefined,
     specKind: textOf(p, 'spec_kind'),
     midBoxesPerCase: packSpecValue(order, 'mid_boxes_per_case'),

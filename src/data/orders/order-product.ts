@@ -7,6 +7,17 @@ const textOf = (map: Order['snapshotProduct'], key: string): string | undefined 
   return typeof v === 'string' && v !== '' ? v : undefined;
 };
 
+/** The id of the product as ordered. */
+export function orderProductId(order: Pick<Order, 'snapshotProduct'>): string | undefined {
+  const id = order.snapshotProduct?.id;
+  return typeof id === 'string' ? id : undefined;
+}
+
+/** The order's pack kind: its offer copy's, else its product copy's; none where its lines are of several kinds. */
+export function orderPackKind(order: Snapshots): string | undefined {
+  return textOf(order.snapshotOffer, 'package_kind') ?? textOf(order.snapshotProduct, 'package_kind');
+}
+
 /** The product copy's "series_name_zh", else its "series_name", else "未知商品". */
 export function orderProductName(order: Pick<Order, 'snapshotProduct'>): string {
   const p = order.snapshotProduct;

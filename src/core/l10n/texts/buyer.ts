@@ -152,4 +152,6 @@ export const buyerTexts = {
   refundChargedNothing: ['未收取任何费用', 'charged nothing'],
   // Shipment tracking
   trackingNumberCopied: ['运单号已复制', 'Tracking number copied'],
+  // Account: the label a password sign-in gives its session, shown in the language of the screen
+  ownDeviceLabel: ['我的设备', 'My device'],
 } satisfies PlainTable;

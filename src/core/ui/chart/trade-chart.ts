@@ -2,7 +2,7 @@ import { fillCircle, strokeCircle, applyStroke, type Canvas2DLike, type Point } 
 import { canvasPainter } from './canvas/CanvasPainter';
 import { drawDividedDashedLine } from './primitives';
 import { axisLabelDecimals } from './tick-labels';
-import { fenOrZero, fenTextShort } from '../../money';
+import { fenOrZero, formatDecimalFixed, formatFenShort, groupIntegerPart } from '../../money';
 
 /** One bucket of a trades summary: "timestamp", "avg_price", "total_quantity". */
 export type TradeBucket = Readonly<Record<string, unknown>>;
@@ -88,7 +88,7 @@ export function bucketTimeText(bucket: TradeBucket, window: string): string {
 export function tradePriceText(value: unknown, unit: string): string {
   const v = parseChartNumber(value);
   if (v === undefined) return '—';
-  return `¥${fenTextShort(fenOrZero(v))}/${unit}`;
+  return `¥${formatFenShort(fenOrZero(v))}/${unit}`;
 }
 
 /** The next value of 1, 2, 5 × a power of ten at or above `x` (x > 0). */
@@ -223,7 +223,7 @@ export function paintTradeChart(ctx: Canvas2DLike, _size: unknown, inputs: Trade
     drawDividedDashedLine(ctx, { x: PLOT_LEFT, y }, { x: right, y }, { color: '#ECEEF2', width: 1 }, 74);
     const value = g.axisMin + (3 - j) * g.axisStep;
     ctx.fillStyle = '#A2A4AD';
-    ctx.fillText(`¥${value.toFixed(decimals)}`, 4, y + 3.1, 39);
+    ctx.fillText(`¥${groupIntegerPart(formatDecimalFixed(value, decimals))}`, 4, y + 3.1, 39);
   }
   ctx.fillStyle = '#ECEEF3';
   for (let i = 0; i < g.buckets.length; i += 1) {

@@ -278,6 +278,8 @@ export interface TopBarProps {
   elevated?: boolean;
   className?: string;
   titleClassName?: string;
+  /** A title that may take a second line where the bar is narrow (its actions beside it), never cut. */
+  titleWraps?: boolean;
   style?: CSSProperties;
 }
 
@@ -289,6 +291,7 @@ export function TopBar({
   elevated = false,
   className,
   titleClassName,
+  titleWraps = false,
   style,
 }: TopBarProps) {
   return (
@@ -302,7 +305,12 @@ export function TopBar({
       {title === '' || title === undefined || title === null ? (
         <div className={[styles.topBarTitle, titleClassName].filter(Boolean).join(' ')} />
       ) : (
-        <h1 className={[styles.topBarTitle, titleClassName].filter(Boolean).join(' ')}>{title}</h1>
+        <h1
+          className={[styles.topBarTitle, titleClassName].filter(Boolean).join(' ')}
+          data-wraps={titleWraps || undefined}
+        >
+          {title}
+        </h1>
       )}
       <div className={styles.topBarActions}>{actions}</div>
     </header>

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { l10nFor } from '../../l10n';
 import { renderUi } from '../test-support/render';
 import { CurrentSessionCard } from './CurrentSessionCard';
-import { sessionInfoRows, type SessionSummary } from './session-rows';
+import { sessionDeviceLabel, sessionInfoRows, type SessionSummary } from './session-rows';
 
 afterEach(() => {
   cleanup();
@@ -102,5 +102,18 @@ describe('CurrentSessionCard', () => {
     rerender(<CurrentSessionCard summary={{ session: { deviceLabel: 'Pixel 7' } }} now={now} />);
     expect(screen.getByText('Pixel 7')).toBeTruthy();
     expect(screen.getByTestId('current-session-card').textContent).toContain('登录方式手机 OTP');
+  });
+});
+
+describe('the device label', () => {
+  it.each([
+    ['the app’s own label given in Chinese, in English', '我的设备', en, 'My device'],
+    ['the app’s own label given in English, in Chinese', 'My device', zh, '我的设备'],
+    ['a near label', '我的设备2', en, '我的设备2'],
+    ['a device’s own name', 'iPhone', zh, 'iPhone'],
+    ['none', undefined, en, 'This device'],
+  ])('%s', (_name, deviceLabel, l10n, shown) => {
+    const summary: SessionSummary = deviceLabel === undefined ? {} : { session: { deviceLabel } };
+    expect(sessionDeviceLabel(l10n, summary)).toBe(shown);
   });
 });

@@ -1,4 +1,5 @@
 import { textFor, type AppLocalizations, countOf } from '../../l10n';
+import { buyerTexts } from '../../l10n/texts/buyer';
 import { formatChinaTime } from '../format/china-time';
 
 /** The session of this phone, as the account-security summary gives it. */
@@ -86,10 +87,11 @@ export function securityWindowHours(until: Date | undefined, now: Date): number 
   return Number.isFinite(hours) && hours > 0 ? hours : 0;
 }
 
-/** The device line of the card's header. */
+/** The device line of the card's header: the app's own label in the screen's language, in whichever it was given. */
 export function sessionDeviceLabel(l10n: AppLocalizations, summary: SessionSummary): string {
   const label = summary.session?.deviceLabel;
-  return label !== undefined && label !== '' ? label : textFor(l10n, '当前设备', 'This device');
+  if (label === undefined || label === '') return textFor(l10n, '当前设备', 'This device');
+  return buyerTexts.ownDeviceLabel.includes(label) ? l10n.ownDeviceLabel : label;
 }
 
 /** The information rows of the card, in order, each only under its condition. */

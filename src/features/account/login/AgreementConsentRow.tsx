@@ -1,5 +1,9 @@
+import { useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import styles from './agreement-consent.module.css';
+
+/** The hint under an unticked box when sign-in is tapped. */
+export const AGREE_FIRST = ['先勾选同意协议，再登录', 'Tick the agreement first, then sign in'] as const;
 
 export interface AgreementConsentRowProps {
   readonly accepted: boolean;
@@ -8,8 +12,8 @@ export interface AgreementConsentRowProps {
   onToggle(): void;
   /** The attention border: dark, or red and a little thicker (the code sign-in). */
   readonly attentionLook?: 'dark' | 'red';
-  /** The sentence's opening words. */
-  readonly lead?: string;
+  /** The sentence's opening words, Chinese and English. */
+  readonly lead?: readonly [string, string];
   readonly boxTestId?: string;
   /** The links' keys are `<prefix>-user-agreement` and `<prefix>-privacy-policy`. */
   readonly linkTestIdPrefix?: string;
@@ -18,8 +22,7 @@ export interface AgreementConsentRowProps {
 }
 
 /**
- * The box and the agreement sentence under the password sign-in. The sentence
- * is Chinese in every language; only the box toggles, the links open the
+ * The box and the agreement sentence under the sign-in: only the box toggles, the links open the
  * documents over the sign-in screen.
  */
 export function AgreementConsentRow({
@@ -27,12 +30,17 @@ export function AgreementConsentRow({
   attention,
   onToggle,
   attentionLook = 'dark',
-  lead = '已阅读并同意岚栖的',
+  lead = ['已阅读并同意岚栖的', "I have read and agree to Quillmark's "],
   boxTestId = 'agreement-consent-box',
   linkTestIdPrefix = 'agreement',
   onOpen,
 }: AgreementConsentRowProps) {
   const navigator = useNavigator();
+  const t = useTexts();
+  const opening = t(...lead);
+  const agreement = t('《用户服务协议》', 'User Agreement');
+  const and = t('与', ' and ');
+  const privacy = t('《隐私政策》', 'Privacy Policy');
   const look = accepted ? 'accepted' : attention ? (attentionLook === 'red' ? 'hint' : 'attention') : 'plain';
   const open = onOpen ?? ((route: string) => void navigator.push(route));
   const link = (route: string, label: string, testId: string) => (
@@ -46,7 +54,7 @@ export function AgreementConsentRow({
         type="button"
         role="checkbox"
         aria-checked={accepted}
-        aria-label={`${lead}《用户服务协议》与《隐私政策》`}
+        aria-label={`${opening}${agreement}${and}${privacy}`}
         className={styles.box}
         data-look={look}
         data-testid={boxTestId}
@@ -65,9 +73,10 @@ export function AgreementConsentRow({
         ) : null}
       </button>
       <p className={styles.sentence} data-testid="agreement-consent-sentence">
-        {lead}
-        {link('/user-agreement', '《用户服务协议》', `${linkTestIdPrefix}-user-agreement`)}与
-        {link('/privacy-policy', '《隐私政策》', `${linkTestIdPrefix}-privacy-policy`)}
+        {opening}
+        {link('/user-agreement', agreement, `${linkTestIdPrefix}-user-agreement`)}
+        {and}
+        {link('/privacy-policy', privacy, `${linkTestIdPrefix}-privacy-policy`)}
       </p>
     </div>
   );

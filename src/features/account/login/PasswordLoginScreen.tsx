@@ -5,7 +5,7 @@ import { sessionProvider } from '../../../data/session/session';
 import { useContainer, useController } from '../../../core/state';
 import { GradientActionButton, showTopBanner, TopBar } from '../../../core/ui';
 import { PhoneField } from '../../shared/phone';
-import { AgreementConsentRow } from './AgreementConsentRow';
+import { AGREE_FIRST, AgreementConsentRow } from './AgreementConsentRow';
 import { PasswordLoginController } from './password-login-controller';
 import styles from './login.module.css';
 
@@ -87,7 +87,7 @@ export function PasswordLoginScreen({ phone }: PasswordLoginScreenProps) {
         </div>
         {state.consentHint && (
           <p className={styles.formError} role="alert" data-testid="password-login-consent-hint">
-            先勾选同意协议，再登录
+            {t(...AGREE_FIRST)}
           </p>
         )}
         <div data-testid="password-login-submit" aria-busy={state.busy || undefined}>

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { errorMessageFor, l10nFor, textsOf } from '../../../core/l10n';
+import { errorMessageFor, textFor, textsOf, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { showDeviceReplacedNotice } from '../../../core/net/device-replaced';
 import { isNonProductionApi } from '../../../core/net/endpoint';
 import { useNavigator } from '../../../core/navigation';
@@ -12,24 +12,26 @@ import { authRepository } from '../../../data/account';
 import { shortCountdownText, SmsCodeField } from '../../shared/controls';
 import { PhoneField } from '../../shared/phone';
 import wordmark from '../../../../assets/brand/quill_mark_login_wordmark.svg';
-import { AgreementConsentRow } from './AgreementConsentRow';
+import { AGREE_FIRST, AgreementConsentRow } from './AgreementConsentRow';
 import { PhoneLoginController } from './phone-login-controller';
 import styles from './sign-in.module.css';
 
 export const SIGN_IN_VERSION = '1.0.9';
 
 /** "v1.0.9 · 测试服" off the production back-end; nothing on it. */
-export function environmentTagText(nonProduction: boolean): string | null {
-  return nonProduction ? `v${SIGN_IN_VERSION} · 测试服` : null;
+export function environmentTagText(l10n: AppLocalizations, nonProduction: boolean): string | null {
+  return nonProduction ? `v${SIGN_IN_VERSION} · ${textFor(l10n, '测试服', 'Test server')}` : null;
 }
 
-/** The sign-in page speaks Chinese in every language. */
-const ZH = l10nFor('zh');
-
-/** "/login": phone, SMS code with its countdown, the agreement and sign-in; a new number registers. */
+/**
+ * "/login": phone, SMS code with its countdown, the agreement and sign-in; a new number registers.
+ * In the app's language: an English user's first screen reads in English.
+ */
 export function SmsSignInPage() {
   const navigator = useNavigator();
   const container = useContainer();
+  const l10n = useL10n();
+  const t = textsOf(l10n);
   const phoneInput = useRef<HTMLInputElement>(null);
   const codeInput = useRef<HTMLInputElement>(null);
 
@@ -42,7 +44,7 @@ export function SmsSignInPage() {
           target: container.read(pendingProductTargetProvider),
         },
         {
-          t: textsOf(ZH),
+          t,
           focusPhone: () => phoneInput.current?.focus(),
           focusCode: () => codeInput.current?.focus(),
           notice: (message, type) => void showToast(message, { type, position: 'top' }),
@@ -51,23 +53,22 @@ export function SmsSignInPage() {
           pop: () => navigator.pop(),
           push: (location) => navigator.push(location),
           showDeviceReplacedNotice: () => showDeviceReplacedNotice(),
-          errorText: (failure, fallback) => errorMessageFor(ZH, failure, fallback),
+          errorText: (failure, fallback) => errorMessageFor(l10n, failure, fallback),
         },
       ),
   );
   const state = controller.state;
   const canSend = !state.isSending && state.countdown < 1;
-  const envTag = environmentTagText(isNonProductionApi());
+  const envTag = environmentTagText(l10n, isNonProductionApi());
 
   return (
-    // The sign-in page speaks Chinese in every language.
-    <div className={styles.page} data-testid="login-screen" lang="zh-CN">
+    <div className={styles.page} data-testid="login-screen">
       <div className={styles.closeRow}>
         <button
           type="button"
           className={styles.close}
-          aria-label="关闭"
-          title="关闭"
+          aria-label={t('关闭', 'Close')}
+          title={t('关闭', 'Close')}
           data-testid="login-close"
           onClick={() => controller.closeSignIn()}
         >
@@ -76,12 +77,14 @@ export function SmsSignInPage() {
       </div>
       <div className={styles.body}>
         <header className={styles.header}>
-          <h1 className={styles.hello}>Hello！</h1>
+          <h1 className={styles.hello}>{t('Hello！', 'Hello!')}</h1>
           <p className={styles.welcome}>
-            <span>欢迎来到</span>
+            <span>{t('欢迎来到', 'Welcome to')}</span>
             <img src={wordmark} alt="QUILL MARK" width={174} height={27} className={styles.wordmark} />
           </p>
-          <p className={styles.firstTime}>首次登录即完成注册</p>
+          <p className={styles.firstTime}>
+            {t('首次登录即完成注册', 'Your first sign-in creates your account')}
+          </p>
         </header>
 
         <label className={styles.pill}>
@@ -92,11 +95,11 @@ export function SmsSignInPage() {
             className={styles.pillInput}
             inputClassName={styles.input}
             testId="login-phone"
-            ariaLabel="手机号"
+            ariaLabel={t('手机号', 'Phone number')}
             checkedByHost
             digitsOnly
             autoComplete="tel-national"
-            hint="请输入手机号"
+            hint={t('请输入手机号', 'Enter phone number')}
             value={state.phone}
             onChange={(text) => controller.setPhone(text)}
           />
@@ -106,9 +109,9 @@ export function SmsSignInPage() {
           classes={{ box: styles.pill, input: styles.input }}
           inputRef={codeInput}
           inputTestId="login-code"
-          inputLabel="验证码"
+          inputLabel={t('验证码', 'Code')}
           autoComplete="off"
-          placeholder="6 位验证码"
+          placeholder={t('6 位验证码', '6-digit code')}
           code={state.code}
           onCode={(code) => controller.setCode(code)}
           button={{
@@ -116,10 +119,10 @@ export function SmsSignInPage() {
             testId: 'login-send-code',
             enabled: canSend,
             sending: state.isSending,
-            sendingText: '发送中…',
+            sendingText: t('发送中…', 'Sending…'),
             countdown: state.countdown,
-            countdownText: (_, seconds) => shortCountdownText(ZH, seconds),
-            label: '获取验证码',
+            countdownText: (_, seconds) => shortCountdownText(l10n, seconds),
+            label: t('获取验证码', 'Get code'),
             onTap: () => void controller.sendPhoneLoginCode(),
           }}
         />
@@ -138,7 +141,7 @@ export function SmsSignInPage() {
             accepted={state.agreementAccepted}
             attention={state.highlightAgreement}
             attentionLook="red"
-            lead="我已阅读并同意岚栖的"
+            lead={['我已阅读并同意岚栖的', "I have read and agree to Quillmark's "]}
             boxTestId="login_agree"
             linkTestIdPrefix="login"
             onToggle={() => controller.setAgreementAccepted(!state.agreementAccepted)}
@@ -146,7 +149,7 @@ export function SmsSignInPage() {
           />
           {state.highlightAgreement && (
             <p className={styles.agreeHint} role="alert" data-testid="login-agree-hint">
-              先勾选同意协议，再登录
+              {t(...AGREE_FIRST)}
             </p>
           )}
         </div>
@@ -158,7 +161,7 @@ export function SmsSignInPage() {
             data-agreed={state.agreementAccepted || undefined}
             onClick={() => void controller.submitPhoneLogin()}
           >
-            {state.isSubmitting ? '登录中…' : '登录'}
+            {state.isSubmitting ? t('登录中…', 'Signing in…') : t('登录', 'Sign in')}
           </button>
         </div>
 
@@ -168,7 +171,7 @@ export function SmsSignInPage() {
           data-testid="login-by-password"
           onClick={() => void navigator.push('/login/phone', { phone: state.phone.trim() })}
         >
-          密码登录
+          {t('密码登录', 'Sign in with password')}
         </button>
         {envTag !== null && (
           <p className={styles.envTag} data-testid="login_env_tag" data-contrast="design">

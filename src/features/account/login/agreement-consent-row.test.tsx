@@ -38,11 +38,12 @@ function setup(lang: 'zh' | 'en') {
 }
 
 describe('AgreementConsentRow', () => {
-  it('in English still shows the Chinese sentence; the sentence does not toggle, the box does', () => {
-    setup('en');
-    expect(screen.getByTestId('agreement-consent-sentence').textContent).toBe(
-      '已阅读并同意岚栖的《用户服务协议》与《隐私政策》',
-    );
+  it.each([
+    ['zh', '已阅读并同意岚栖的《用户服务协议》与《隐私政策》'],
+    ['en', "I have read and agree to Quillmark's User Agreement and Privacy Policy"],
+  ] as const)('in %s reads %j; the sentence does not toggle, the box does', (locale, sentence) => {
+    setup(locale);
+    expect(screen.getByTestId('agreement-consent-sentence').textContent).toBe(sentence);
     const box = screen.getByTestId('agreement-consent-box');
     expect(box.getAttribute('data-look')).toBe('attention');
     fireEvent.click(screen.getByTestId('agreement-consent-sentence'));

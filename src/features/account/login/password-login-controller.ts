@@ -2,6 +2,7 @@ import type { Texts } from '../../../core/l10n';
 import { apiErrorOf } from '../../../core/net/api-error';
 import { Notifier } from '../../../core/state';
 import type { SessionNotifier } from '../../../data/session/session';
+import { buyerTexts } from '../../../core/l10n/texts/buyer';
 
 const PHONE = /^1[3-9]\d{9}$/;
 
@@ -73,7 +74,7 @@ export class PasswordLoginController extends Notifier<PasswordLoginState> {
     if (password === '' || this.state.busy) return;
     this.patch({ busy: true, phoneError: null });
     try {
-      await this.session.loginWithPassword(phone, password, this.host.t('我的设备', 'My device'));
+      await this.session.loginWithPassword(phone, password, this.host.t(...buyerTexts.ownDeviceLabel));
       if (!this.disposed) this.host.go('/discover');
     } catch (e) {
       if (!this.disposed)

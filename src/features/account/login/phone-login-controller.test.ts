@@ -50,13 +50,15 @@ const rateLimited = () => Promise.reject(new ApiError(429, 'OTP_RATE_LIMIT', und
 
 describe('phone and code rules', () => {
   it.each([
-    ['1381234', '手机号还差 4 位'],
-    ['', '手机号还差 11 位'],
-    ['12812345678', '请输入正确的手机号'],
-    ['138123456789', '请输入正确的手机号'],
-    [' 13812345678 ', null],
-  ])('phone %j gives %j', (phone, error) => {
-    expect(phoneFormError(phone)).toBe(error);
+    ['1381234', '手机号还差 4 位', '4 more digits needed'],
+    ['1381234567', '手机号还差 1 位', '1 more digit needed'],
+    ['', '手机号还差 11 位', '11 more digits needed'],
+    ['12812345678', '请输入正确的手机号', 'Enter a valid phone number'],
+    ['138123456789', '请输入正确的手机号', 'Enter a valid phone number'],
+    [' 13812345678 ', null, null],
+  ])('phone %j gives %j (%j)', (phone, zh, en) => {
+    expect(phoneFormError(phone, (z) => z)).toBe(zh);
+    expect(phoneFormError(phone, (_, e) => e)).toBe(en);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { Texts } from '../../../core/l10n';
+import { countOf, type Texts } from '../../../core/l10n';
 import { apiErrorOf } from '../../../core/net/api-error';
 import { Notifier } from '../../../core/state';
 import {
@@ -20,11 +20,12 @@ const PHONE_LENGTH = 11;
 export const LOGIN_LEGAL_ROUTES: readonly string[] = ['/user-agreement', '/privacy-policy'];
 
 /** The form error of a phone text, or null when it is a mainland mobile number. */
-export function phoneFormError(text: string): string | null {
+export function phoneFormError(text: string, t: Texts): string | null {
   const phone = text.trim();
   if (PHONE.test(phone)) return null;
-  if (phone.length >= PHONE_LENGTH) return '请输入正确的手机号';
-  return `手机号还差 ${PHONE_LENGTH - phone.length} 位`;
+  if (phone.length >= PHONE_LENGTH) return t('请输入正确的手机号', 'Enter a valid phone number');
+  const n = PHONE_LENGTH - phone.length;
+  return t(`手机号还差 ${n} 位`, `${countOf(n, 'more digit')} needed`);
 }
 
 export interface PhoneLoginState {
@@ -121,7 +122,7 @@ export class PhoneLoginController extends Notifier<PhoneLoginState> {
 
   /** True when the phone is valid; otherwise shows its error and moves the focus to it. */
   private validatePhone(): boolean {
-    const error = phoneFormError(this.state.phone);
+    const error = phoneFormError(this.state.phone, this.host.t);
     if (error === null) return true;
     this.patch({ formError: error });
     this.host.focusPhone();
@@ -174,7 +175,7 @@ export class PhoneLoginController extends Notifier<PhoneLoginState> {
     if (!this.validatePhone()) return;
     const code = this.state.code.trim();
     if (code.length !== CODE_LENGTH) {
-      this.patch({ formError: '请输入 6 位验证码' });
+      this.patch({ formError: this.host.t('请输入 6 位验证码', 'Enter the 6-digit code') });
       this.host.focusCode();
       return;
     }

@@ -10,7 +10,7 @@ import { sessionProvider } from '../../../data/session/session';
 import { SetPasswordPage } from './SetPasswordPage';
 import { SetPasswordController } from './set-password-controller';
 import styles from './set-password.module.css';
-import { PASSWORD_RULE_LINES } from './new-password-rules';
+import { NEW_PASSWORD_PROBLEMS, newPasswordProblem, PASSWORD_RULE_LINES } from './new-password-rules';
 
 export interface SetPasswordScreenProps {
   /** Prove the current password by a fresh password sign-in before the change. */
@@ -74,6 +74,8 @@ export function SetPasswordScreen({ reauth }: SetPasswordScreenProps) {
     </label>
   );
 
+  // The disabled button is told: what the typed password breaks, once there is one.
+  const problem = newPasswordProblem(state.next, state.repeat);
   return (
     <SetPasswordPage>
       <div className={styles.form} data-testid="set-password-form">
@@ -101,6 +103,11 @@ export function SetPasswordScreen({ reauth }: SetPasswordScreenProps) {
           state.repeat,
           (v) => controller.setRepeat(v),
           'new-password',
+        )}
+        {problem !== undefined && (
+          <p className={styles.problem} role="alert" data-testid="set-password-problem">
+            {textFor(l10n, ...NEW_PASSWORD_PROBLEMS[problem])}
+          </p>
         )}
         <div className={styles.rules}>
           <p className={styles.rulesTitle}>{t('密码要求', 'Password requirements')}</p>

@@ -3,6 +3,7 @@ import { codeRateLimitWait, codeWaitText } from '../security/code-countdown';
 import { Notifier } from '../../../core/state';
 import { CodeCountdown } from '../../shared/countdown';
 import { newPasswordSavable } from './new-password-rules';
+import { buyerTexts } from '../../../core/l10n/texts/buyer';
 
 const PHONE = /^1[3-9]\d{9}$/;
 const CODE = /^\d{6}$/;
@@ -146,7 +147,7 @@ export class ForgotPasswordController extends Notifier<ForgotPasswordState> {
     }
     this.patch({ busy: true, error: null });
     try {
-      await this.deps.resetPassword(phone, code, this.state.next, this.t('我的设备', 'My device'));
+      await this.deps.resetPassword(phone, code, this.state.next, this.t(...buyerTexts.ownDeviceLabel));
     } catch (e) {
       this.patch({ busy: false, error: this.host.messageOf(e) });
       return;

@@ -2,6 +2,7 @@ import type { Texts } from '../../../core/l10n';
 import { apiErrorOf } from '../../../core/net/api-error';
 import { Notifier } from '../../../core/state';
 import { passwordRuleHolds } from './new-password-rules';
+import { buyerTexts } from '../../../core/l10n/texts/buyer';
 
 const PHONE = /^1[3-9]\d{9}$/;
 
@@ -72,7 +73,7 @@ export class SetPasswordController extends Notifier<SetPasswordState> {
   async submitPassword(): Promise<void> {
     if (!this.valid || this.state.busy) return;
     const { current, next } = this.state;
-    const label = this.host.t('我的设备', 'My device');
+    const label = this.host.t(...buyerTexts.ownDeviceLabel);
     this.patch({ busy: true });
     try {
       if (this.changing && this.reauth) {

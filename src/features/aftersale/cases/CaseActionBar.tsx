@@ -143,6 +143,7 @@ export function SellerReply({
   const host = replyFlowHost(l10n);
   return (
     <ReplyForm
+      party="seller"
       text={d.text}
       onTextChange={(t) => draft.setText(t)}
       photos={d.photos}

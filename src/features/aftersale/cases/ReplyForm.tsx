@@ -1,12 +1,15 @@
 import { useEffect, useMemo } from 'react';
 import { useTexts } from '../../../core/l10n';
 import { CloseIcon } from '../../../core/ui/controls/icons';
+import type { CaseSide } from '../../../data/aftersale/aftersale-record';
 import { AddIcon } from './CaseViews';
 import { MAX_REPLY_CHARS, MAX_REPLY_PHOTOS } from './reply-draft';
 import styles from './reply-form.module.css';
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
 
 export interface ReplyFormProps {
+  /** Whose answer it is: its input and button are keyed by the party ("after_sale_buyer_reply_input"). */
+  readonly party: CaseSide;
   readonly text: string;
   readonly onTextChange: (text: string) => void;
   readonly photos: readonly string[];
@@ -33,7 +36,7 @@ export function ReplyForm(props: ReplyFormProps) {
         value={props.text}
         placeholder={t('请输入回复内容', 'Enter your reply')}
         aria-label={t('回复内容', 'Reply')}
-        data-testid="after_sale_seller_reply_input"
+        data-testid={`after_sale_${props.party}_reply_input`}
         onChange={(e) => props.onTextChange(e.target.value)}
       />
       <p className={styles.hint}>
@@ -54,7 +57,7 @@ export function ReplyForm(props: ReplyFormProps) {
         className={styles.submit}
         disabled={busy}
         aria-busy={props.submitting}
-        data-testid="after_sale_seller_reply_submit"
+        data-testid={`after_sale_${props.party}_reply_submit`}
         onClick={props.onSubmit}
       >
         {props.submitLabel ?? t('提交回复', 'Send Reply')}

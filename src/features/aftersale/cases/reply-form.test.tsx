@@ -10,6 +10,7 @@ const photos = (n: number) => Array.from({ length: n }, (_, i) => `/p${i}.jpg`);
 
 function form(over: Partial<ReplyFormProps> = {}) {
   const props: ReplyFormProps = {
+    party: 'seller',
     text: '',
     onTextChange: vi.fn(),
     photos: [],
@@ -28,6 +29,15 @@ const submit = () => screen.getByTestId('after_sale_seller_reply_submit') as HTM
 const addTile = () => screen.queryByTestId('after_sale_reply_add_photo');
 
 describe('ReplyForm', () => {
+  it.each(['buyer', 'seller'] as const)('keys its input and button by the party: %s', (party) => {
+    form({ party });
+    expect(screen.getByTestId(`after_sale_${party}_reply_input`).tagName).toBe('TEXTAREA');
+    expect(screen.getByTestId(`after_sale_${party}_reply_submit`).tagName).toBe('BUTTON');
+    expect(
+      screen.queryByTestId(`after_sale_${party === 'buyer' ? 'seller' : 'buyer'}_reply_input`),
+    ).toBeNull();
+  });
+
   it.each<[string, number, string | null]>([
     ['no photos', 0, '0/9'],
     ['eight photos', 8, '8/9'],

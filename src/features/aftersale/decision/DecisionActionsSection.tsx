@@ -123,6 +123,7 @@ export function EvidenceRequestForm({
   store,
   title,
   submitLabel,
+  side,
   onChanged,
 }: {
   store: AfterSaleDetailController;
@@ -138,6 +139,7 @@ export function EvidenceRequestForm({
     <div className={styles.evidenceForm} data-testid="evidence-request-form">
       {title !== undefined && <h3 className={styles.evidenceTitle}>{title}</h3>}
       <ReplyForm
+        party={side}
         text={d.text}
         onTextChange={(text) => draft.setText(text)}
         photos={d.photos}

@@ -103,7 +103,9 @@ describe('EvidenceRequestSection', () => {
     await mount(extra, { seller, lang });
     const form = screen.getByTestId('evidence-request-form');
     expect(form.querySelector('h3')?.textContent).toBe(title);
-    expect(screen.getByTestId('after_sale_seller_reply_submit').textContent).toBe(button);
+    expect(screen.getByTestId(`after_sale_${seller ? 'seller' : 'buyer'}_reply_submit`).textContent).toBe(
+      button,
+    );
     expect(screen.queryByTestId('submitted-evidence-card')).toBeNull();
   });
 
@@ -127,9 +129,9 @@ describe('EvidenceRequestSection', () => {
           }),
       },
     );
-    const input = screen.getByTestId('after_sale_seller_reply_input') as HTMLTextAreaElement;
+    const input = screen.getByTestId('after_sale_buyer_reply_input') as HTMLTextAreaElement;
     fireEvent.change(input, { target: { value: '  补充说明  ' } });
-    const submit = screen.getByTestId('after_sale_seller_reply_submit');
+    const submit = screen.getByTestId('after_sale_buyer_reply_submit');
     fireEvent.click(submit);
     fireEvent.click(submit);
     await act(async () => release());
@@ -145,9 +147,9 @@ describe('EvidenceRequestSection', () => {
       { evidence_pending_actor: 'buyer' },
       { submit: async () => Promise.reject(new Error('offline')) },
     );
-    const input = screen.getByTestId('after_sale_seller_reply_input') as HTMLTextAreaElement;
+    const input = screen.getByTestId('after_sale_buyer_reply_input') as HTMLTextAreaElement;
     fireEvent.change(input, { target: { value: '补充说明' } });
-    fireEvent.click(screen.getByTestId('after_sale_seller_reply_submit'));
+    fireEvent.click(screen.getByTestId('after_sale_buyer_reply_submit'));
     await flush();
     expect(onChanged).not.toHaveBeenCalled();
     expect(input.value).toBe('补充说明');

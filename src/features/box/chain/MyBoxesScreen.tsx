@@ -130,6 +130,7 @@ export function MyBoxesScreen({ onRowAction }: MyBoxesScreenProps) {
     <div className={styles.page} data-testid="my-boxes-screen">
       <TopBar
         title={textFor(l10n, '我的箱子', 'My Boxes')}
+        titleWraps
         leading={<AppBackButton fallbackPath="/home" />}
         actions={
           <>

@@ -127,6 +127,11 @@ describe('box record card', () => {
     ['a paid price of 0 wins over the value', { acquiredPrice: '0', totalTransactionValue: '120' }, null],
     ['the paid price', { acquiredPrice: '99.5', totalTransactionValue: '120' }, '¥99.50'],
     ['the value without a paid price', { totalTransactionValue: '120' }, '¥120'],
+    [
+      'a paid price in the thousands, grouped',
+      { acquiredPrice: '2580', totalTransactionValue: '120' },
+      '¥2,580',
+    ],
     ['no price at all', { totalTransactionValue: undefined }, null],
     ['a price that is not a number', { acquiredPrice: 'n/a' }, null],
   ])('price line: %s', (_, over, shown) => {

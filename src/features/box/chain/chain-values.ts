@@ -1,6 +1,6 @@
 import { holderDisplayName, type BoxHolder } from '../../../data/boxes';
 import { pair, type TextPair } from '../../../core/l10n';
-import { fenOrZero, fenText } from '../../../core/money';
+import { fenOrZero, formatFen } from '../../../core/money';
 
 /** The fixed colours of the chain views. */
 export const CHAIN_COLORS = Object.freeze({
@@ -133,7 +133,7 @@ export function countdownText(remainingMicros: number): TextPair {
 export function buyInDelta(delta: number): { readonly text: TextPair; readonly color: string } {
   if (delta === 0) return { text: pair('较买入 --', '-- vs. buy'), color: CHAIN_COLORS.midGrey };
   const arrow = delta > 0 ? '↑' : '↓';
-  const amount = fenText(Math.abs(fenOrZero(delta)));
+  const amount = formatFen(Math.abs(fenOrZero(delta)));
   return {
     text: pair(`较买入 ${arrow}¥${amount}`, `${arrow}¥${amount} vs. buy`),
     color: delta > 0 ? CHAIN_COLORS.orange : CHAIN_COLORS.darkGrey,

@@ -1,6 +1,6 @@
 import type { OwnedBox } from '../../../data/boxes';
 import { pair, type TextPair } from '../../../core/l10n';
-import { fenOrZero, fenTextShort } from '../../../core/money';
+import { fenOrZero, formatFenShort } from '../../../core/money';
 
 /** The role filter of "我的箱子": none for every box. */
 export interface MyBoxRole {
@@ -46,8 +46,8 @@ export function paidPriceOf(
   return price !== undefined && price > 0 ? price : undefined;
 }
 
-/** Two decimals, none for a whole number: "120", "12.50". */
-export const paidPriceText = (price: number): string => fenTextShort(fenOrZero(price));
+/** Grouped, two decimals, none for a whole number: "120", "12.50", "2,580". */
+export const paidPriceText = (price: number): string => formatFenShort(fenOrZero(price));
 
 /** "收货" with the time received, else "发货" with the time created; none without either. */
 export function recordMomentOf(

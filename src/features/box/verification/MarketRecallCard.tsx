@@ -5,6 +5,7 @@ import { useNavigator } from '../../../core/navigation';
 import { makeIcon } from '../../../core/ui/controls/icons';
 import type { MarketDetail } from '../../../data/market/market-detail';
 import { marketRepository } from '../../../data/market/market-repository';
+import { isCasePackKind } from '../../../../shared/pack-kind';
 import { holdingLine, marketRecallView } from './market-recall';
 import { useScopeReloader } from '../../shared/tickers';
 import styles from './VerifyResults.module.css';
@@ -16,20 +17,21 @@ export interface MarketRecallCardProps {
   readonly productId: string;
   readonly heldCount: number;
   readonly productName?: string | undefined;
-  /** The boxes verified are sealed cases: the price reads per case. */
-  readonly carton?: boolean;
-  /** The market summary of the product over 30 days. */
-  readonly load?: (productId: string) => Promise<MarketDetail>;
+  /** The order's pack kind: the figures are that kind's, a case's read per case. */
+  readonly packageKind: string;
+  /** The market summary of the product's kind over 30 days. */
+  readonly load?: (productId: string, packageKind: string) => Promise<MarketDetail>;
 }
 
-const loadThirtyDays = (productId: string) => marketRepository().marketDetail(productId, '30d');
+const loadThirtyDays = (productId: string, packageKind: string) =>
+  marketRepository().marketDetail(productId, '30d', packageKind);
 
 /** What the buyer's verified boxes are worth now; takes no space when the market cannot be read. */
 export function MarketRecallCard({
   productId,
   heldCount,
   productName,
-  carton = false,
+  packageKind,
   load = loadThirtyDays,
 }: MarketRecallCardProps) {
   const l10n = useL10n();
@@ -39,7 +41,7 @@ export function MarketRecallCard({
   useScopeReloader(
     [],
     (live) =>
-      load(productId).then(
+      load(productId, packageKind).then(
         (d) => live() && setDetail(d),
         () => live() && setDetail(null),
       ),
@@ -55,7 +57,7 @@ export function MarketRecallCard({
   if (detail === null) return null;
   const view = marketRecallView(l10n, detail);
   return (
-    <section className={styles.recall} data-testid="marketRecallCard">
+    <section className={styles.recall} data-testid="marketRecallCard" data-pack-kind={packageKind}>
       <ChartIcon size={28} color="#D9480F" />
       <div className={styles.recallText}>
         <span>{holdingLine(l10n, heldCount, productName, productId)}</span>
@@ -64,7 +66,7 @@ export function MarketRecallCard({
             {view.priceText}
           </span>
           <span data-testid="marketRecallUnit">
-            {carton ? textFor(l10n, '／箱', '/case') : textFor(l10n, '／盒', '/box')}
+            {isCasePackKind(packageKind) ? textFor(l10n, '／箱', '/case') : textFor(l10n, '／盒', '/box')}
           </span>
           <span
             data-testid="marketRecallChangePct"

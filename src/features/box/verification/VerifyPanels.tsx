@@ -320,7 +320,7 @@ export function VerifiedOrderHeader({
         <div className={styles.itemText}>
           <div className={styles.name}>{productName}</div>
           {orderNo !== undefined && orderNo !== '' && (
-            <div className={styles.orderNo}>
+            <div className={styles.orderNo} data-testid="verified-order-number">
               {textFor(l10n, `订单编号 ${orderNo}`, `Order no. ${orderNo}`)}
             </div>
           )}
@@ -379,6 +379,7 @@ export function SubmitResultBar({ onSubmit, busy, unverifiedIndices }: SubmitRes
   const l10n = useL10n();
   const t = useTexts();
   const action = busy || unverifiedIndices.length > 0 ? undefined : onSubmit;
+  const label = textFor(l10n, '提交核对结果', 'Submit Verification Result');
   return (
     <div className={styles.submitBar}>
       {unverifiedIndices.length > 0 && (
@@ -389,13 +390,13 @@ export function SubmitResultBar({ onSubmit, busy, unverifiedIndices }: SubmitRes
         className={styles.submit}
         data-active={action !== undefined || undefined}
         aria-disabled={action === undefined}
+        // Named while its spinner stands in for the label (the result loading or being sent).
+        aria-label={busy ? label : undefined}
+        aria-busy={busy || undefined}
+        data-testid="verify-submit-result"
         onClick={() => action?.()}
       >
-        {busy ? (
-          <span className={styles.smallSpinner} />
-        ) : (
-          textFor(l10n, '提交核对结果', 'Submit Verification Result')
-        )}
+        {busy ? <span className={styles.smallSpinner} aria-hidden="true" /> : label}
       </button>
     </div>
   );

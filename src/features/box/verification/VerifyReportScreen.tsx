@@ -7,6 +7,7 @@ import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { ErrorRetryView } from '../../../core/ui/controls/PageStates';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
 import { boxRepository } from '../../../data/boxes';
+import { orderPackKind, orderProductId } from '../../../data/orders/order-product';
 import { orderRepository } from '../../../data/orders/order-repository';
 import { orderDetailProvider, orderStatusLabel, showConfirmReceiptDialog } from '../../orders';
 import { requestAfterSaleFromVerify } from './after-sale-from-verify';
@@ -68,6 +69,9 @@ export function VerifyReportScreen(p: VerifyReportScreenProps) {
   const { results, load } = c.state;
   const f = reportFigures(results, order, c.state.confirmed);
   const returnKind = p.entityType === 'box' ? 'box' : 'carton';
+  // The market figures are those of the order's product and kind; none for an order of several kinds.
+  const packageKind = order === undefined ? undefined : orderPackKind(order);
+  const productId = (order === undefined ? undefined : orderProductId(order)) ?? p.productId;
   const toOrder = () => navigator.go(path`/order/${p.orderId}`);
   return (
     <main className={capture.page} data-testid="verify-report-page">
@@ -91,12 +95,13 @@ export function VerifyReportScreen(p: VerifyReportScreenProps) {
         >
           <MatchScoreBlock count={results.length} unmatched={f.unscoredCount} lowest={f.lowestScore} />
           <EvidenceSavedBanner />
-          {f.allPass && p.productId !== undefined && p.productId !== '' && (
+          {f.allPass && productId !== undefined && productId !== '' && packageKind !== undefined && (
             <MarketRecallCard
-              productId={p.productId}
+              key={packageKind}
+              productId={productId}
               heldCount={p.heldCount ?? results.length}
               productName={p.productName}
-              carton={p.entityType === 'carton'}
+              packageKind={packageKind}
             />
           )}
           {results.map((r) => (

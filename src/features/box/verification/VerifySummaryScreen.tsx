@@ -76,6 +76,7 @@ export function VerifySummaryScreen(p: VerifySummaryScreenProps) {
       <TopBar
         leading={<AppBackButton fallbackPath={path`/order/${p.orderId}`} />}
         title={textFor(l10n, '核对结果确认', 'Confirm Verification Result')}
+        titleWraps
         actions={
           <button type="button" className={capture.linkButton} onClick={() => void c.reverifySession()}>
             {textFor(l10n, '重新核验', 'Re-verify')}

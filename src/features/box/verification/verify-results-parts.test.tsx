@@ -111,7 +111,15 @@ describe('the market recall card', () => {
     ['an empty history', detail(1280), '¥1,280', '30 天 —', '#D9480F'],
     ['a reference of 0', detail(1280, { avgPrice: 0 }), '¥1,280', '30 天 —', '#D9480F'],
   ])('%s', async (_name, d, price, change, changeColour) => {
-    renderUi(<MarketRecallCard productId="7" heldCount={2} productName="朱紫" load={async () => d} />);
+    renderUi(
+      <MarketRecallCard
+        productId="7"
+        heldCount={2}
+        productName="朱紫"
+        packageKind="box"
+        load={async () => d}
+      />,
+    );
     const p = await screen.findByTestId('marketRecallPrice');
     const c = screen.getByTestId('marketRecallChangePct');
     expect([p.textContent, c.textContent, colour(c)]).toEqual([price, change, rgb(changeColour)]);
@@ -119,22 +127,29 @@ describe('the market recall card', () => {
   });
 
   it.each([
-    [false, '／盒'],
-    [true, '／箱'],
-  ])('prices a carton %s per %s', async (carton, unit) => {
-    renderUi(
-      <MarketRecallCard productId="7" heldCount={1} carton={carton} load={async () => detail(1028)} />,
-    );
+    ['box', '／盒'],
+    ['pair_box', '／盒'],
+    ['case', '／箱'],
+  ])("reads the market of the order's kind %s, priced per %s", async (kind, unit) => {
+    const asked: string[] = [];
+    const load = async (id: string, packageKind: string) => {
+      asked.push(`${id}:${packageKind}`);
+      return detail(1028);
+    };
+    renderUi(<MarketRecallCard productId="7" heldCount={1} packageKind={kind} load={load} />);
     expect((await screen.findByTestId('marketRecallUnit')).textContent).toBe(unit);
+    expect(asked).toEqual([`7:${kind}`]);
   });
 
   it('a failed request takes no space; the link opens the product', async () => {
     const failing = Promise.reject(new Error('offline'));
     failing.catch(() => undefined);
-    const { container } = renderUi(<MarketRecallCard productId="7" heldCount={1} load={() => failing} />);
+    const { container } = renderUi(
+      <MarketRecallCard productId="7" heldCount={1} packageKind="box" load={() => failing} />,
+    );
     await waitFor(() => expect(container.innerHTML).toBe(''));
     cleanup();
-    renderUi(<MarketRecallCard productId="7" heldCount={1} load={async () => detail(1)} />);
+    renderUi(<MarketRecallCard productId="7" heldCount={1} packageKind="box" load={async () => detail(1)} />);
     fireEvent.click(await screen.findByTestId('marketRecallCta'));
     expect(pushed).toEqual(['/product/7']);
   });

@@ -3,7 +3,9 @@ import { errorMessageFor, resolveMessageText, textFor, useL10n } from '../../../
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useProvider } from '../../../core/state';
 import { AppBackButton, ErrorRetryView, ShareOutlinedIcon, showToast, TopBar } from '../../../core/ui';
+import { EVERY_PACK_KIND } from '../../../data/market/market-repository';
 import { productMarket30dProvider } from '../../../data/market/product-market-providers';
+import { knownPackKind } from '../../../../shared/pack-kind';
 import { productDetailProvider } from '../product-detail/product-detail-controller';
 import { ProductNotFoundView } from '../product-page/ProductNotFoundView';
 import { ProductChartTabBar, type ProductChartTab } from '../../shared/market-controls';
@@ -41,8 +43,10 @@ export function ProductMarketScreen({ productId, packageKind }: ProductMarketScr
   const navigator = useNavigator();
   const container = useContainer();
   const detail = useProvider(productDetailProvider).detail;
+  // The kind of every figure here: the one the page was opened for, else every kind.
+  const kind = knownPackKind(packageKind) ?? EVERY_PACK_KIND;
   // The held detail stays on screen while a reload runs; none before the first or after a failure without one.
-  const market = useProvider(productMarket30dProvider({ productId, packageKind })).value;
+  const market = useProvider(productMarket30dProvider({ productId, packageKind: kind })).value;
   const [tab, setTab] = useState<ProductChartTab>('price');
   const [sharing, setSharing] = useState(false);
   const shareButton = useRef<HTMLButtonElement>(null);
@@ -97,15 +101,21 @@ export function ProductMarketScreen({ productId, packageKind }: ProductMarketScr
   if (product) {
     body = (
       <>
-        <div className={styles.scroll} data-testid="product-market-scroll">
+        <div className={styles.scroll} data-testid="product-market-scroll" data-pack-kind={kind ?? undefined}>
           <ReferencePriceHeader summary={product} detail={market} />
           <div className={styles.gap12} />
           <ProductChartTabBar selected={tab} onChanged={setTab} />
           <div className={styles.gap8} />
-          <MarketPanelSection tab={tab} productId={productId} market={market} sections={SECTIONS} />
+          <MarketPanelSection
+            tab={tab}
+            productId={productId}
+            packageKind={kind}
+            market={market}
+            sections={SECTIONS}
+          />
           <div className={styles.gap24} />
         </div>
-        <RecentTradesBar productId={productId} packageKind={packageKind} />
+        <RecentTradesBar productId={productId} packageKind={kind} />
       </>
     );
   } else if (detail.errorKey === 'SPU_NOT_FOUND' && detail.product === undefined) {

@@ -16,7 +16,7 @@ export function ProductMarketData({
   packageKind,
 }: {
   readonly productId: string;
-  readonly packageKind: string | undefined;
+  readonly packageKind: string;
 }) {
   return <MarketDataPanel product={{ id: productId }} packageKind={packageKind} />;
 }
@@ -27,7 +27,7 @@ export function ProductRecentTrades({
   packageKind,
 }: {
   readonly productId: string;
-  readonly packageKind: string | undefined;
+  readonly packageKind: string;
 }) {
   return <RecentCaseTradesBlock productId={productId} packageKind={packageKind} />;
 }

@@ -24,7 +24,7 @@ export function RecentCaseTradesBlock({
   packageKind,
 }: {
   productId: string;
-  packageKind?: string | undefined;
+  packageKind: string;
 }) {
   const market = useProvider(productMarket30dProvider({ productId, packageKind }));
   const trades = recentTrades(market.value?.recentTrades);

@@ -1,4 +1,5 @@
 import { isChinese, textFor, useL10n, type AppLocalizations, countOf } from '../../../core/l10n';
+import { formatYuanWhole } from '../../../core/money';
 import { showToast } from '../../../core/ui';
 import { toChinaTime } from '../../../core/ui/format/china-time';
 import { daysUntilRelease } from './product-page-rules';
@@ -99,7 +100,7 @@ export function ReleaseCountdownCard({ releaseDate, msrp }: ReleaseCountdownCard
         {msrp !== undefined ? (
           <div className={styles.releaseMsrp} data-testid="release-msrp">
             {textFor(l10n, '建议零售价 ¥', 'MSRP ¥')}
-            {Math.round(msrp)}
+            {formatYuanWhole(msrp)}
           </div>
         ) : null}
       </div>

@@ -131,7 +131,7 @@ describe('release countdown', () => {
     expect(within(card).getByTestId('release-date').textContent).toBe('6/10');
     expect(within(card).getByTestId('release-weekday').textContent).toBe('周三');
     expect(within(card).getByTestId('release-countdown').textContent).toBe('还有 2 天发售');
-    expect(within(card).getByTestId('release-msrp').textContent).toBe('建议零售价 ¥2900');
+    expect(within(card).getByTestId('release-msrp').textContent).toBe('建议零售价 ¥2,900');
     for (let i = 1; i <= 2; i += 1) {
       act(() => void fireEvent.click(screen.getByTestId('release-remind-me')));
       expect(await screen.findAllByText('发售前将通过站内信通知您')).toHaveLength(i);

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '../../../core/l10n';
 import { parseDecimal } from '../../../core/json/read';
+import type { UserAddress } from '../../../data/addresses/user-address';
 import { openMatchSheet } from '../../orders';
 import type { PurchaseChoice, PurchaseSheetArgs } from '../product-detail';
 import { packageKindLabel } from './product-page-rules';
@@ -8,9 +9,11 @@ import { packageKindLabel } from './product-page-rules';
 export async function showPurchaseBlock(
   args: PurchaseSheetArgs,
   l10n: AppLocalizations,
+  address: UserAddress | undefined,
 ): Promise<PurchaseChoice | undefined> {
   const selection = await openMatchSheet({
     productId: args.productId,
+    address,
     offers: args.offers,
     packKind: args.packKind,
     title: args.title,

@@ -5,7 +5,8 @@ import { useNavigator, usePageVisibility, useRouteState } from '../../../core/na
 import { pendingProductTargetProvider } from '../../../core/session/pending-product-target';
 import { useContainer, useProvider } from '../../../core/state';
 import { showToast } from '../../../core/ui';
-import type { UserAddress } from '../../../data/addresses/user-address';
+import { chosenAddress, type UserAddress } from '../../../data/addresses/user-address';
+import { addressListProvider } from '../../../data/addresses/address-list-controller';
 import type { ProductDetail, ProductOffer } from '../../../data/catalogue/product-detail';
 import { favoritesProvider } from '../../../data/favorites';
 import { restockAlertProvider } from '../../../data/restock/restock-controller';
@@ -20,12 +21,7 @@ import {
   productPageRefreshIn,
   refreshProductPage,
 } from '../product-detail';
-import {
-  PendingTargetGlue,
-  useProductBackFallback,
-  VisitRecorder,
-  type RecordBrowse,
-} from '../product-glue';
+import { PendingTargetGlue, useProductBackFallback, VisitRecorder, type RecordBrowse } from '../product-glue';
 import { addBrowseHistory } from './browse-history-add';
 import { letGo, useMarketSections } from './ProductMarketCard';
 import { useLiveRef } from './ProductPriceHeader';
@@ -272,7 +268,13 @@ export function useProductPage(args: ProductPageArgs) {
         detail: () => container.read(productDetailProvider).detail,
         session: () => container.read(sessionProvider).state,
         showToast: (text) => void showToast(text, { type: 'warning' }),
-        openPurchaseSheet: (sheet) => showPurchaseBlock(sheet, l10n),
+        // The sheet is for the address the page's delivery row shows.
+        openPurchaseSheet: (sheet) =>
+          showPurchaseBlock(
+            sheet,
+            l10n,
+            chosenAddress(container.read(addressListProvider).state.items, deliveryAddress),
+          ),
         openCheckout: (checkout) => {
           const chosen = container.read(productDetailProvider).detail.product;
           const selection = checkout.choice.selection;

@@ -24,8 +24,8 @@ import styles from './data-panel.module.css';
 
 export interface MarketDataPanelProps {
   readonly product: Pick<ProductDetail, 'id'>;
-  /** The pack kind whose figures the panel shows ("case" when none is given). */
-  readonly packageKind?: string | undefined;
+  /** The pack kind whose figures the panel shows. */
+  readonly packageKind: string;
 }
 
 /** The detail of a pack kind as last delivered: kept while a refresh runs or after it fails. */
@@ -42,7 +42,7 @@ export function MarketDataPanel({ product, packageKind }: MarketDataPanelProps) 
   const l10n = useL10n();
   const chinese = isChinese(l10n);
   const [periodDays, setPeriodDays] = useState<PanelPeriod>(1);
-  const detail = useHeldDetail(product.id, packageKind ?? 'case');
+  const detail = useHeldDetail(product.id, packageKind);
 
   useEffect(() => {
     try {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { MarketDetail } from '../../../data/market/market-detail';
+import type { MarketKind } from '../../../data/market/market-repository';
 import { PriceChartCard } from './PriceChartCard';
 
 /** The tabs of the product market panel, in order. */
@@ -19,8 +20,8 @@ export type MarketPanelSections = {
 export interface MarketPanelSectionProps {
   readonly tab: MarketPanelTab;
   readonly productId: string;
-  /** The pack kind the price chart draws; every kind when none. */
-  readonly packageKind?: string | undefined;
+  /** The pack kind the price chart draws, the page's own. */
+  readonly packageKind: MarketKind;
   /** The product's market data; none while it loads. */
   readonly market: MarketDetail | undefined;
   readonly sections?: MarketPanelSections;
@@ -37,7 +38,7 @@ export function MarketPanelSection({
   if (tab === 'price') {
     return (
       <PriceChartCard
-        key={`${productId}|${packageKind ?? ''}`}
+        key={`${productId}|${packageKind ?? '*'}`}
         productId={productId}
         packageKind={packageKind}
       />

@@ -1,5 +1,5 @@
 import { textFor, useL10n } from '../../../core/l10n';
-import type { MarketRepository } from '../../../data/market/market-repository';
+import type { MarketKind, MarketRepository } from '../../../data/market/market-repository';
 import { TODAY } from '../../../data/market/price-history-controller';
 import { PriceHistoryView } from '../product-market/PriceHistoryView';
 import styles from './market-panel.module.css';
@@ -10,8 +10,8 @@ export const PRICE_CHART_FIRST_RANGE = '30d';
 
 export interface PriceChartCardProps {
   readonly productId: string;
-  /** The pack kind whose trades the chart draws; every kind when none. */
-  readonly packageKind?: string | undefined;
+  /** The pack kind whose trades the chart draws, or every kind. */
+  readonly packageKind: MarketKind;
   /** The market calls; the shared repository unless given. */
   readonly repository?: MarketRepository;
 }

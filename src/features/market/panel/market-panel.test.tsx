@@ -77,7 +77,7 @@ describe('price chart card', () => {
 
   it('opens on 30 days and asks for 7 days when "today" is chosen', async () => {
     const periods = serveMarket();
-    mount(<MarketPanelSection tab="price" productId="5" market={undefined} />, 'en');
+    mount(<MarketPanelSection tab="price" productId="5" packageKind="case" market={undefined} />, 'en');
     // One heading, "Price History": the view inside the card leaves its own title out.
     expect(screen.getAllByRole('heading').map((h) => h.textContent)).toContain('Price History');
     expect(screen.getAllByText('Price History')).toHaveLength(1);
@@ -99,7 +99,7 @@ describe('price chart card', () => {
           : HttpResponse.json({ product_id: '5', price_history: [], days_available: 0 }),
       ),
     );
-    mount(<MarketPanelSection tab="price" productId="5" market={undefined} />);
+    mount(<MarketPanelSection tab="price" productId="5" packageKind="case" market={undefined} />);
     await screen.findByText('行情数据加载失败');
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
@@ -120,7 +120,15 @@ describe('market panel section', () => {
       depth: () => 'book',
       risk: () => 'notes',
     };
-    mount(<MarketPanelSection tab={tab} productId="5" market={undefined} sections={sections} />);
+    mount(
+      <MarketPanelSection
+        tab={tab}
+        productId="5"
+        packageKind="case"
+        market={undefined}
+        sections={sections}
+      />,
+    );
     expect(screen.getByTestId(`market-panel-${tab}`).textContent).toBe(text);
     expect(screen.queryByTestId('price-chart-card')).toBeNull();
   });

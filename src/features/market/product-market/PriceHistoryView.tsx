@@ -7,7 +7,11 @@ import { useReducedMotion } from '../../../core/ui';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import { useAppPalette } from '../../../core/ui/theme/theme';
 import type { DailySnapshot } from '../../../data/market/market-detail';
-import { marketRepository, type MarketRepository } from '../../../data/market/market-repository';
+import {
+  marketRepository,
+  type MarketKind,
+  type MarketRepository,
+} from '../../../data/market/market-repository';
 import { PriceHistoryController } from '../../../data/market/price-history-controller';
 import { sharedMarket30d } from '../../../data/market/product-market-providers';
 import { RangeChipGroup, PRICE_RANGE_KEYS } from '../../shared/market-controls';
@@ -160,8 +164,8 @@ function sharedDetails(container: Container): Pick<MarketRepository, 'marketDeta
 
 export interface PriceHistoryViewProps {
   readonly productId: string;
-  /** The pack kind whose trades the chart draws; every kind when none. */
-  readonly packageKind?: string | undefined;
+  /** The pack kind whose trades the chart draws, or every kind. */
+  readonly packageKind: MarketKind;
   readonly repository?: MarketRepository;
 }
 

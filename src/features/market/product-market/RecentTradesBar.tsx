@@ -4,6 +4,7 @@ import { useNavigator } from '../../../core/navigation';
 import { useProvider, type AsyncValue } from '../../../core/state';
 import { KeyboardArrowDownIcon, KeyboardArrowUpIcon } from '../../../core/ui';
 import type { MarketDetail } from '../../../data/market/market-detail';
+import type { MarketKind } from '../../../data/market/market-repository';
 import { productMarket30dProvider } from '../../../data/market/product-market-providers';
 import { selectedCategoryProvider, type CategorySelection } from '../../../data/catalogue/product-query';
 import { selectionLanguageLabel } from '../format/market-format';
@@ -20,7 +21,8 @@ export function recentTradesCountText(market: AsyncValue<MarketDetail>, t: Texts
 
 export interface RecentTradesBarProps {
   readonly productId: string;
-  readonly packageKind: string | undefined;
+  /** The kind of the count and of the trades the bar opens ("case" for every kind's count). */
+  readonly packageKind: MarketKind;
 }
 
 /** "最近成交" with the count of the product's recent trades; a tap opens the trades sheet. */

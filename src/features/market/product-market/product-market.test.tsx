@@ -178,9 +178,9 @@ describe('price history view', () => {
   // The view shares the product's 30-day read, which follows the live trades stream.
   beforeEach(() => net.use(trades.addEventListener('connection', () => {})));
 
-  it('asks for 7 days for "today" and keeps only the points of today in China', async () => {
+  it('asks for 7 days for "today" and keeps the newest day\'s points, also past China midnight', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-03-02T20:00:00+08:00'));
+    vi.setSystemTime(new Date('2026-03-03T00:05:00+08:00'));
     onTestFinished(() => void vi.useRealTimers());
     const periods: string[] = [];
     net.use(
@@ -196,7 +196,7 @@ describe('price history view', () => {
         });
       }),
     );
-    mount(<PriceHistoryView productId="5" />);
+    mount(<PriceHistoryView productId="5" packageKind="case" />);
     await screen.findByTestId('price-history-chart');
     fireEvent.click(screen.getByTestId('range-chip-today'));
     await waitFor(() => expect(periods).toEqual(['30d', '7d']));
@@ -220,7 +220,7 @@ describe('price history view', () => {
         });
       }),
     );
-    mount(<PriceHistoryView productId="5" />);
+    mount(<PriceHistoryView productId="5" packageKind="case" />);
     fireEvent.click(screen.getByTestId('range-chip-7d'));
     await waitFor(() =>
       expect(screen.getByTestId('range-chip-7d').getAttribute('aria-pressed')).toBe('true'),
@@ -240,7 +240,7 @@ describe('price history view', () => {
           : HttpResponse.json({ product_id: '5', price_history: [] }),
       ),
     );
-    mount(<PriceHistoryView productId="5" />);
+    mount(<PriceHistoryView productId="5" packageKind="case" />);
     await screen.findByText('行情数据加载失败');
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: '重试' }));

@@ -54,7 +54,7 @@ describe('checkout address card', () => {
   });
 
   it.each<[string, Partial<CheckoutAddressCardProps>, string]>([
-    ['the first address without a choice', {}, '文三路 1 号'],
+    ['the default address without a choice, the one the page quotes for', {}, '文三路 2 号'],
     ['the chosen address', { chosen: second }, '文三路 2 号'],
     ['the list copy of an edited choice', { chosen: addressOf('2', { detail: '旧地址' }) }, '文三路 2 号'],
     ['a choice missing from the list as given', { chosen: addressOf('9') }, '文三路 9 号'],

@@ -4,6 +4,7 @@ import { useNavigator, type Navigator } from '../../../core/navigation';
 import { ChevronRightIcon } from '../../../core/ui/controls/icons';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { ADDRESS_EDITOR_ROUTE, type UserAddress } from '../../../data/addresses';
+import { defaultAddress } from '../../../data/addresses/user-address';
 import { clearInputFocus, joinAddress, openAddressPicker } from './AddressPickerSheet';
 import { maskPhone } from '../../shared/display-texts';
 import { numberProtectionNoticeText } from '../order-blocks/number-protection-texts';
@@ -175,8 +176,9 @@ export function CheckoutAddressCard(props: CheckoutAddressCardProps): JSX.Elemen
     );
   }
 
-  // The list's copy of the choice, so that an edit made in the picker shows at once.
-  const shown = (chosen && addresses.find((a) => a.id === chosen.id)) ?? chosen ?? addresses[0];
+  // The list's copy of the choice, so that an edit made in the picker shows at once; without a
+  // choice, the default address the page quotes and orders for.
+  const shown = chosen ? (addresses.find((a) => a.id === chosen.id) ?? chosen) : defaultAddress(addresses);
   if (shown === undefined) {
     return (
       <button type="button" className={styles.addRow} data-testid="checkout-address-add" onClick={addAddress}>

@@ -8,7 +8,7 @@ import { ImageOutlinedIcon } from '../../../core/ui/controls/icons';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { addressRequiredTexts } from '../../../data/addresses/address-book-actions';
 import { addressListProvider } from '../../../data/addresses/address-list-controller';
-import type { UserAddress } from '../../../data/addresses/user-address';
+import { defaultAddress, type UserAddress } from '../../../data/addresses/user-address';
 import type { CartItem } from '../../../data/cart/cart';
 import { cartControllerProvider } from '../../../data/cart/cart-controller';
 import { cartRepository } from '../../../data/cart/cart-repository';
@@ -225,7 +225,10 @@ export function CartCheckoutScreen({ selectedIds }: CartCheckoutScreenProps): JS
     [],
     () => {
       const { cart, loading } = cartController.state;
-      return Promise.all([addressList.load(), cart === undefined && !loading ? cartController.load() : undefined]);
+      return Promise.all([
+        addressList.load(),
+        cart === undefined && !loading ? cartController.load() : undefined,
+      ]);
     },
     { once: true },
   );
@@ -233,7 +236,7 @@ export function CartCheckoutScreen({ selectedIds }: CartCheckoutScreenProps): JS
   // The default address, else the first, once the list has one and the buyer has chosen none.
   useEffect(() => {
     if (address !== undefined || addresses.items.length === 0) return;
-    setAddress(addresses.items.find((a) => a.isDefault) ?? addresses.items[0]);
+    setAddress(defaultAddress(addresses.items));
   }, [address, addresses.items]);
 
   const onCouponsLoading = (loading: boolean) => {

@@ -575,8 +575,7 @@ describe('purchase quotes', () => {
     expect(quoteMatch).toHaveBeenCalledTimes(1);
 
     quoteMatch.mockResolvedValueOnce(quote({ available: false }));
-    page.setAddress(home);
-    expect(await page.refreshMatchQuote()).toBe(false);
+    expect(await page.chooseAddress(home)).toBe(false);
     expect(host.showToast).toHaveBeenCalledWith('当前可售数量不足，请返回重新选择');
     expect(page.state.quote?.lines[0]?.unitPrice).toBe('100');
   });

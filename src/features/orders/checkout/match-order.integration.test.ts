@@ -59,7 +59,6 @@ async function confirmPage(h: MatchOrderHost) {
   const orders = new OrderRepository({ api });
   const actions = new MatchOrderActions(h, page, {
     orders,
-    quotes,
     addresses: { load: async () => undefined },
   });
   return { page, actions, orders, address };

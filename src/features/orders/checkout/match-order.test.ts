@@ -112,9 +112,9 @@ function setUp(
     new CouponRepository(),
   );
   const [subtotal, total] = state.quote ?? ['300.00', '312.00'];
-  page.setQuote(readMatchQuote(quoteJson(subtotal, total)));
+  page.setQuote(readMatchQuote(quoteJson(subtotal, total)), page.state.address?.id);
   const addresses = { load: vi.fn(async () => undefined) };
-  const actions = new MatchOrderActions(host, page, { orders: new OrderRepository(), quotes, addresses });
+  const actions = new MatchOrderActions(host, page, { orders: new OrderRepository(), addresses });
   return { page, actions, addresses };
 }
 

@@ -6,7 +6,6 @@ import {
   requireAddressBeforeOrder,
   type AddressRequiredTexts,
 } from '../../../data/addresses/address-book-actions';
-import type { CartRepository } from '../../../data/cart/cart-repository';
 import type { CouponEligibility } from '../../../data/coupons/coupon-records';
 import { UnreadableMatchOrderReply } from '../../../data/orders/match-order';
 import type { OrderRepository } from '../../../data/orders/order-repository';
@@ -43,7 +42,6 @@ export interface MatchOrderHost extends QuotePageHost {
 
 export interface MatchOrderDeps {
   readonly orders: Pick<OrderRepository, 'placeMatchOrder'>;
-  readonly quotes: Pick<CartRepository, 'quoteMatch'>;
   readonly addresses: Pick<AddressListController, 'load'>;
 }
 
@@ -157,25 +155,16 @@ export class MatchOrderActions {
 
   /** True when the buyer accepts the changed price. */
   async confirmNewPrice(): Promise<boolean> {
-    const { input } = this.page;
-    const { address, quote: old, shippingPayMode } = this.page.state;
-    const oldTotal = old?.total;
-    let quote;
+    const oldTotal = this.page.state.quote?.total;
+    let asked;
     try {
-      quote = await this.deps.quotes.quoteMatch({
-        addressId: address?.id,
-        packageKind: input.packageKind,
-        productId: input.productId,
-        quantity: input.quantity,
-        matchMode: input.matchMode,
-        overBox: this.page.overBoxSent,
-        shippingPayMode,
-      });
+      asked = await this.page.askQuote();
     } catch (failure) {
       if (this.mounted) this.host.showErrorToast(errorMessageFor(this.host.l10n, failure));
       return false;
     }
     if (!this.mounted) return false;
+    const { quote } = asked;
     if (!quote.available) {
       this.host.showToast(
         this.t(
@@ -185,12 +174,12 @@ export class MatchOrderActions {
       );
       return false;
     }
-    this.page.setQuote(quote);
+    this.page.setQuote(quote, asked.addressId);
     // Awaited, so that an accepted price is not ignored while the coupons still load.
     await this.page.refreshMatchCoupons();
     if (!this.mounted) return false;
-    const before = amountTextShort(oldTotal);
-    const after = amountTextShort(quote.total);
+    const before = amountTextShort(oldTotal, true);
+    const after = amountTextShort(quote.total, true);
     return this.host.confirm({
       title: this.t('价格已变动', 'Price Changed'),
       message: this.t(

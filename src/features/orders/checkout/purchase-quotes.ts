@@ -3,7 +3,7 @@ import { errorMessageFor, textFor, type AppLocalizations } from '../../../core/l
 import { Notifier } from '../../../core/state';
 import type { UserAddress } from '../../../data/addresses/user-address';
 import type { CartRepository } from '../../../data/cart/cart-repository';
-import type { DualCta, MatchQuote } from '../../../data/cart/match-quote';
+import type { DualCta, MatchQuote, QuoteRequest } from '../../../data/cart/match-quote';
 import { offeredCoupons, type CouponEligibility } from '../../../data/coupons/coupon-records';
 import type { CouponRepository } from '../../../data/coupons/coupon-repository';
 import { parseDecimal } from '../../../core/json/read';
@@ -131,6 +131,8 @@ export interface MatchConfirmInput {
 export class MatchConfirmController extends Notifier<MatchConfirmState> {
   private requestGeneration = 0;
   private couponGeneration = 0;
+  /** The address the quote in hand was asked for (the sheet's, for the quote it handed over). */
+  private quotedAddressId: string | undefined;
 
   constructor(
     private readonly host: QuotePageHost,
@@ -152,6 +154,7 @@ export class MatchConfirmController extends Notifier<MatchConfirmState> {
       submitting: false,
       resolvingCoupon: false,
     });
+    this.quotedAddressId = matchInput.address?.id;
   }
 
   /** Set after the buyer went on without coupons: replies no longer pick any. */
@@ -161,8 +164,35 @@ export class MatchConfirmController extends Notifier<MatchConfirmState> {
     this.setState({ ...this.state, ...changes });
   }
 
-  setAddress(address: UserAddress | undefined): void {
+  /**
+   * The delivery address the page is for: a quote asked for another address (or none) is asked
+   * again for this one, so that its price and delivery date are this address's; `requote` asks
+   * again in any case.
+   */
+  chooseAddress(address: UserAddress, requote = false): Promise<boolean> {
     this.patch({ address });
+    const quoted = this.state.quote !== undefined && this.quotedAddressId === address.id;
+    return quoted && !requote ? Promise.resolve(true) : this.refreshMatchQuote();
+  }
+
+  /** The one quote request of the page: its purchase at the chosen address, freight mode and outer box. */
+  quoteRequest(): QuoteRequest {
+    const { address, shippingPayMode, overBox, quote } = this.state;
+    return {
+      addressId: address?.id,
+      packageKind: this.input.packageKind,
+      productId: this.input.productId,
+      quantity: this.input.quantity,
+      matchMode: this.input.matchMode,
+      shippingPayMode,
+      overBox: compulsoryOverBox(quote) || overBox,
+    };
+  }
+
+  /** A quote of the page as it stands, not yet stored. */
+  async askQuote(): Promise<{ readonly quote: MatchQuote; readonly addressId: string | undefined }> {
+    const request = this.quoteRequest();
+    return { quote: await this.quotes.quoteMatch(request), addressId: request.addressId };
   }
 
   setShippingPayMode(mode: string | undefined): void {
@@ -187,8 +217,9 @@ export class MatchConfirmController extends Notifier<MatchConfirmState> {
     this.patch({ chosenCoupons: [], chosenByHand: true, couponsLoading: false });
   }
 
-  /** The quote that replaces the current one. */
-  setQuote(quote: MatchQuote): void {
+  /** The quote that replaces the current one, with the address it was asked for. */
+  setQuote(quote: MatchQuote, addressId: string | undefined): void {
+    this.quotedAddressId = addressId;
     this.patch({ quote });
   }
 
@@ -224,21 +255,13 @@ export class MatchConfirmController extends Notifier<MatchConfirmState> {
       if (isCurrent()) this.patch({ quoting: false });
     };
     try {
-      const quote = await this.quotes.quoteMatch({
-        addressId: address?.id,
-        packageKind: this.input.packageKind,
-        productId: this.input.productId,
-        quantity: this.input.quantity,
-        matchMode: this.input.matchMode,
-        shippingPayMode: this.state.shippingPayMode,
-        overBox: compulsory || this.state.overBox,
-      });
+      const { quote, addressId } = await this.askQuote();
       if (this.disposed || !isCurrent()) {
         clearQuoting();
         return false;
       }
       if (quote.available) {
-        this.patch({ quote });
+        this.setQuote(quote, addressId);
         await this.refreshMatchCoupons();
         clearQuoting();
         return !this.disposed && isCurrent();

@@ -1,6 +1,6 @@
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { formatChinaTime, type Instant } from '../../../core/ui/format/china-time';
-import { fenOrZero, fenText } from '../../../core/money';
+import { fenOrZero, formatFen } from '../../../core/money';
 import {
   parseInvoiceRequestStatus,
   titleSnapshotText,
@@ -92,7 +92,7 @@ export function InvoiceRecordEntry({ index, count, request }: InvoiceRecordEntry
         </div>
         <p className={styles.line}>{t('抬头：', 'Title: ') + (titleSnapshotText(request, 'name') ?? '')}</p>
         {taxNo !== undefined && <p className={styles.line}>{t('税号：', 'Tax ID: ') + taxNo}</p>}
-        <p className={styles.line}>{t('金额：¥', 'Amount: ¥') + fenText(fenOrZero(request.amount))}</p>
+        <p className={styles.line}>{t('金额：¥', 'Amount: ¥') + formatFen(fenOrZero(request.amount))}</p>
         {request.invoiceNo !== undefined && (
           <p className={styles.line}>{t('发票号：', 'Invoice no.: ') + request.invoiceNo}</p>
         )}

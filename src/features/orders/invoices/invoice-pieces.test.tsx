@@ -68,7 +68,7 @@ describe('invoice record entry', () => {
     [{ replaces_request_id: 'r0', reissue_reason: 'wrong_tax_no' }, '重开 · 抬头错'],
     [{ replaces_request_id: 'r0', reissue_reason: 'partial_refund' }, '重开 · 退款变更'],
     [{ invoice_type: 'vat_special', amount: '1234.5' }, '专票'],
-    [{ amount: '1234.5' }, '金额：¥1234.50'],
+    [{ amount: '1234.5' }, '金额：¥1,234.50'],
     [{ title_snapshot: {} }, '抬头：金额'],
     [{ status: 'declined', decline_reason: '税号有误' }, '拒绝理由：税号有误'],
     [{ status: 'reissued' }, '已被重开替换'],

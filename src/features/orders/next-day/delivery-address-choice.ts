@@ -1,7 +1,7 @@
 import { preferences, type Preferences } from '../../../core/platform/preferences';
 import { ADDRESS_EDITOR_ROUTE } from '../../../data/addresses/address-book-actions';
 import type { AddressListController } from '../../../data/addresses/address-list-controller';
-import type { UserAddress } from '../../../data/addresses/user-address';
+import { defaultAddress, type UserAddress } from '../../../data/addresses/user-address';
 import {
   pickNextDayAddressOf,
   saveNextDayRegion,
@@ -18,9 +18,8 @@ export function provinceCityOf(a: Pick<UserAddress, 'province' | 'city'>): strin
 }
 
 /** The first default address, else the first one, else undefined. */
-export function preferredAddress(list: readonly UserAddress[]): UserAddress | undefined {
-  return list.find((a) => a.isDefault) ?? list[0];
-}
+export const preferredAddress = (list: readonly UserAddress[]): UserAddress | undefined =>
+  defaultAddress(list);
 
 /** A listing or category filter bar with its address panel under it. */
 export interface NextDayBarHost extends NextDayHost {

@@ -1,6 +1,6 @@
 import type { Texts } from '../../../core/l10n';
 import { parseDecimal } from '../../../core/json/read';
-import { fenOrZero, fenTextShort } from '../../../core/money';
+import { fenOrZero, formatFenShort } from '../../../core/money';
 import type { JsonMap } from '../../../data/orders/order';
 import type { OrderListEntry } from '../../../data/orders/order-list-entry';
 import { cartLinesOf } from '../detail/screen/sections/order-lines';
@@ -39,7 +39,7 @@ export function cardProductLines(order: OrderListEntry, t: Texts): CardProductLi
       {
         imageUrl: imageUrlOrEmpty(coverImageOf(order.snapshotProduct, order.snapshotOffer)),
         title: seriesNameOf(order),
-        price: fenTextShort(fenOrZero(order.unitPrice)),
+        price: formatFenShort(fenOrZero(order.unitPrice)),
         packLine: sizeAndSpecLine(t, order),
         quantity: order.quantity,
       },
@@ -48,7 +48,7 @@ export function cardProductLines(order: OrderListEntry, t: Texts): CardProductLi
   return lines.map((line) => ({
     imageUrl: imageUrlOrEmpty(textIn(line, 'product_image_url')),
     title: textIn(line, 'product_name') ?? '未知商品',
-    price: fenTextShort(fenOrZero(numberIn(line, 'unit_price'))),
+    price: formatFenShort(fenOrZero(numberIn(line, 'unit_price'))),
     // The list form of the single product: the display code, "-" without one.
     packLine: textIn(line, 'display_code')?.trim() ?? '-',
     quantity: Math.trunc(numberIn(line, 'quantity')),

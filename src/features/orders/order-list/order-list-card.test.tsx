@@ -88,7 +88,7 @@ describe('OrderListCard', () => {
       'order-card-title',
       '未知商品',
     ],
-    ['a whole price drops its fraction', {}, 'order-card-price', '¥1280'],
+    ['a whole price drops its fraction and is grouped', {}, 'order-card-price', '¥1,280'],
     ['the quantity', {}, 'order-card-quantity', '数量 3'],
     ['the number right after the Chinese label', {}, 'order-card-number', '订单编号QM0007'],
   ])('%s', (_, patch, id, expected) => {
@@ -114,11 +114,11 @@ describe('OrderListCard', () => {
     });
     card(order);
     const rows = screen.getAllByTestId('order-card-product').map((r) => r.textContent);
-    expect(rows).toEqual(['星穹远征 第一弹 补充包¥431XQ01-003数量 2', '星辰系列 原箱¥1280-数量 2']);
+    expect(rows).toEqual(['星穹远征 第一弹 补充包¥431XQ01-003数量 2', '星辰系列 原箱¥1,280-数量 2']);
     cleanup();
     card(entry());
     expect(screen.getAllByTestId('order-card-product').map((r) => r.textContent)).toEqual([
-      '星辰系列¥1280-数量 3',
+      '星辰系列¥1,280-数量 3',
     ]);
   });
 

@@ -2,7 +2,7 @@ import { type Texts, useTexts } from '../../../core/l10n';
 import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
 import { GradientActionButton } from '../../../core/ui/controls/Buttons';
 import { TruckIcon } from '../../../core/ui/controls/icons';
-import { fenTextShort } from '../../../core/money';
+import { formatFenShort } from '../../../core/money';
 import { OverlayTitle } from '../../../core/ui/overlay/titles';
 import { showDialog } from '../../../core/ui/overlay/overlay-store';
 import { showPickupTimePicker } from '../../../core/ui/pickers/PickupTimePicker';
@@ -104,7 +104,7 @@ export function pickupChangeConsequence(feeDeltaFen: number, t: Texts): string {
     'Changing the pickup address means the actual ship-from differs from the agreed ship-from. 5% of the goods amount will be deducted as a penalty per the rules',
   );
   if (feeDeltaFen < 1) return base;
-  const amount = fenTextShort(feeDeltaFen);
+  const amount = formatFenShort(feeDeltaFen);
   return (
     base +
     t(

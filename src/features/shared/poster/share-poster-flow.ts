@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { currentL10n, textFor, type AppLocalizations } from '../../../core/l10n';
 import { showDialog, showToast } from '../../../core/ui';
-import { marketRepository } from '../../../data/market/market-repository';
+import { EVERY_PACK_KIND, marketRepository } from '../../../data/market/market-repository';
 import { buildPosterData, posterProductName, type PosterHistory, type PosterProduct } from './poster-data';
 import type { PosterFile } from './poster-service';
 import { loadingOverlayContent, showPosterPreview } from './PosterPreview';
@@ -15,7 +15,8 @@ export interface SharePosterSteps {
 }
 
 const defaultSteps: SharePosterSteps = {
-  fetchHistory: (productId) => marketRepository().marketDetail(productId, '30d'),
+  // The poster shows the product's lowest ask over every kind, and its history of every kind.
+  fetchHistory: (productId) => marketRepository().marketDetail(productId, '30d', EVERY_PACK_KIND),
   render: (data) => renderPoster(data),
   preview: showPosterPreview,
 };

@@ -166,7 +166,8 @@ export function StyleShowcaseScreen() {
                 shippingNote="（已含运费¥12）"
               />
             </div>
-            <div style={{ width: 160 }}>
+            {/* At most the card's width: at 200 % zoom the label slides inside the card, not past it. */}
+            <div style={{ width: 160, maxWidth: '100%' }}>
               <SlidingOneLineLabel text="星穹远征 第一弹 补充包 简体中文版 原箱（12 盒装）" />
             </div>
           </div>

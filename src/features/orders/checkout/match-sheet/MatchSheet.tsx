@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { track } from '../../../../core/analytics';
 import { textFor, useL10n, type AppLocalizations } from '../../../../core/l10n';
 import { amountTextShort } from '../../../../core/money';
@@ -9,7 +9,7 @@ import { PriceSize, PriceText } from '../../../../core/ui/controls/ValueDisplays
 import { OverlayTitle } from '../../../../core/ui/overlay/titles';
 import { showSheet } from '../../../../core/ui/overlay/overlay-store';
 import { addressListProvider } from '../../../../data/addresses/address-list-controller';
-import type { UserAddress } from '../../../../data/addresses/user-address';
+import { defaultAddress, type UserAddress } from '../../../../data/addresses/user-address';
 import { sessionProvider } from '../../../../data/session/session';
 import { cartRepository } from '../../../../data/cart/cart-repository';
 import type { CouponEligibility } from '../../../../data/coupons/coupon-records';
@@ -58,6 +58,8 @@ export interface MatchSheetArgs {
   readonly packKindLabel: (kind: string) => string;
   /** The pack figures a case tile shows beside its name. */
   readonly packCounts?: PackagingCounts | undefined;
+  /** The delivery address the page shows: the sheet's first quote is asked for it. */
+  readonly address?: UserAddress | undefined;
 }
 
 /** What the sheet calls beyond its state; the app's own unless given. */
@@ -103,7 +105,7 @@ export async function openMatchSheet(
   services: MatchSheetServices = defaultMatchSheetServices(),
 ): Promise<MatchSelection | undefined> {
   const controller = new MatchSheetController(args.productId, args.offers, services.deps, args.packKind);
-  controller.start();
+  controller.start(args.address);
   let returned: { done: (result: unknown) => void; result: unknown } | undefined;
   try {
     for (;;) {
@@ -216,6 +218,12 @@ export function MatchAddressCard({
   useScopeReloader([], () => list.loadForPurchase(container.read(sessionProvider).state.loggedIn), {
     once: true,
   });
+  // The address the card shows is the sheet's: without a choice (the page had none, or the first
+  // one was just added), the default one, quoted for it.
+  const shown = chosen === undefined ? defaultAddress(items) : undefined;
+  useEffect(() => {
+    if (shown !== undefined) onChanged(shown);
+  }, [shown, onChanged]);
   return (
     <div className={styles.address}>
       <CheckoutAddressCard
@@ -224,11 +232,6 @@ export function MatchAddressCard({
         chosen={chosen}
         onChosen={onChanged}
         onReload={() => list.load()}
-        onFirstAdded={() => {
-          // The quote asked without an address needed one: the new address prices the sheet.
-          const first = list.state.items[0];
-          if (first !== undefined) onChanged(first);
-        }}
         numberProtection
         variant="plain"
         {...(navigator ? { navigator } : {})}

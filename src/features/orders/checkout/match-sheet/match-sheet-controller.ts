@@ -98,8 +98,9 @@ export class MatchSheetController extends Notifier<MatchSheetState> {
     if (!this.disposed) this.setState({ ...this.state, ...changes });
   }
 
-  /** The first quote at once, and the cut-off check. */
-  start(): void {
+  /** The first quote at once, for the page's address when it has one, and the cut-off check. */
+  start(address?: UserAddress): void {
+    if (address !== undefined) this.patch({ address });
     void this.loadMatchQuote();
     void this.cutoff.load();
   }

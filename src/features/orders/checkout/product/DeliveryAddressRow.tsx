@@ -15,18 +15,9 @@ import {
 import { DeliveryAddressChoice } from '../../next-day/delivery-address-choice';
 import styles from './delivery-address-row.module.css';
 
-/** The first address flagged default, else the first one; none without addresses. */
-export function defaultAddress(items: readonly UserAddress[]): UserAddress | undefined {
-  return items.find((a) => a.isDefault) ?? items[0];
-}
+import { chosenAddress } from '../../../../data/addresses/user-address';
 
-/** The page's choice while it is still in the list, else the default address. */
-export function chosenAddress(
-  items: readonly UserAddress[],
-  chosen: UserAddress | undefined,
-): UserAddress | undefined {
-  return (chosen && items.find((a) => a.id === chosen.id)) ?? defaultAddress(items);
-}
+export { chosenAddress, defaultAddress } from '../../../../data/addresses/user-address';
 
 function PinIcon() {
   return (

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, ContainerProvider } from '../../../../core/state';
+import { readUserAddress } from '../../../../data/addresses/user-address';
 import { readMatchQuote } from '../../../../data/cart/match-quote';
 import { readCouponEligibility } from '../../../../data/coupons/coupon-records';
 import { mockApi } from '../../../../test/api';
@@ -84,7 +85,8 @@ const args = (over: Partial<ProductCheckoutArgs> = {}): ProductCheckoutArgs => (
   smallBoxesPerCase: undefined,
   matchMode: undefined,
   etaText: undefined,
-  address: undefined,
+  // The address the sheet quoted for.
+  address: readUserAddress(addressJson),
   couponChoice: { state: 'unset', coupons: [] },
   ...over,
 });
@@ -289,8 +291,8 @@ describe('product checkout screen', () => {
 
   it('without an address asks for one, opens the editor, places nothing and takes the new address', async () => {
     let saved = false;
-    const { orderBodies } = backEnd({ addresses: () => (saved ? [addressJson] : []) });
-    const r = open(args());
+    const { orderBodies, quoteBodies } = backEnd({ addresses: () => (saved ? [addressJson] : []) });
+    const r = open(args({ address: undefined }));
     expect(await screen.findByTestId('checkout-address-add')).toBeTruthy();
     submit();
     const dialog = await screen.findByRole('dialog');
@@ -301,9 +303,31 @@ describe('product checkout screen', () => {
     fireEvent.click(screen.getByTestId('address-editor'));
     await ready();
     expect(orderBodies).toHaveLength(0);
+    // The first address is quoted for before the order goes.
+    expect(quoteBodies).toMatchObject([{ address_id: 'ad1' }]);
     submit();
     await waitFor(() => expect(orderBodies).toHaveLength(1));
     expect(orderBodies[0]).toMatchObject({ address_id: 'ad1' });
+  });
+
+  it.each<[string, Partial<ProductCheckoutArgs>, number]>([
+    // The sheet's quote for the page's address carries its courier date.
+    [
+      'a quote handed over for the default address is kept',
+      { quote: readMatchQuote(quoteJson('312.00', { sf_eta_to: '2026-12-31 00:00:00' })) },
+      0,
+    ],
+    // Asked without an address, it has none.
+    ['a quote handed over without an address is asked again for the default one', { address: undefined }, 1],
+  ])('%s, its delivery date with it', async (_name, over, asked) => {
+    const { quoteBodies } = backEnd({
+      quotes: [() => HttpResponse.json(quoteJson('312.00', { sf_eta_to: '2026-12-31 00:00:00' }))],
+    });
+    open(args(over));
+    await ready();
+    expect(quoteBodies).toHaveLength(asked);
+    expect(quoteBodies.every((b) => b.address_id === 'ad1')).toBe(true);
+    expect(screen.getByTestId('product-checkout-eta').textContent).toBe('预计送达12月31日');
   });
 
   it('a refused address shows the error and keeps the choices', async () => {

@@ -11,7 +11,7 @@ import { showConfirmDialog } from '../../../../core/ui/controls/Dialogs';
 import { ImageOutlinedIcon } from '../../../../core/ui/controls/icons';
 import { AppBackButton, TopBar } from '../../../../core/ui/controls/PageChrome';
 import { addressListProvider } from '../../../../data/addresses/address-list-controller';
-import type { UserAddress } from '../../../../data/addresses/user-address';
+import { defaultAddress, type UserAddress } from '../../../../data/addresses/user-address';
 import { cartRepository } from '../../../../data/cart/cart-repository';
 import { couponRepository } from '../../../../data/coupons/coupon-repository';
 import { FREIGHT_COLLECT_NOTE, FREIGHT_COLLECT_WORDS } from '../../../shared/display-texts';
@@ -180,47 +180,47 @@ function ProductCheckout({ args }: { args: ProductCheckoutArgs }) {
       ),
   );
   const actions = useMemo(
-    () => new MatchOrderActions(host, page, { orders, quotes: cartRepository(), addresses: addressList }),
+    () => new MatchOrderActions(host, page, { orders, addresses: addressList }),
     [host, page, orders, addressList],
   );
 
-  // A form: read once, never under the buyer's choices.
+  // A form: read once, never under the buyer's choices. The quote waits for the address list, so
+  // that it is asked for the address the page shows (the default one when the sheet had none).
   useScopeReloader(
     [],
-    () =>
-      Promise.all([
-        addressList.load(),
-        page.refreshMatchCoupons(),
-        args.matchMode === 'fastest' || compulsoryOverBox(page.state.quote)
-          ? page.refreshMatchQuote()
-          : undefined,
-      ]),
+    async () => {
+      const coupons = page.refreshMatchCoupons();
+      await addressList.load();
+      const fresh = args.matchMode === 'fastest' || compulsoryOverBox(page.state.quote);
+      const pick = page.state.address ?? defaultAddress(addressList.state.items);
+      if (pick !== undefined) await page.chooseAddress(pick, fresh);
+      else if (fresh) await page.refreshMatchQuote();
+      await coupons;
+    },
     { once: true },
   );
 
   const state = page.state;
   const addresses = addressList.state;
 
-  // No address yet: the default one, else the first, without a new quote.
+  // An address list that gains its first address later (added from the page): the default one,
+  // quoted for it.
   useEffect(() => {
     if (state.address !== undefined || addresses.items.length === 0) return;
-    const pick = addresses.items.find((a) => a.isDefault) ?? addresses.items[0];
+    const pick = defaultAddress(addresses.items);
     return afterNextFrame(host, () => {
-      if (page.state.address === undefined) page.setAddress(pick);
+      if (page.state.address === undefined && pick !== undefined) void page.chooseAddress(pick);
     });
   }, [host, page, state.address, addresses.items]);
 
-  const chooseAddress = (address: UserAddress) => {
-    page.setAddress(address);
-    void page.refreshMatchQuote();
-  };
+  const chooseAddress = (address: UserAddress) => void page.chooseAddress(address, true);
 
   const collect = state.shippingPayMode === 'collect';
   const quote = state.quote;
   const outerBox = outerBoxOptionView(quote, state.overBox);
   const unitPrice = uniformUnitPrice(quote);
   const eta = deliveryEtaText(l10n, args, quote);
-  const payable = amountTextShort(payableAmount(quote, state.chosenCoupons));
+  const payable = amountTextShort(payableAmount(quote, state.chosenCoupons), true);
   const yes = t('需要', 'Yes');
   const no = t('不需要', 'No');
   const prepaid = t('寄付', 'Prepaid');

@@ -18,8 +18,8 @@ import {
   orderDetailViewOf,
   scrollsBackAfterRefresh,
 } from './order-detail-layout';
-import { orderProductId } from './order-detail-rules';
-import { refreshOrderDetail } from './refresh-order-detail';
+import { orderProductId } from '../../../../data/orders/order-product';
+import { readOrderPage, refreshOrderDetail } from './refresh-order-detail';
 import { refreshAndScrollBack, ScrollActivity, ScrollBack } from './scroll-back';
 import { BuyAgainBar } from './sections/ClosedOrderSections';
 import { useTexts } from '../../../../core/l10n';
@@ -53,9 +53,9 @@ export function OrderDetailScreen({ orderId }: OrderDetailScreenProps) {
   const afterSale = useAfterSaleRecord(order);
 
   const isShown = useLive();
-  // Both parties' page: read again when shown, and at a period while the order moves on its own
-  // (a case, a pickup, a payment window).
-  useScopeReloader(ORDER_DETAIL_SCOPES, () => container.read(orderDetailProvider(orderId)).readAgain(), {
+  // Both parties' page, the order with its case: read again when shown, and at a period while the
+  // order moves on its own (a case, a pickup, a payment window).
+  useScopeReloader(ORDER_DETAIL_SCOPES, () => readOrderPage(container, orderId), {
     of: orderId,
     everyMs: orderMovesOnItsOwn(order) ? LIVE_PROCESS_READ_MS : undefined,
   });
@@ -91,7 +91,7 @@ export function OrderDetailScreen({ orderId }: OrderDetailScreenProps) {
   });
 
   const currentDetail = () => container.read(orderDetailProvider(orderId));
-  const reload = () => void currentDetail().loadOrderDetail();
+  const reload = () => void readOrderPage(container, orderId, () => currentDetail().loadOrderDetail());
 
   const buyerAfterSale = role === 'buyer' && order?.status === OrderStatus.afterSale;
   let body: ReactNode = null;
@@ -112,8 +112,10 @@ export function OrderDetailScreen({ orderId }: OrderDetailScreenProps) {
   } else {
     const view = orderDetailViewOf(order, role, now);
     const scrolls = scrollsBackAfterRefresh(view, role);
-    const action =
-      view === 7 ? () => refreshOrderDetail(container, orderId) : () => currentDetail().loadOrderDetail();
+    const action = () =>
+      readOrderPage(container, orderId, () =>
+        view === 7 ? refreshOrderDetail(container, orderId) : currentDetail().loadOrderDetail(),
+      );
     const onRefresh = scrolls ? () => refreshAndScrollBack(action, scrollBack, isShown) : action;
     const ctx: ViewContext = {
       orderId,

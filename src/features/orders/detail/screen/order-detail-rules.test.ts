@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { orderProductId } from '../../../../data/orders/order-product';
 import { OrderStatus } from '../../../../data/orders/order-status';
 import { orderOf } from './order-fixture';
 import {
@@ -6,7 +7,6 @@ import {
   displayStatusOf,
   hasShipmentHold,
   isBuyerClosedView,
-  orderProductId,
   trackingEnteredNotShipped,
 } from './order-detail-rules';
 

@@ -60,9 +60,3 @@ export function hasShipmentHold(order: Pick<Order, 'detail'>): boolean {
   const hold = order.detail?.shipment_hold;
   return hold !== undefined && hold !== null;
 }
-
-/** The id of the product as ordered. */
-export function orderProductId(order: Pick<Order, 'snapshotProduct'>): string | undefined {
-  const id = order.snapshotProduct?.id;
-  return typeof id === 'string' ? id : undefined;
-}

@@ -1,5 +1,22 @@
-import type { Container } from '../../../../core/state';
+import { readProviderAgain, type Container } from '../../../../core/state';
+import { afterSaleDetailProvider } from '../../../../data/aftersale/aftersale-providers';
 import { orderDetailProvider } from '../order-detail-controller';
+import { afterSaleIdToLoad } from '../panel/after-sale-block';
+
+/**
+ * The order page's read: the order (`readOrder`, its read again by default), then the case it
+ * holds, which the other party's reply, the platform's decision and a refund change without the
+ * order always changing. Each keeps what the page shows until its answer.
+ */
+export async function readOrderPage(
+  container: Container,
+  orderId: string,
+  readOrder: () => Promise<void> = () => container.read(orderDetailProvider(orderId)).readAgain(),
+): Promise<void> {
+  await readOrder();
+  const caseId = afterSaleIdToLoad(container.read(orderDetailProvider(orderId)).state.order);
+  if (caseId !== undefined) await readProviderAgain(container, afterSaleDetailProvider(caseId));
+}
 
 /**
  * Drops the order's detail state, so that it is created and loaded anew,

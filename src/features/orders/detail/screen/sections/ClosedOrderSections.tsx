@@ -12,7 +12,7 @@ import {
   specText,
 } from '../../../../shared/display-texts';
 import { cancelReasonText } from '../../cancel-order-flow';
-import { orderProductId } from '../order-detail-rules';
+import { orderProductId } from '../../../../../data/orders/order-product';
 import { OrderProgressStepper } from './OrderProgressStepper';
 import { SectionCard } from '../../../../shared/panels';
 import { orderItemLines } from './order-lines';

@@ -102,6 +102,7 @@ export function StepTrack({ labels, current }: ProgressSequence) {
           <span
             key={i}
             className={styles.stepLabel}
+            data-testid="order-progress-label"
             data-contrast="design"
             data-current={i === current || undefined}
             aria-current={i === current ? 'step' : undefined}

@@ -3,7 +3,7 @@ import type { JsonMap, Order } from '../../../../../data/orders/order';
 import { fenOrZero, formatPriceShort, formatPriceText } from '../../../../../core/money';
 import { coverImageOf, seriesNameOf } from '../../../../shared/display-texts';
 import { imageUrlOrEmpty } from '../../../../shared/image-url';
-import { orderProductId } from '../order-detail-rules';
+import { orderProductId } from '../../../../../data/orders/order-product';
 
 /** One line of the items card. */
 export interface OrderItemLine {
