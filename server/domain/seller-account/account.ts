@@ -199,18 +199,17 @@ export function storeApplication(db: Db, userId: number, input: ApplicationInput
   return applicationNo;
 }
 
+// The image flags tell a new picture; a part sent with its dates alone carries them without one.
 function renewalJson(r: RenewalRow) {
-  const licence = r.license_key !== null || r.license_expire_from !== null || r.license_expire_to !== null;
   return {
     id: String(r.id),
     status: r.status,
     reject_reason: r.reject_reason,
     created_at: iso(r.created_at),
-    has_business_license_image: licence,
+    has_business_license_image: r.license_key !== null,
     business_license_expire_from: r.license_expire_from,
     business_license_expire_to: r.license_expire_to,
-    has_legal_id_image:
-      r.id_front_key !== null || r.legal_id_expire_to !== null || r.legal_id_expire_from !== null,
+    has_legal_id_image: r.id_front_key !== null || r.id_back_key !== null,
     legal_id_expire_from: r.legal_id_expire_from,
     legal_id_expire_to: r.legal_id_expire_to,
   };

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { textFor, useL10n, countOf } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { DataScope, useProvider } from '../../../core/state';
+import { apiErrorOf, replyStatus } from '../../../core/net/api-error';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { ErrorRetryView } from '../../../core/ui/controls/PageStates';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -22,6 +23,7 @@ import {
   OPEN_PANEL_DAYS,
   type CertState,
   renewalProblem,
+  renewalRefusalText,
   renewalReviewRows,
   type RenewalPart,
 } from './renewal';
@@ -103,7 +105,11 @@ export function LicenceRenewalScreen() {
       });
       setLoad({ kind: 'ready', renewal });
     } catch (failure) {
-      if (live()) showErrorToast(failure, undefined, l10n);
+      if (!live()) return;
+      const expired =
+        replyStatus(failure) === 422 ? renewalRefusalText(l10n, apiErrorOf(failure)?.detail) : undefined;
+      if (expired !== undefined) showMessageBar(expired);
+      else showErrorToast(failure, undefined, l10n);
     } finally {
       if (live()) setSubmitting(false);
     }

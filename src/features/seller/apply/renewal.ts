@@ -2,6 +2,8 @@ import { textFor, type AppLocalizations } from '../../../core/l10n';
 import type { JsonObject } from '../../../core/json/read';
 import type { CertRenewal } from '../../../data/seller/seller-records';
 import type { PrivateUploadCategory } from '../../../data/upload';
+import { daysUntilDate, documentExpired } from '../../../../shared/document-validity';
+import { ID_EXPIRED_TEXT, LICENCE_EXPIRED_TEXT, refusedExpiredDocument } from './application-rules';
 
 /** One certificate of a renewal: its new pictures and validity ("yyyy-MM-dd"). */
 export interface RenewalPart {
@@ -24,17 +26,17 @@ export type CertState = 'valid' | 'expiring' | 'expired';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
- * A certificate by its expiry day ("yyyy-MM-dd", China time): expired once its midnight has passed by
- * a whole day, expiring within `OPEN_PANEL_DAYS` days of it, else valid; no readable day counts as valid.
+ * A certificate by its expiry day ("yyyy-MM-dd", China time): expired by the documents' one rule
+ * (from the day after it), expiring while the whole days to its midnight, truncated, are at most
+ * `OPEN_PANEL_DAYS`, else valid; no readable day counts as valid.
  */
 export function certValidityOf(expiry: string | null | undefined, now: Date = new Date()): CertState {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(expiry?.trim() ?? '');
-  if (m === null) return 'valid';
-  const midnight = Date.parse(`${m[1]}-${m[2]}-${m[3]}T00:00:00+08:00`);
-  if (Number.isNaN(midnight)) return 'valid';
-  const days = Math.trunc((midnight - now.getTime()) / DAY_MS);
-  if (days < 0) return 'expired';
-  return days <= OPEN_PANEL_DAYS ? 'expiring' : 'valid';
+  const day = expiry?.trim().slice(0, 10);
+  const untilDay = daysUntilDate(day, now.getTime());
+  if (untilDay === null) return 'valid';
+  if (documentExpired(day, now.getTime())) return 'expired';
+  const midnight = Date.parse(`${day}T00:00:00+08:00`);
+  return Math.trunc((midnight - now.getTime()) / DAY_MS) <= OPEN_PANEL_DAYS ? 'expiring' : 'valid';
 }
 
 /**
@@ -72,32 +74,47 @@ export function certRowTexts(
   };
 }
 
-/** The first problem of the two parts; "nothing" when neither is touched. */
+/**
+ * The first problem of the two parts; "nothing" when neither is touched. An end day that has
+ * passed in China is refused in the application's words, as the back-end refuses it.
+ */
 export function renewalProblem(
   l10n: AppLocalizations,
   licence: RenewalPart,
   id: RenewalPart,
+  now: number = Date.now(),
 ): string | 'nothing' | undefined {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   if (!isTouched(licence) && !isTouched(id)) return 'nothing';
-  const parts: [RenewalPart, string, string][] = [
+  const parts: [RenewalPart, string, string, string][] = [
     [
       licence,
       t('请选择营业执照有效期', 'Please select license validity'),
       t('营业执照有效期止须晚于起始', 'License end date must be later than start date'),
+      t(...LICENCE_EXPIRED_TEXT),
     ],
     [
       id,
       t('请选择法人证件有效期', 'Please select ID validity'),
       t('法人证件有效期止须晚于起始', 'ID end date must be later than start date'),
+      t(...ID_EXPIRED_TEXT),
     ],
   ];
-  for (const [p, missing, order] of parts) {
+  for (const [p, missing, order, expired] of parts) {
     if (!isTouched(p)) continue;
     if (p.from === null || (!p.longTerm && p.to === null)) return missing;
     if (!p.longTerm && p.to !== null && p.to <= p.from) return order;
+    if (!p.longTerm && documentExpired(p.to, now)) return expired;
   }
   return undefined;
+}
+
+/** The application's words for a renewal the back-end refused for a passed end day; none for another refusal. */
+export function renewalRefusalText(l10n: AppLocalizations, detail: unknown): string | undefined {
+  const document = refusedExpiredDocument(detail);
+  if (document === undefined) return undefined;
+  const [zh, en] = document === 'id_dates' ? ID_EXPIRED_TEXT : LICENCE_EXPIRED_TEXT;
+  return textFor(l10n, zh, en);
 }
 
 /** Uploads the pictures present, in order, and builds the body; only the touched parts' keys. */

@@ -26,6 +26,7 @@ import {
   certValidityOf,
   EMPTY_PART,
   renewalProblem,
+  renewalRefusalText,
   renewalReviewRows,
 } from './renewal';
 
@@ -206,6 +207,34 @@ describe('licence renewal', () => {
     ],
   ])('%s', (_name, l, i, problem) => {
     expect(renewalProblem(zh, l, i)).toBe(problem);
+  });
+
+  // 23:30 on 2027-01-04 in China: that day is still valid, the day before has passed.
+  const LATE = Date.parse('2027-01-04T15:30:00Z');
+  it.each([
+    ['licence', '2027-01-03', '营业执照已过期，请上传有效期内的营业执照'],
+    ['licence', '2027-01-04', undefined],
+    ['licence', '2027-01-05', undefined],
+    ['id', '2027-01-03', '法人证件已过期，请上传有效期内的证件'],
+    ['id', '2027-01-04', undefined],
+    ['id', '2027-01-05', undefined],
+  ])('a renewed %s valid until %s: %j', (part, to, problem) => {
+    const p = { ...EMPTY_PART, from: '2020-01-01', to };
+    const [l, i] = part === 'licence' ? [p, EMPTY_PART] : [EMPTY_PART, p];
+    expect(renewalProblem(zh, l, i, LATE)).toBe(problem);
+  });
+
+  it('words a refusal of a passed end day as the application does, and no other refusal', () => {
+    const refusal = (key: string, msg: string) => [{ loc: ['body', key], msg }];
+    expect(renewalRefusalText(zh, refusal('legal_id_expire_to', 'Document has expired'))).toBe(
+      '法人证件已过期，请上传有效期内的证件',
+    );
+    expect(
+      renewalRefusalText(l10nFor('en'), refusal('business_license_expire_to', 'Document has expired')),
+    ).toBe('The business license has expired. Upload a license that is still valid.');
+    expect(
+      renewalRefusalText(zh, refusal('legal_id_expire_to', 'End date must be after start')),
+    ).toBeUndefined();
   });
 
   it('sends only the touched part, and no end date for long-term', async () => {
