@@ -464,8 +464,8 @@ test('a seller whose licence ends in 30 days sends a new licence for review', as
   await pickDate(page, 'renewal-licence-dates-to', '2046-01-01');
   await page.getByTestId('renewal-submit').click();
   await expect(page.getByText('已提交，等待平台复核')).toBeVisible();
-  await expect(page.getByTestId('renewal-review')).toContainText('审核中 · 已提交');
-  await expect(page.getByTestId('renewal-review')).toContainText('有效期限 2026-01-01 — 2046-01-01');
+  await expect(page.getByTestId('renewal-review')).toContainText('续期材料已提交');
+  await expect(page.getByTestId('renewal-review-licence')).toContainText('有效期限 2026-01-01 — 2046-01-01');
   await expectAccessible(page);
   expect(renewals).toHaveLength(1);
   expect(Object.keys(renewals[0]!.postDataJSON() as object).sort()).toEqual([

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { textFor, useL10n, countOf } from '../../../core/l10n';
-import { useNavigator } from '../../../core/navigation';
 import { DataScope, useProvider } from '../../../core/state';
 import { apiErrorOf, replyStatus } from '../../../core/net/api-error';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
@@ -24,11 +23,11 @@ import {
   type CertState,
   renewalProblem,
   renewalRefusalText,
-  renewalReviewRows,
   type RenewalPart,
 } from './renewal';
 import styles from './apply.module.css';
-import { useLive, useScopeReloader } from '../../shared/tickers';
+import { LIVE_PROCESS_READ_MS, useLive, useScopeReloader } from '../../shared/tickers';
+import { RenewalReviewView } from './RenewalReviewView';
 
 type Load = { kind: 'loading' } | { kind: 'error' } | { kind: 'ready'; renewal: CertRenewal | null };
 
@@ -36,7 +35,6 @@ type Load = { kind: 'loading' } | { kind: 'error' } | { kind: 'ready'; renewal: 
 export function LicenceRenewalScreen() {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const nav = useNavigator();
   const status = useProvider(sellerStatusProvider);
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   const [licence, setLicence] = useState<RenewalPart>(EMPTY_PART);
@@ -55,8 +53,12 @@ export function LicenceRenewalScreen() {
       if (isLive()) setLoad((l) => (l.kind === 'ready' ? l : { kind: 'error' }));
     }
   };
-  useScopeReloader([DataScope.sellerProfile], (isLive) =>
-    Promise.all([reload(isLive), status.refreshSellerStatus()]),
+  const reviewing = load.kind === 'ready' && load.renewal?.status?.toLowerCase() === 'pending';
+  // A renewal under review is decided elsewhere: read at a period while it waits.
+  useScopeReloader(
+    [DataScope.sellerProfile],
+    (isLive) => Promise.all([reload(isLive), status.refreshSellerStatus()]),
+    { everyMs: reviewing ? LIVE_PROCESS_READ_MS : undefined },
   );
 
   const a = status.state.application;
@@ -116,7 +118,6 @@ export function LicenceRenewalScreen() {
   };
 
   const renewal = load.kind === 'ready' ? load.renewal : null;
-  const reviewing = renewal?.status?.toLowerCase() === 'pending';
   return (
     <main className={styles.page} data-testid="licence-renewal-screen">
       <TopBar
@@ -130,43 +131,11 @@ export function LicenceRenewalScreen() {
       )}
       {load.kind === 'error' && <ErrorRetryView onRetry={() => void reload()} />}
       {load.kind === 'ready' && reviewing && renewal && (
-        <div className={styles.body}>
-          <section className={styles.card} data-testid="renewal-review" aria-labelledby="renewal-review-head">
-            <h2 id="renewal-review-head" className={styles.headline}>
-              {t('审核中 · 已提交', 'Under review · submitted')}
-            </h2>
-            <ol className={styles.steps} aria-label={t('审核步骤', 'Review steps')}>
-              <li data-done="true">{t('提交资料', 'Submitted')}</li>
-              <li data-done="false">{t('平台复核', 'Platform review')}</li>
-              <li data-done="false">{t('更新生效', 'In effect')}</li>
-            </ol>
-            <dl className={styles.rows}>
-              {renewalReviewRows(l10n, renewal, {
-                licenceTo: a?.businessLicenseExpireTo,
-                idTo: a?.legalIdExpireTo,
-              }).map((r) => (
-                <div key={r.label}>
-                  <dt>{r.label}</dt>
-                  <dd>
-                    {r.value} <span className={styles.badge}>{r.tag}</span>
-                  </dd>
-                </div>
-              ))}
-            </dl>
-          </section>
-          <div className={styles.row}>
-            <button
-              type="button"
-              className={styles.secondary}
-              onClick={() => void nav.push('/support?side=seller')}
-            >
-              {t('联系客服', 'Contact support')}
-            </button>
-            <button type="button" className={styles.secondary} disabled>
-              {t('修改提交资料', 'Edit submission')}
-            </button>
-          </div>
-        </div>
+        <RenewalReviewView
+          renewal={renewal}
+          licenceExpiry={a?.businessLicenseExpireTo}
+          idExpiry={a?.legalIdExpireTo}
+        />
       )}
       {load.kind === 'ready' && !reviewing && (
         <div className={styles.body}>

@@ -143,54 +143,69 @@ export async function buildRenewalBody(
   return body;
 }
 
-export interface ReviewRow {
-  readonly label: string;
-  readonly value: string;
-  readonly tag: string;
+/** A document of a pending renewal as its review view shows it. */
+export interface RenewalDocumentRow {
+  readonly title: string;
+  /** Sent in this renewal: a new picture, or either of its dates. */
+  readonly sent: boolean;
+  readonly validity: string;
 }
 
-/** The rows of the review view of a pending renewal. */
-export function renewalReviewRows(
+/** A document counts as sent when its image flag is set or either of its dates is. */
+export const renewalSent = (image: boolean, from: string | undefined, to: string | undefined): boolean =>
+  image || (from ?? '') !== '' || (to ?? '') !== '';
+
+/**
+ * A row's validity line: the dates sent ("有效期限 from — to"), else the expiry on record with
+ * "未变更", or "有效期未记录" without one.
+ */
+function validityLine(
+  l10n: AppLocalizations,
+  sent: boolean,
+  from: string | undefined,
+  to: string | undefined,
+  onRecord: string | undefined,
+): string {
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  if (sent && ((from ?? '') !== '' || (to ?? '') !== ''))
+    return `${t('有效期限 ', 'Valid ')}${from ?? ''} — ${to ?? ''}`;
+  const record = onRecord?.trim() ?? '';
+  if (record === '') return t('有效期未记录', 'Expiry not on record');
+  return `${t('有效期至 ', 'Valid until ')}${record} · ${t('未变更', 'unchanged')}`;
+}
+
+/**
+ * The licence and ID rows of a pending renewal's review; `onRecord` holds the current expiry
+ * texts of the two documents (either may be missing).
+ */
+export function renewalDocumentRows(
   l10n: AppLocalizations,
   r: CertRenewal,
-  current: { readonly licenceTo?: string; readonly idTo?: string },
-): ReviewRow[] {
+  onRecord: { readonly licence?: string | undefined; readonly id?: string | undefined },
+): readonly [RenewalDocumentRow, RenewalDocumentRow] {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const row = (
-    label: string,
-    sent: boolean,
-    from: string | undefined,
-    to: string | undefined,
-    was: string | undefined,
-  ): ReviewRow => {
-    if (sent)
-      return {
-        label,
-        value: `${t('有效期限', 'Valid')} ${from ?? '—'} — ${to ?? t('长期', 'no end')}`,
-        tag: t('审核中', 'Under review'),
-      };
-    return {
-      label,
-      value: was
-        ? `${t('有效期至', 'Valid until')} ${was} · ${t('未变更', 'unchanged')}`
-        : t('有效期未记录', 'Validity not recorded'),
-      tag: t('本次未提交', 'Not in this submission'),
-    };
-  };
+  const licenceSent = renewalSent(
+    r.hasBusinessLicenseImage,
+    r.businessLicenseExpireFrom,
+    r.businessLicenseExpireTo,
+  );
+  const idSent = renewalSent(r.hasLegalIdImage, r.legalIdExpireFrom, r.legalIdExpireTo);
   return [
-    row(
-      t('营业执照', 'Business licence'),
-      r.hasBusinessLicenseImage,
-      r.businessLicenseExpireFrom,
-      r.businessLicenseExpireTo,
-      current.licenceTo,
-    ),
-    row(
-      t('法人证件', 'Legal representative ID'),
-      r.hasLegalIdImage,
-      r.legalIdExpireFrom,
-      r.legalIdExpireTo,
-      current.idTo,
-    ),
+    {
+      title: t('营业执照', 'Business licence'),
+      sent: licenceSent,
+      validity: validityLine(
+        l10n,
+        licenceSent,
+        r.businessLicenseExpireFrom,
+        r.businessLicenseExpireTo,
+        onRecord.licence,
+      ),
+    },
+    {
+      title: t('法定代表人证件', 'Legal representative ID'),
+      sent: idSent,
+      validity: validityLine(l10n, idSent, r.legalIdExpireFrom, r.legalIdExpireTo, onRecord.id),
+    },
   ];
 }

@@ -27,7 +27,7 @@ import {
   EMPTY_PART,
   renewalProblem,
   renewalRefusalText,
-  renewalReviewRows,
+  renewalDocumentRows,
 } from './renewal';
 
 const zh = l10nFor('zh');
@@ -274,23 +274,40 @@ describe('licence renewal', () => {
     expect(certValidityOf('2026-12-31', new Date('2026-12-31T16:00:00Z'))).toBe('expired');
   });
 
-  it('shows the review rows of a licence-only renewal', () => {
-    const rows = renewalReviewRows(
-      zh,
+  it.each([
+    [
+      'a licence-only renewal',
       {
         hasBusinessLicenseImage: true,
         businessLicenseExpireFrom: '2025-01-01',
         businessLicenseExpireTo: '2045-01-01',
-        hasLegalIdImage: false,
       },
-      { idTo: '2030-06-30' },
+      { licence: '2026-01-01', id: '2030-06-30' },
+      [true, '有效期限 2025-01-01 — 2045-01-01'],
+      [false, '有效期至 2030-06-30 · 未变更'],
+    ],
+    [
+      'an ID sent by its dates alone',
+      { legalIdExpireFrom: '2024-05-01', legalIdExpireTo: '2044-05-01' },
+      { licence: '2029-01-01' },
+      [false, '有效期至 2029-01-01 · 未变更'],
+      [true, '有效期限 2024-05-01 — 2044-05-01'],
+    ],
+    [
+      'a new picture without dates, and nothing on record',
+      { hasBusinessLicenseImage: true, legalIdExpireFrom: '2024-05-01' },
+      { licence: '2029-01-01', id: ' ' },
+      [true, '有效期至 2029-01-01 · 未变更'],
+      [true, '有效期限 2024-05-01 — '],
+    ],
+    ['nothing sent and nothing on record', {}, {}, [false, '有效期未记录'], [false, '有效期未记录']],
+  ])('the review rows of %s', (_name, sent, onRecord, licence, id) => {
+    const rows = renewalDocumentRows(
+      zh,
+      { hasBusinessLicenseImage: false, hasLegalIdImage: false, ...sent },
+      onRecord,
     );
-    expect(rows.map((r) => [r.value, r.tag])).toEqual([
-      ['有效期限 2025-01-01 — 2045-01-01', '审核中'],
-      ['有效期至 2030-06-30 · 未变更', '本次未提交'],
-    ]);
-    const none = renewalReviewRows(zh, { hasBusinessLicenseImage: true, hasLegalIdImage: false }, {});
-    expect(none[1]!.value).toBe('有效期未记录');
+    expect(rows.map((r) => [r.sent, r.validity])).toEqual([licence, id]);
   });
 });
 

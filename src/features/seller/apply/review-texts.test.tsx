@@ -1,0 +1,99 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rootNavigatorKey } from '../../../core/navigation';
+import type { LocaleName } from '../../../core/l10n';
+import { renderUi } from '../../../core/ui/test-support/render';
+import { readCertRenewal } from '../../../data/seller/seller-records';
+import { RenewalReviewView } from './RenewalReviewView';
+
+const push = vi.fn();
+beforeEach(() => {
+  (rootNavigatorKey as { current: unknown }).current = { push };
+});
+afterEach(() => {
+  cleanup();
+  push.mockReset();
+  (rootNavigatorKey as { current: unknown }).current = null;
+});
+
+/** Every text of the renewal review view, Chinese and English, as the view's description quotes them. */
+const RENEWAL_TEXTS: readonly (readonly [string, string])[] = [
+  ['审核中', 'Under review'],
+  ['已提交', 'Submitted'],
+  [
+    '续期材料已提交，平台审核通过后将自动更新证件有效期。审核期间正常经营不受影响。',
+    'Your renewal materials are submitted. Once approved, the expiry dates update automatically. Your shop keeps running during the review.',
+  ],
+  ['提交时间', 'Submitted'],
+  ['预计', 'Expected'],
+  ['1-3 个工作日完成审核', '1-3 business days'],
+  ['本次提交资料', 'Materials submitted'],
+  ['营业执照', 'Business licence'],
+  ['法定代表人证件', 'Legal representative ID'],
+  ['本次未提交', 'Not submitted'],
+  [
+    '审核结果将通过通知中心通知。如材料不符合要求，可根据提示修改后重新提交。',
+    'You will be notified of the result in the notification centre. If anything falls short, fix it and submit again.',
+  ],
+  ['有效期限 ', 'Valid '],
+  ['有效期未记录', 'Expiry not on record'],
+  ['有效期至 ', 'Valid until '],
+  ['未变更', 'unchanged'],
+  ['审核进度', 'Review progress'],
+  ['已提交资料', 'Materials submitted'],
+  ['平台审核中', 'Platform review'],
+  ['正在核验证件真实性与有效期', 'Checking the documents and their validity'],
+  ['审核完成', 'Review complete'],
+  ['审核通过后自动更新', 'Expiry dates update on approval'],
+  ['联系客服', 'Contact support'],
+  ['修改提交资料', 'Edit submission'],
+];
+
+// 2027-01-05 09:07 in China.
+const renewal = readCertRenewal({
+  id: '7',
+  status: 'pending',
+  created_at: '2027-01-05T01:07:00Z',
+  has_business_license_image: true,
+  business_license_expire_from: '2027-01-01',
+  business_license_expire_to: '2047-01-01',
+  has_legal_id_image: false,
+});
+
+/** The text of both forms of the view: with an ID expiry on record, and without one. */
+function shownTexts(lang: LocaleName): string {
+  const texts: string[] = [];
+  for (const idExpiry of ['2030-06-30', undefined]) {
+    renderUi(<RenewalReviewView renewal={renewal} licenceExpiry="2027-03-01" idExpiry={idExpiry} />, lang);
+    texts.push(document.body.textContent ?? '');
+    cleanup();
+  }
+  return texts.join('\n');
+}
+
+describe('the renewal review view', () => {
+  it.each([
+    ['zh', 0],
+    ['en', 1],
+  ] as const)('shows every text of its description in %s', (lang, column) => {
+    const shown = shownTexts(lang);
+    const missing = RENEWAL_TEXTS.map((pair) => pair[column]).filter((text) => !shown.includes(text));
+    expect(missing).toEqual([]);
+  });
+
+  it('shows the sent licence with its dates, the ID on record unchanged, and the time sent in China', () => {
+    renderUi(<RenewalReviewView renewal={renewal} licenceExpiry="2027-03-01" idExpiry="2030-06-30" />);
+    expect(screen.getByTestId('renewal-review-licence').textContent).toBe(
+      '营业执照有效期限 2027-01-01 — 2047-01-01审核中',
+    );
+    expect(screen.getByTestId('renewal-review-id').textContent).toBe(
+      '法定代表人证件有效期至 2030-06-30 · 未变更本次未提交',
+    );
+    expect(screen.getByTestId('renewal-review-sent-at').textContent).toBe('01-05 09:07');
+    expect(screen.getByText('2027-01-05 09:07')).toBeTruthy();
+    expect(screen.getByTestId('renewal-review-edit')).toHaveProperty('disabled', true);
+    fireEvent.click(screen.getByTestId('renewal-review-support'));
+    expect(push).toHaveBeenCalledWith('/support?side=seller');
+  });
+});
