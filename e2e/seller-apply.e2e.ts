@@ -119,7 +119,7 @@ test('a verified user without a shop applies once and follows the review', async
 
   const before = prefills.length;
   await page.getByTestId('onboarding-materials-toggle').click();
-  await expect(page.getByTestId('onboarding-materials')).toContainText('•••• 6789');
+  await expect(page.getByTestId('onboarding-application-materials')).toContainText('•••• 6789');
   expect(prefills.length - before).toBe(1);
   expect(posts).toHaveLength(1);
 

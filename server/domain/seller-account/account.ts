@@ -90,14 +90,14 @@ const rejectItems = (a: ApplicationRow): { id: string; reason: string }[] => {
 /** The onboarding progress of an application; `asked` a client submission id to confirm. */
 export function onboardingReviewReply(db: Db, a: ApplicationRow, userId: number, asked: string | undefined) {
   const sent = a.status !== 'draft';
-  const stored = storedApplicationOf(a);
   return {
     state: REVIEW_STATE[a.status] ?? 'none',
     is_recheck: false,
     raw_status: a.status,
     shop_name: a.shop_name,
     application_no: a.application_no,
-    application_type: stored.business_main_type ?? 'corporate',
+    // Every application here is a shop's first onboarding.
+    application_type: 'initial_onboarding',
     application_kind: 'onboarding',
     // Only the caller's own submissions are looked up.
     ...(asked === undefined

@@ -1,10 +1,16 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNavigatorKey } from '../../../core/navigation';
 import type { LocaleName } from '../../../core/l10n';
 import { renderUi } from '../../../core/ui/test-support/render';
-import { readCertRenewal } from '../../../data/seller/seller-records';
+import {
+  readApplicationPrefill,
+  readCertRenewal,
+  readOnboardingReview,
+} from '../../../data/seller/seller-records';
+import { sellerApplyRepository } from '../../../data/seller/seller-repositories';
+import { OnboardingProgressCard } from './OnboardingProgressScreen';
 import { RenewalReviewView } from './RenewalReviewView';
 
 const push = vi.fn();
@@ -13,6 +19,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   push.mockReset();
   (rootNavigatorKey as { current: unknown }).current = null;
 });
@@ -95,5 +102,119 @@ describe('the renewal review view', () => {
     expect(screen.getByTestId('renewal-review-edit')).toHaveProperty('disabled', true);
     fireEvent.click(screen.getByTestId('renewal-review-support'));
     expect(push).toHaveBeenCalledWith('/support?side=seller');
+  });
+});
+
+/** Every text of the onboarding progress card, Chinese and English, as its description quotes them. */
+const ONBOARDING_TEXTS: readonly (readonly [string, string])[] = [
+  ['申请状态', 'Application status'],
+  ['入驻申请已通过', 'Onboarding approved'],
+  ['审核未通过', 'Not approved'],
+  ['平台审核中', 'Under platform review'],
+  ['入驻申请已完成。', 'Your onboarding application is complete.'],
+  ['请按以下提示修改后重新提交', 'Update the information below and resubmit'],
+  ['平台审核预计1—3个工作日', 'Platform review takes approximately 1—3 business days'],
+  ['已提交', 'Submitted'],
+  ['平台审核', 'Platform review'],
+  ['结果通知', 'Result notification'],
+  ['商家入驻申请', 'Merchant onboarding application'],
+  ['申请单号', 'Application number'],
+  ['申请类型', 'Applicant type'],
+  ['首次入驻', 'Initial onboarding'],
+  ['提交时间', 'Submitted at'],
+  ['本次申请资料', 'Application details'],
+  ['主体资质', 'Business qualification'],
+  ['法人信息', 'Legal representative'],
+  ['管理员联系', 'Admin contact'],
+  ['收款账户', 'Settlement account'],
+  ['重试', 'Retry'],
+  ['还没有提交入驻申请', 'No application submitted yet'],
+];
+
+const submitted = (state: string, at = '2027-01-05T01:07:00Z') =>
+  readOnboardingReview({
+    state,
+    application_no: 'MA20270105001',
+    application_type: 'initial_onboarding',
+    last_submitted_at: at,
+  });
+
+const prefill = (company: string) =>
+  readApplicationPrefill({
+    company_name: company,
+    business_license_no: '91330100MA2XXXXX0A',
+    legal_person_name: '王小店',
+    legal_id_card_no_masked: '330***********1231',
+    admin_contact_name: '王小店',
+    admin_phone: '13800138001',
+    bank_account_name: '王小店',
+    bank_name: '招商银行',
+    bank_card_no_last4: '1234',
+  });
+
+const toggle = () => fireEvent.click(screen.getByTestId('onboarding-materials-toggle'));
+
+describe('the onboarding progress card', () => {
+  it.each([
+    ['zh', 0],
+    ['en', 1],
+  ] as const)('shows every text of its description in %s', async (lang, column) => {
+    const shown: string[] = [];
+    const reads = vi
+      .spyOn(sellerApplyRepository(), 'fetchApplyPrefill')
+      .mockResolvedValueOnce(prefill('杭州小店'))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(null);
+    for (const [state, materials] of [
+      ['reviewing', 'onboarding-application-materials'],
+      ['approved', 'onboarding-materials-retry'],
+      ['rejected', 'onboarding-materials-none'],
+    ] as const) {
+      renderUi(<OnboardingProgressCard review={submitted(state)} />, lang);
+      toggle();
+      await screen.findByTestId(materials);
+      shown.push(document.body.textContent ?? '');
+      cleanup();
+    }
+    expect(reads).toHaveBeenCalledTimes(3);
+    const missing = ONBOARDING_TEXTS.map((pair) => pair[column]).filter(
+      (text) => !shown.some((s) => s.includes(text)),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('closes for a new submission and reads that submission’s materials when opened again', async () => {
+    const reads = vi
+      .spyOn(sellerApplyRepository(), 'fetchApplyPrefill')
+      .mockResolvedValueOnce(prefill('杭州小店'))
+      .mockResolvedValueOnce(prefill('杭州新店'));
+    const { rerender } = renderUi(<OnboardingProgressCard review={submitted('reviewing')} />);
+    toggle();
+    expect((await screen.findByTestId('onboarding-application-materials')).textContent).toContain('杭州小店');
+    expect(screen.getByTestId('onboarding-application-submitted-at').textContent).toBe('2027-01-05 09:07');
+    // The same submission read again keeps the list open and unread.
+    rerender(<OnboardingProgressCard review={submitted('reviewing')} />);
+    expect(screen.getByTestId('onboarding-application-materials')).toBeTruthy();
+    expect(reads).toHaveBeenCalledTimes(1);
+
+    rerender(<OnboardingProgressCard review={submitted('reviewing', '2027-01-06T02:00:00Z')} />);
+    expect(screen.queryByTestId('onboarding-application-materials')).toBeNull();
+    expect(screen.getByTestId('onboarding-materials-toggle').getAttribute('aria-expanded')).toBe('false');
+    toggle();
+    await waitFor(() =>
+      expect(screen.getByTestId('onboarding-application-materials').textContent).toContain('杭州新店'),
+    );
+    expect(reads).toHaveBeenCalledTimes(2);
+    // Each group's lines, one a line, without the empty ones.
+    expect(
+      [...screen.getByTestId('onboarding-application-materials').querySelectorAll('dd')].map(
+        (dd) => dd.textContent,
+      ),
+    ).toEqual([
+      '杭州新店\n91330100MA2XXXXX0A',
+      '王小店\n330***********1231',
+      '王小店\n13800138001',
+      '王小店\n招商银行\n•••• 1234',
+    ]);
   });
 });

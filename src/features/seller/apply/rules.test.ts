@@ -143,28 +143,37 @@ describe('the review progress and the status page', () => {
     [{ state: 'reviewing', expectedWorkdays: 1 }, '平台审核中', '平台审核预计1个工作日'],
     [{ state: 'reviewing', expectedWorkdays: 5 }, '平台审核中', '平台审核预计1—5个工作日'],
     [{ state: 'reviewing' }, '平台审核中', '平台审核预计1—3个工作日'],
-    [{ state: 'approved' }, '审核通过', '入驻申请已完成。'],
+    [{ state: 'approved' }, '入驻申请已通过', '入驻申请已完成。'],
     [{ state: 'rejected', rejectItems: ['', ' '] }, '审核未通过', '请按以下提示修改后重新提交'],
-    [{ state: 'Approved' }, '审核通过', '入驻申请已完成。'],
-    [{ state: 'odd' }, '未知状态', '平台审核预计1—3个工作日'],
+    [{ state: 'rejected', rejectItems: [' '], legacyRejectReason: '证照不清晰' }, '审核未通过', '证照不清晰'],
+    [
+      { state: 'rejected', rejectItems: ['营业执照模糊', '', '营业执照模糊', '法人证件过期'] },
+      '审核未通过',
+      '营业执照模糊\n法人证件过期',
+    ],
+    [{ state: 'odd' }, '平台审核中', '平台审核预计1—3个工作日'],
   ])('%o → %s / %s', (o, headline, explanation) => {
     const v = progressCardView(zh, review(o));
     expect([v.headline, v.explanation]).toEqual([headline, explanation]);
   });
 
-  it('lists each reason once, marks steps, and shows "—" without times; submission time in China time', () => {
-    const rejected = progressCardView(
-      zh,
-      review({ state: 'rejected', rejectItems: ['营业执照模糊', '营业执照模糊', ''] }),
-    );
-    expect(rejected.reasons).toEqual(['营业执照模糊']);
-    expect(progressCardView(zh, review({ state: 'approved' })).steps.every((s) => s.done)).toBe(true);
-    expect(progressCardView(zh, review({ state: 'reviewing' })).rows.at(-1)!.value).toBe('—');
+  it('marks the steps, names a first application, and shows "—" without times; submission time in China', () => {
+    const looks = (o: Partial<OnboardingReview>) => progressCardView(zh, review(o)).steps.map((s) => s.look);
+    expect(looks({ state: 'reviewing' })).toEqual(['done', 'current', 'todo']);
+    expect(looks({ state: 'approved' })).toEqual(['done', 'done', 'done']);
+    expect(looks({ state: 'rejected' })).toEqual(['done', 'done', 'done']);
+    const none = progressCardView(zh, review({ state: 'reviewing' }));
+    expect([none.applicationNo, none.applicationType, none.submittedAt]).toEqual(['—', '—', '—']);
     const late = progressCardView(
       zh,
-      review({ state: 'reviewing', lastSubmittedAt: new Date('2026-12-31T17:30:00Z') }),
+      review({
+        state: 'reviewing',
+        applicationType: 'initial_onboarding',
+        firstSubmittedAt: new Date('2026-12-01T00:00:00Z'),
+        lastSubmittedAt: new Date('2026-12-31T17:30:00Z'),
+      }),
     );
-    expect(late.rows.at(-1)!.value).toBe('2027-01-01 01:30');
+    expect([late.applicationType, late.submittedAt]).toEqual(['首次入驻', '2027-01-01 01:30']);
   });
 
   it.each([
