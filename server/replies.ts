@@ -793,6 +793,7 @@ export const SellerReply = Type.Object({
   submitted_at: maybe(Type.String()),
   rest_status: maybe(Type.String()),
   rest_until: maybe(Type.String()),
+  shop_closed: maybe(Type.Boolean()),
   shop_frozen: maybe(Type.Boolean()),
   frozen_at: maybe(Type.Unknown()),
   disposal_listing_blocked: maybe(Type.Boolean()),

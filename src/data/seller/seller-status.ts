@@ -37,6 +37,8 @@ export interface SellerApplication {
   readonly restStatus?: string;
   /** While the shop is paused: the ISO-8601 instant it reopens. */
   readonly restUntil?: string;
+  /** The seller closed the shop ("退出经营") and has not reopened it; it rests without a date meanwhile. */
+  readonly shopClosed?: boolean;
   readonly shopFrozen?: boolean;
   readonly frozenAt?: string;
   readonly creditScore?: number;
@@ -74,6 +76,7 @@ export function readSellerApplication(json: unknown): SellerApplication {
     certGraceDelisted: readBoolOr(o, 'cert_grace_delisted', false),
     restStatus: readTextOr(o, 'rest_status', 'open'),
     restUntil: readTextOr(o, 'rest_until'),
+    shopClosed: readBoolOr(o, 'shop_closed', false),
     shopFrozen: readBoolOr(o, 'shop_frozen', false),
     frozenAt: readTextOr(o, 'frozen_at'),
     creditScore: readWholeOr(o, 'credit_score'),

@@ -1,7 +1,13 @@
 import { placeNames } from '../../../../shared/ship-from-line';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
-import { useContainer, useProvider, type AsyncValue } from '../../../core/state';
+import {
+  DataScope,
+  readProviderAgain,
+  useContainer,
+  useProvider,
+  type AsyncValue,
+} from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { formatPriceText } from '../../../core/money';
 import { defaultShipFromOf, shipFromListProvider } from '../../../data/addresses/ship-from';
@@ -60,9 +66,13 @@ export function MyShopScreen() {
   const addresses = useProvider(shipFromListProvider);
   const deposit = useProvider(depositStateProvider).state;
   const wallet = valueOf(useProvider(walletSummaryProvider).state);
-  // The status card reads the seller profile itself.
-  useScopeReloader([], () =>
+  // One read of everything the screen shows, the shop's state and its offers among it: on the
+  // first show, on each return and after a write of the profile or the offers.
+  useScopeReloader([DataScope.sellerProfile, DataScope.offers], () =>
     Promise.all([
+      container.read(sellerStatusProvider).loadSellerProfile(),
+      readProviderAgain(container, offerCountsProvider),
+      readProviderAgain(container, monthSalesTotalProvider),
       container.read(sellerOrderCountsProvider).refreshSellerDashboard(),
       container.read(depositStateProvider).loadDeposit(),
       container.read(walletSummaryProvider).load(),
