@@ -1,11 +1,13 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 import { expectAccessible } from './axe';
 import { becomeSeller } from './new-seller';
-import { roadPhone, roadServer, type RoadPhone } from './npm-start';
+import { fenOf, replyOf, roadPhone, roadServer, type RoadPhone } from './npm-start';
 import { limit } from '../scripts/test-load';
 
 /** A number that has never signed in: it registers on the way. */
 const SELLER = '13700179401';
+const BUYER = '13800138001';
 /** A booster-box product: sold by the box and by the case. */
 const BOOSTER_PRODUCT = 201;
 
@@ -123,4 +125,73 @@ test('a new seller closes and reopens the shop with 店铺管理 open: each row 
   await s.goBack();
   await rowsAgree(s);
   expect(seller.problems).toEqual([]);
+});
+
+test('an order paid and not shipped is no sale yet: 数据分析, 本月销售 and the workbench tell one figure', async () => {
+  test.setTimeout(limit(300_000));
+  const s = seller.page;
+  // The buyer buys the new seller's box and pays.
+  const buyer = await roadPhone(server, browsers, BUYER);
+  const b = buyer.page;
+  await b.goto(`${server.origin}/product/${BOOSTER_PRODUCT}`);
+  await expect(b.getByTestId('product-lowest-price')).toContainText(`${boxYuan}`);
+  await b.getByTestId('pdp-buy-now').click();
+  await b.getByTestId('match-sheet').getByTestId('match-buy-now').click();
+  const checkout = b.getByTestId('product-checkout-screen');
+  await checkout.getByTestId('product-checkout-submit').click();
+  await expect(b).toHaveURL(/\/order\/\d+$/, { timeout: limit(15_000) });
+  const orderId = Number(/\/order\/(\d+)$/.exec(b.url())![1]);
+  await b.getByTestId('order-action-pay').click();
+  await b.getByRole('button', { name: '模拟支付成功' }).click();
+  await expect
+    .poll(() =>
+      stored<{ status: string; shipped: number | null }>(
+        'SELECT status, shipped_at AS shipped FROM orders WHERE id = ?',
+        orderId,
+      ),
+    )
+    .toEqual({ status: 'paid', shipped: null });
+
+  // The buyer's free-cancel window runs out: the order is paid 20 minutes before now, still unshipped.
+  const db = new Database(server.dbFile, { fileMustExist: true });
+  try {
+    db.prepare(
+      'UPDATE orders SET paid_at = paid_at - 1200000, created_at = created_at - 1200000 WHERE id = ?',
+    ).run(orderId);
+  } finally {
+    db.close();
+  }
+
+  // What the seller's orders settled: the one figure every screen tells for its period.
+  const settled = stored<{ fen: number }>(
+    `SELECT COALESCE(SUM(COALESCE(goods_fen, unit_price_fen * quantity) + COALESCE(over_box_fee_fen, 0)), 0) AS fen
+       FROM orders WHERE seller_id = (SELECT id FROM users WHERE phone = ?) AND status = 'completed'`,
+    SELLER,
+  ).fen;
+  expect(settled).toBe(0);
+
+  // The workbench: one order to ship, and nothing received today.
+  await s.goto(`${server.origin}/seller/dashboard`);
+  await expect(s.getByTestId('summary-to-ship')).toContainText('1');
+  expect(fenOf((await s.getByTestId('summary-revenue-value').textContent()) ?? '')).toBe(settled);
+
+  // 本月销售 (settled) from 我的店铺.
+  await s.goto(`${server.origin}/seller/shop`);
+  await s.getByTestId('my-shop-month-sales').click();
+  await expect(s.getByTestId('month-sales-screen')).toBeVisible();
+  await expect(s.getByTestId('month-sales-total')).toBeVisible();
+  expect(fenOf((await s.getByTestId('month-sales-total').textContent()) ?? '')).toBe(settled);
+
+  // 数据分析: the trend and the ranking count the same orders.
+  const stats = await replyOf<{ ranking: { revenue: string }[]; trend: { revenue: string }[] }>(
+    s,
+    '/seller/stats/sales',
+    () => s.goto(`${server.origin}/seller/stats`),
+  );
+  expect(stats.trend.reduce((n, t) => n + fenOf(t.revenue), 0)).toBe(settled);
+  expect(stats.ranking).toEqual([]);
+  await expect(s.getByTestId('analytics-ranking')).toContainText('暂无销售数据');
+  await expectAccessible(s);
+  expect(seller.problems).toEqual([]);
+  expect(buyer.problems).toEqual([]);
 });

@@ -5,7 +5,7 @@ import { iso, yuanText } from '../../http';
 import { DAY_MS } from '../china-time';
 import type { readApplicationBody, readRenewalBody } from './application';
 import { storedApplicationOf, type ApplicationRow } from './application-row';
-import { accountStatements, SOLD, type RenewalRow } from './store';
+import { accountStatements, type RenewalRow } from './store';
 
 export const PERIOD_DAYS: Readonly<Record<string, number>> = { '7d': 7, '30d': 30, '90d': 90 };
 
@@ -42,9 +42,9 @@ export function ownApplication(db: Db, userId: number): ApplicationRow {
 export const applicationOf = (db: Db, userId: number): ApplicationRow | undefined =>
   accountStatements(db).applicationOf.get(userId);
 
-/** Revenue, commission, cost and profit of the seller's sales over the last `days` days. */
+/** Revenue, commission, cost and profit of the seller's sales settled over the last `days` days. */
 export function financeSummary(db: Db, userId: number, now: number, period: string, days: number) {
-  const row = accountStatements(db).sales.get(userId, now - days * DAY_MS, ...SOLD) ?? {
+  const row = accountStatements(db).sales.get(userId, now - days * DAY_MS) ?? {
     sales_fen: 0,
     fee_fen: 0,
     cost_fen: 0,
