@@ -634,3 +634,27 @@ test.describe('at 200 % zoom', () => {
     expect(failures).toEqual([]);
   });
 });
+
+test('the legal representative section reads filled only while its ID is still valid', async ({ page }) => {
+  const failures = watchFailures(page);
+  await resetApplicant(page);
+  await signInByCode(page, APPLICANT);
+  await page.goto(`${API}/seller/apply`);
+  const state = page.getByTestId('legal-section-state');
+  await choosePhoto(page, 'id-front', 'front.png', png(2));
+  await choosePhoto(page, 'id-back', 'back.png', png(3));
+  await page.getByTestId('legal-name').fill('陈草稿');
+  await page.getByTestId('id-number').fill('11010519491231002X');
+  await pickDate(page, 'id-dates-from', '2010-01-01');
+  await pickDate(page, 'id-dates-to', chinaDay(-1));
+  await expect(state).toHaveText('未填');
+  // Asked to send, the row tells why.
+  await page.getByTestId('apply-submit').click();
+  await expect(page.getByText('法人证件已过期，请上传有效期内的证件').first()).toBeVisible();
+  await expect(state).toHaveText('未填');
+  // Its last day is still valid.
+  await pickDate(page, 'id-dates-to', chinaDay(0));
+  await expect(state).toHaveText('已填');
+  await expect(page.getByText('法人证件已过期，请上传有效期内的证件')).toHaveCount(0);
+  expect(failures).toEqual([]);
+});

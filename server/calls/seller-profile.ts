@@ -50,7 +50,10 @@ export function statusReply(db: Db, a: ApplicationRow, userId: number, now: numb
           bank_account_type: card.accountType === 'company' ? 'corporate' : 'personal',
         }
       : {}),
+    // A document with a first day and no last one is long-term.
+    business_license_expire_from: certs.licenceExpireFrom,
     business_license_expire_to: certs.licenceExpireTo,
+    legal_id_expire_from: certs.legalIdExpireFrom,
     legal_id_expire_to: certs.legalIdExpireTo,
     cert_days_until_expiry: certs.daysUntilExpiry,
     // An approved shop whose certificate has expired lists nothing new until a renewal is accepted.

@@ -28,7 +28,10 @@ export interface SellerApplication {
   readonly bankOpenProvince?: string;
   readonly bankOpenCity?: string;
   readonly bankCardNoLast4?: string;
+  /** A document's first valid day; with none last, the document is long-term. */
+  readonly businessLicenseExpireFrom?: string;
   readonly businessLicenseExpireTo?: string;
+  readonly legalIdExpireFrom?: string;
   readonly legalIdExpireTo?: string;
   readonly certDaysUntilExpiry?: number;
   readonly certNewListingBlocked: boolean;
@@ -69,7 +72,9 @@ export function readSellerApplication(json: unknown): SellerApplication {
     bankOpenProvince: readTextOr(o, 'bank_open_province'),
     bankOpenCity: readTextOr(o, 'bank_open_city'),
     bankCardNoLast4: readTextOr(o, 'bank_card_no_last4'),
+    businessLicenseExpireFrom: readTextOr(o, 'business_license_expire_from'),
     businessLicenseExpireTo: readTextOr(o, 'business_license_expire_to'),
+    legalIdExpireFrom: readTextOr(o, 'legal_id_expire_from'),
     legalIdExpireTo: readTextOr(o, 'legal_id_expire_to'),
     certDaysUntilExpiry: readIntOr(o, 'cert_days_until_expiry'),
     certNewListingBlocked: readBoolOr(o, 'cert_new_listing_blocked', false),

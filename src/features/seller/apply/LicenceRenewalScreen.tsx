@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { textFor, useL10n, countOf } from '../../../core/l10n';
+import { textFor, useL10n } from '../../../core/l10n';
 import { DataScope, useProvider } from '../../../core/state';
 import { apiErrorOf, replyStatus } from '../../../core/net/api-error';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
@@ -19,8 +19,8 @@ import {
   isTouched,
   certRowTexts,
   certStateOf,
-  OPEN_PANEL_DAYS,
   type CertState,
+  type DocumentOnRecord,
   renewalProblem,
   renewalRefusalText,
   type RenewalPart,
@@ -66,6 +66,8 @@ export function LicenceRenewalScreen() {
   const [panelSet, setPanelSet] = useState(false);
   const licenceTo = a?.businessLicenseExpireTo;
   const idTo = a?.legalIdExpireTo;
+  const licenceRecord = { from: a?.businessLicenseExpireFrom, to: licenceTo };
+  const idRecord = { from: a?.legalIdExpireFrom, to: idTo };
   // Without a date on file, the server's day count speaks for the licence.
   const licenceState = certStateOf(
     licenceTo,
@@ -131,11 +133,7 @@ export function LicenceRenewalScreen() {
       )}
       {load.kind === 'error' && <ErrorRetryView onRetry={() => void reload()} />}
       {load.kind === 'ready' && reviewing && renewal && (
-        <RenewalReviewView
-          renewal={renewal}
-          licenceExpiry={a?.businessLicenseExpireTo}
-          idExpiry={a?.legalIdExpireTo}
-        />
+        <RenewalReviewView renewal={renewal} licence={licenceRecord} id={idRecord} />
       )}
       {load.kind === 'ready' && !reviewing && (
         <div className={styles.body}>
@@ -145,17 +143,10 @@ export function LicenceRenewalScreen() {
               'The business licence and the legal representative ID can be updated separately — you do not have to submit both.',
             )}
           </p>
-          {days !== undefined && days <= OPEN_PANEL_DAYS && (
-            <p className={styles.note} data-testid="renewal-expiry-note">
-              {days < 0
-                ? t('证件已到期', 'Certificate expired')
-                : t(`证件 ${days} 天后到期`, `Certificate expires in ${countOf(days, 'day')}`)}
-            </p>
-          )}
           <section className={styles.card} aria-label={t('证件', 'Certificates')}>
             <CertificateRow
               title={t('营业执照', 'Business licence')}
-              expiry={licenceTo}
+              record={licenceRecord}
               state={licenceState}
               onUpdate={() => setOpenPanel(openPanel === 'licence' ? null : 'licence')}
               topDivider={false}
@@ -185,7 +176,7 @@ export function LicenceRenewalScreen() {
             )}
             <CertificateRow
               title={t('法定代表人证件', 'Legal representative ID')}
-              expiry={idTo}
+              record={idRecord}
               state={idState}
               onUpdate={() => setOpenPanel(openPanel === 'id' ? null : 'id')}
               topDivider
@@ -239,14 +230,14 @@ export function LicenceRenewalScreen() {
 /** A certificate on file: its end date, its badge and "更新", active while it is not valid. */
 function CertificateRow(p: {
   title: string;
-  expiry: string | undefined;
+  record: DocumentOnRecord;
   state: CertState;
   onUpdate: () => void;
   topDivider: boolean;
   testId: string;
 }) {
   const l10n = useL10n();
-  const texts = certRowTexts(l10n, p.expiry, p.state);
+  const texts = certRowTexts(l10n, p.record, p.state);
   return (
     <DocumentInfoRow
       title={p.title}

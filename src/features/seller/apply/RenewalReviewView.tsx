@@ -4,7 +4,7 @@ import { formatChinaTime } from '../../../core/ui';
 import { StatusTag } from '../../../core/ui/controls/ValueDisplays';
 import type { CertRenewal } from '../../../data/seller/seller-records';
 import { PrimaryBarButton, SectionHeaderRow, StepIndicator, TAG_TONE_KINDS } from '../kit';
-import { renewalDocumentRows } from './renewal';
+import { renewalDocumentRows, type DocumentOnRecord } from './renewal';
 import page from './apply.module.css';
 import styles from './renewal-review.module.css';
 
@@ -19,22 +19,22 @@ function ClockIcon() {
 
 /**
  * A pending renewal under review: its status card, what was sent, the review's progress and the
- * bottom bar. `licenceExpiry` and `idExpiry` are the expiry texts on record.
+ * bottom bar. `licence` and `id` are the two documents as the record holds them now.
  */
 export function RenewalReviewView({
   renewal,
-  licenceExpiry,
-  idExpiry,
+  licence,
+  id,
 }: {
   renewal: CertRenewal;
-  licenceExpiry: string | undefined;
-  idExpiry: string | undefined;
+  licence: DocumentOnRecord | undefined;
+  id: DocumentOnRecord | undefined;
 }) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const nav = useNavigator();
   const sentAt = renewal.createdAt;
-  const rows = renewalDocumentRows(l10n, renewal, { licence: licenceExpiry, id: idExpiry });
+  const rows = renewalDocumentRows(l10n, renewal, { licence, id });
   const steps = [
     {
       title: t('已提交资料', 'Materials submitted'),

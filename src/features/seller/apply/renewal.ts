@@ -54,17 +54,36 @@ export function certStateOf(
   return fallbackDays <= OPEN_PANEL_DAYS ? 'expiring' : 'valid';
 }
 
-/** The certificate row's texts: "有效期至 …" or not on record, and its badge. */
+/** A document as the record holds it: its first and last valid days ("yyyy-MM-dd"), either missing. */
+export interface DocumentOnRecord {
+  readonly from?: string | undefined;
+  readonly to?: string | undefined;
+}
+
+/** How the record tells a document's end: its last day, long-term (a first day and no last), or nothing. */
+export function recordedEnd(
+  d: DocumentOnRecord | undefined,
+): { readonly to: string } | 'longTerm' | undefined {
+  const to = d?.to?.trim() ?? '';
+  if (to !== '') return { to };
+  return (d?.from?.trim() ?? '') !== '' ? 'longTerm' : undefined;
+}
+
+/** The certificate row's texts: "有效期至 …", long-term or not on record, and its badge. */
 export function certRowTexts(
   l10n: AppLocalizations,
-  expiry: string | undefined,
+  record: DocumentOnRecord | undefined,
   state: CertState,
 ): { readonly subtitle: string; readonly tag: string } {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const day = expiry?.trim() ?? '';
+  const end = recordedEnd(record);
   return {
     subtitle:
-      day === '' ? t('有效期未记录', 'Expiry not on record') : `${t('有效期至 ', 'Valid until ')}${day}`,
+      end === undefined
+        ? t('有效期未记录', 'Expiry not on record')
+        : end === 'longTerm'
+          ? t('长期有效', 'No expiry date')
+          : `${t('有效期至 ', 'Valid until ')}${end.to}`,
     tag:
       state === 'expired'
         ? t('已过期', 'Expired')
@@ -164,24 +183,26 @@ function validityLine(
   sent: boolean,
   from: string | undefined,
   to: string | undefined,
-  onRecord: string | undefined,
+  onRecord: DocumentOnRecord | undefined,
 ): string {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   if (sent && ((from ?? '') !== '' || (to ?? '') !== ''))
     return `${t('有效期限 ', 'Valid ')}${from ?? ''} — ${to ?? ''}`;
-  const record = onRecord?.trim() ?? '';
-  if (record === '') return t('有效期未记录', 'Expiry not on record');
-  return `${t('有效期至 ', 'Valid until ')}${record} · ${t('未变更', 'unchanged')}`;
+  const end = recordedEnd(onRecord);
+  if (end === undefined) return t('有效期未记录', 'Expiry not on record');
+  const unchanged = ` · ${t('未变更', 'unchanged')}`;
+  if (end === 'longTerm') return `${t('长期有效', 'No expiry date')}${unchanged}`;
+  return `${t('有效期至 ', 'Valid until ')}${end.to}${unchanged}`;
 }
 
 /**
- * The licence and ID rows of a pending renewal's review; `onRecord` holds the current expiry
- * texts of the two documents (either may be missing).
+ * The licence and ID rows of a pending renewal's review; `onRecord` holds the two documents as
+ * the record holds them now (either may be missing).
  */
 export function renewalDocumentRows(
   l10n: AppLocalizations,
   r: CertRenewal,
-  onRecord: { readonly licence?: string | undefined; readonly id?: string | undefined },
+  onRecord: { readonly licence?: DocumentOnRecord; readonly id?: DocumentOnRecord },
 ): readonly [RenewalDocumentRow, RenewalDocumentRow] {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const licenceSent = renewalSent(

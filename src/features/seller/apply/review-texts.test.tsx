@@ -72,7 +72,10 @@ const renewal = readCertRenewal({
 function shownTexts(lang: LocaleName): string {
   const texts: string[] = [];
   for (const idExpiry of ['2030-06-30', undefined]) {
-    renderUi(<RenewalReviewView renewal={renewal} licenceExpiry="2027-03-01" idExpiry={idExpiry} />, lang);
+    renderUi(
+      <RenewalReviewView renewal={renewal} licence={{ to: '2027-03-01' }} id={{ to: idExpiry }} />,
+      lang,
+    );
     texts.push(document.body.textContent ?? '');
     cleanup();
   }
@@ -90,7 +93,9 @@ describe('the renewal review view', () => {
   });
 
   it('shows the sent licence with its dates, the ID on record unchanged, and the time sent in China', () => {
-    renderUi(<RenewalReviewView renewal={renewal} licenceExpiry="2027-03-01" idExpiry="2030-06-30" />);
+    renderUi(
+      <RenewalReviewView renewal={renewal} licence={{ to: '2027-03-01' }} id={{ to: '2030-06-30' }} />,
+    );
     expect(screen.getByTestId('renewal-review-licence').textContent).toBe(
       '营业执照有效期限 2027-01-01 — 2047-01-01审核中',
     );

@@ -291,23 +291,30 @@ describe('licence renewal', () => {
         businessLicenseExpireFrom: '2025-01-01',
         businessLicenseExpireTo: '2045-01-01',
       },
-      { licence: '2026-01-01', id: '2030-06-30' },
+      { licence: { to: '2026-01-01' }, id: { from: '2020-06-30', to: '2030-06-30' } },
       [true, '有效期限 2025-01-01 — 2045-01-01'],
       [false, '有效期至 2030-06-30 · 未变更'],
     ],
     [
       'an ID sent by its dates alone',
       { legalIdExpireFrom: '2024-05-01', legalIdExpireTo: '2044-05-01' },
-      { licence: '2029-01-01' },
+      { licence: { to: '2029-01-01' } },
       [false, '有效期至 2029-01-01 · 未变更'],
       [true, '有效期限 2024-05-01 — 2044-05-01'],
     ],
     [
       'a new picture without dates, and nothing on record',
       { hasBusinessLicenseImage: true, legalIdExpireFrom: '2024-05-01' },
-      { licence: '2029-01-01', id: ' ' },
+      { licence: { to: '2029-01-01' }, id: { to: ' ' } },
       [true, '有效期至 2029-01-01 · 未变更'],
       [true, '有效期限 2024-05-01 — '],
+    ],
+    [
+      'nothing sent, a long-term licence on record',
+      {},
+      { licence: { from: '2019-03-01' }, id: { from: '2020-01-01', to: '2040-01-01' } },
+      [false, '长期有效 · 未变更'],
+      [false, '有效期至 2040-01-01 · 未变更'],
     ],
     ['nothing sent and nothing on record', {}, {}, [false, '有效期未记录'], [false, '有效期未记录']],
   ])('the review rows of %s', (_name, sent, onRecord, licence, id) => {
@@ -541,9 +548,15 @@ describe('the certificate rows of the renewal', () => {
   ])('valid until %j (days %j): %s', (to, days, state, tag) => {
     const s = certStateOf(to, days, NOW);
     expect(s).toBe(state);
-    expect(certRowTexts(zh, to, s)).toEqual({
+    expect(certRowTexts(zh, { to }, s)).toEqual({
       subtitle: to === undefined ? '有效期未记录' : `有效期至 ${to}`,
       tag,
     });
+  });
+
+  it('words a licence with a first day and no last one as long-term, in both languages', () => {
+    expect(certRowTexts(zh, { from: '2019-03-01' }, 'valid').subtitle).toBe('长期有效');
+    expect(certRowTexts(l10nFor('en'), { from: '2019-03-01' }, 'valid').subtitle).toBe('No expiry date');
+    expect(certRowTexts(zh, { from: ' ', to: '' }, 'valid').subtitle).toBe('有效期未记录');
   });
 });

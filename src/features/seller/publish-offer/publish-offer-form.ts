@@ -1,4 +1,5 @@
 import type { Texts } from '../../../core/l10n';
+import { addressText } from '../../../../shared/ship-from-line';
 import { apiErrorOf } from '../../../core/net/api-error';
 import { Notifier } from '../../../core/state';
 import type { ShipFromAddress } from '../../../data/addresses';
@@ -173,7 +174,7 @@ export function publishDraftOf(
   };
 }
 
-const fullText = (a: ShipFromAddress) => `${a.province}${a.city}${a.district}${a.detail}`;
+const fullText = (a: ShipFromAddress) => addressText(a);
 
 /**
  * The address the form keeps for a loaded list: none for an empty list; the default (else the

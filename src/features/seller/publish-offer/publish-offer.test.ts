@@ -338,7 +338,7 @@ describe('publishOffer', () => {
     const h = host();
     await publishOffer(form, h);
     expect(h.confirmPublish).toHaveBeenCalledWith({
-      addressText: '上海市上海市浦东新区路 1 号',
+      addressText: '上海市浦东新区路 1 号',
       productName: '系列A',
       quantity: 1,
       unit: '箱',

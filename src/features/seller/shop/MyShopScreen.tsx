@@ -1,4 +1,4 @@
-import { placeNames } from '../../../../shared/ship-from-line';
+import { addressText } from '../../../../shared/ship-from-line';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import {
@@ -189,7 +189,7 @@ export function MyShopScreen() {
             value={
               address === undefined
                 ? undefined
-                : placeNames(address.province, address.city, address.district).join('')
+                : addressText({ province: address.province, city: address.city, district: address.district })
             }
             onTap={go('/seller/ship-addresses')}
             testId="my-shop-row-addresses"
