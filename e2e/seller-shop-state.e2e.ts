@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { expectAccessible } from './axe';
 import { becomeSeller } from './new-seller';
 import { fenOf, replyOf, roadPhone, roadServer, type RoadPhone } from './npm-start';
+import { expectTextInside } from './reflow';
 import { limit } from '../scripts/test-load';
 
 /** A number that has never signed in: it registers on the way. */
@@ -151,6 +152,14 @@ test('an order paid and not shipped is no sale yet: 数据分析, 本月销售 a
       ),
     )
     .toEqual({ status: 'paid', shipped: null });
+
+  // The seller's page of the order at 200 % zoom: the free-cancel note is read whole.
+  await s.setViewportSize({ width: 195, height: 422 });
+  await s.goto(`${server.origin}/order/${orderId}`);
+  const note = s.getByTestId('ship-deadline-description');
+  await expect(note).toHaveText('订单处于15分钟无责取消期，期间暂不支持发货');
+  await expectTextInside(s.getByTestId('ship-deadline-card'));
+  await s.setViewportSize({ width: 390, height: 844 });
 
   // The buyer's free-cancel window runs out: the order is paid 20 minutes before now, still unshipped.
   const db = new Database(server.dbFile, { fileMustExist: true });

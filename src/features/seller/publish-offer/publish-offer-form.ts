@@ -287,7 +287,10 @@ export class PublishOfferController extends Notifier<PublishOfferForm> {
       packageKind: undefined,
       boxTextureEnabled: false,
     });
-    this.selectCaseKind();
+    // The case when the product is sold by the case; the one kind it is sold in otherwise; else none yet.
+    const kinds = offeredPackKinds(item);
+    if (kinds.includes('case')) this.selectCaseKind();
+    else if (kinds.length === 1) this.setPackageKind(kinds[0]!);
   }
 
   selectCaseKind(): void {
