@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import Database from 'better-sqlite3';
 import { expectAccessible } from './axe';
+import { pastCoolingOff } from './custody-steps';
 import { becomeSeller } from './new-seller';
 import { fenOf, replyOf, roadPhone, roadServer, type RoadPhone } from './npm-start';
 import { expectTextInside } from './reflow';
@@ -161,15 +161,8 @@ test('an order paid and not shipped is no sale yet: 数据分析, 本月销售 a
   await expectTextInside(s.getByTestId('ship-deadline-card'));
   await s.setViewportSize({ width: 390, height: 844 });
 
-  // The buyer's free-cancel window runs out: the order is paid 20 minutes before now, still unshipped.
-  const db = new Database(server.dbFile, { fileMustExist: true });
-  try {
-    db.prepare(
-      'UPDATE orders SET paid_at = paid_at - 1200000, created_at = created_at - 1200000 WHERE id = ?',
-    ).run(orderId);
-  } finally {
-    db.close();
-  }
+  // The buyer's free-cancel window runs out: the order stays paid and unshipped.
+  pastCoolingOff(server.dbFile, orderId);
 
   // What the seller's orders settled: the one figure every screen tells for its period.
   const settled = stored<{ fen: number }>(
