@@ -66,12 +66,17 @@ export function MyShopScreen() {
   const addresses = useProvider(shipFromListProvider);
   const deposit = useProvider(depositStateProvider).state;
   const wallet = valueOf(useProvider(walletSummaryProvider).state);
-  // One read of everything the screen shows, the shop's state and its offers among it: on the
-  // first show, on each return and after a write of the profile or the offers.
+  // The shop's state in one read: the status line, the shop card and the offers row, on the first
+  // show, on each return and after a write of the profile or the offers (a pause, a closing, a reopening).
   useScopeReloader([DataScope.sellerProfile, DataScope.offers], () =>
     Promise.all([
       container.read(sellerStatusProvider).loadSellerProfile(),
       readProviderAgain(container, offerCountsProvider),
+    ]),
+  );
+  // The shop's figures, read when the screen is shown.
+  useScopeReloader([], () =>
+    Promise.all([
       readProviderAgain(container, monthSalesTotalProvider),
       container.read(sellerOrderCountsProvider).refreshSellerDashboard(),
       container.read(depositStateProvider).loadDeposit(),
