@@ -315,6 +315,14 @@ test('a new number becomes a seller, sells a box, is credited once and withdraws
       ranking: { product_id: string; quantity_sold: number; revenue: string; profit: string }[];
       trend: { date: string; revenue: string }[];
     }>(s, '/seller/stats/sales', () => s.goto(`${server.origin}/seller/stats`));
+    if (step === 'paid') {
+      // Paid, not yet received: no sale yet, as the workspace and the month's settled sales tell it.
+      expect(stats.ranking).toEqual([]);
+      expect(stats.trend.reduce((n, t) => n + yuanFen(t.revenue), 0)).toBe(0);
+      await expect(s.getByTestId('analytics-ranking')).toContainText('暂无销售数据');
+      await expectAccessible(s);
+      return;
+    }
     expect(stats.ranking).toHaveLength(1);
     expect(yuanFen(stats.ranking[0]!.revenue)).toBe(sale.fen);
     expect(stats.trend.reduce((n, t) => n + yuanFen(t.revenue), 0)).toBe(sale.fen);

@@ -148,12 +148,19 @@ test('the price field of both offer forms takes whole yuan only and tells what i
     await expectAccessible(page);
     await price.fill('475');
     await price.focus();
-    await paste(page, testId, '11.25');
+    await paste(page, testId, '十一元');
     await expect(price).toHaveValue('475');
     await expect(page.getByTestId(`${testId}-note`)).toHaveText('粘贴的内容不是整数价格，未填入');
     await price.fill('');
     await paste(page, testId, '¥1,120');
     await expect(price).toHaveValue('1120');
+    // A pasted price with a fraction gives its whole yuan, as typing it does.
+    await price.fill('');
+    await paste(page, testId, '1120.5');
+    await expect(price).toHaveValue('1120');
+    await expect(page.getByTestId(`${testId}-note`)).toHaveText(
+      '价格只能填写整数元，小数点及其后的数字未填入',
+    );
   }
   expect(failures).toEqual([]);
 });

@@ -119,7 +119,7 @@ test('a verified user without a shop applies once and follows the review', async
 
   const before = prefills.length;
   await page.getByTestId('onboarding-materials-toggle').click();
-  await expect(page.getByTestId('onboarding-materials')).toContainText('•••• 6789');
+  await expect(page.getByTestId('onboarding-application-materials')).toContainText('•••• 6789');
   expect(prefills.length - before).toBe(1);
   expect(posts).toHaveLength(1);
 
@@ -464,8 +464,8 @@ test('a seller whose licence ends in 30 days sends a new licence for review', as
   await pickDate(page, 'renewal-licence-dates-to', '2046-01-01');
   await page.getByTestId('renewal-submit').click();
   await expect(page.getByText('已提交，等待平台复核')).toBeVisible();
-  await expect(page.getByTestId('renewal-review')).toContainText('审核中 · 已提交');
-  await expect(page.getByTestId('renewal-review')).toContainText('有效期限 2026-01-01 — 2046-01-01');
+  await expect(page.getByTestId('renewal-review')).toContainText('续期材料已提交');
+  await expect(page.getByTestId('renewal-review-licence')).toContainText('有效期限 2026-01-01 — 2046-01-01');
   await expectAccessible(page);
   expect(renewals).toHaveLength(1);
   expect(Object.keys(renewals[0]!.postDataJSON() as object).sort()).toEqual([
@@ -633,4 +633,28 @@ test.describe('at 200 % zoom', () => {
     await expect(sheet).toHaveCount(0);
     expect(failures).toEqual([]);
   });
+});
+
+test('the legal representative section reads filled only while its ID is still valid', async ({ page }) => {
+  const failures = watchFailures(page);
+  await resetApplicant(page);
+  await signInByCode(page, APPLICANT);
+  await page.goto(`${API}/seller/apply`);
+  const state = page.getByTestId('legal-section-state');
+  await choosePhoto(page, 'id-front', 'front.png', png(2));
+  await choosePhoto(page, 'id-back', 'back.png', png(3));
+  await page.getByTestId('legal-name').fill('陈草稿');
+  await page.getByTestId('id-number').fill('11010519491231002X');
+  await pickDate(page, 'id-dates-from', '2010-01-01');
+  await pickDate(page, 'id-dates-to', chinaDay(-1));
+  await expect(state).toHaveText('未填');
+  // Asked to send, the row tells why.
+  await page.getByTestId('apply-submit').click();
+  await expect(page.getByText('法人证件已过期，请上传有效期内的证件').first()).toBeVisible();
+  await expect(state).toHaveText('未填');
+  // Its last day is still valid.
+  await pickDate(page, 'id-dates-to', chinaDay(0));
+  await expect(state).toHaveText('已填');
+  await expect(page.getByText('法人证件已过期，请上传有效期内的证件')).toHaveCount(0);
+  expect(failures).toEqual([]);
 });

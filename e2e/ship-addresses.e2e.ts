@@ -50,7 +50,7 @@ test('the seller at the limit deletes an address and adds another, then changes 
   const picker = page.getByTestId('region-picker');
   await picker.getByTestId('region-popular').getByRole('button', { name: '北京市' }).click();
   await picker.getByRole('button', { name: '东城区', exact: true }).click();
-  await expect(page.getByTestId('address-region')).toHaveText('北京市北京市东城区');
+  await expect(page.getByTestId('address-region')).toHaveText('北京市东城区');
   await page.getByTestId('address-detail').fill('景山前街 4 号 仓库');
   await settleAnimations(page);
   await page.screenshot({ path: 'test-results/ship-from-edit.png' });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { placeNames } from './ship-from-line';
+import { addressText, placeNames } from './ship-from-line';
 
 describe('placeNames', () => {
   it.each([
@@ -9,4 +9,21 @@ describe('placeNames', () => {
   ])('%s', (_name, province, city, district, names) =>
     expect(placeNames(province, city, district)).toEqual(names),
   );
+});
+
+describe('addressText', () => {
+  it.each([
+    [
+      { province: '上海市', city: '上海市', district: '浦东新区', detail: '世纪大道 1 号' },
+      '',
+      '上海市浦东新区世纪大道 1 号',
+    ],
+    [{ province: '北京市', city: '北京市', district: '朝阳区' }, ' ', '北京市 朝阳区'],
+    [
+      { province: '广东省', city: '深圳市', district: '南山区', detail: ' 科技园 ' },
+      ' ',
+      '广东省 深圳市 南山区 科技园',
+    ],
+    [{ province: '浙江省', city: null, district: '', detail: '文三路' }, '', '浙江省文三路'],
+  ])('%o joined by %j reads %s', (a, separator, text) => expect(addressText(a, separator)).toBe(text));
 });

@@ -9,8 +9,7 @@ import { platformFeeSql } from '../domain/fees';
 import { orderGoodsSql, orderSalesSql } from '../domain/order-amounts';
 import { OPEN_STATUSES_SQL, heldByCaseSql } from '../domain/case-state';
 import { listedBoxesSql } from '../domain/seller-stock';
-import { receivedOnChinaDayFen } from '../domain/wallet';
-import { BUCKET_STATUS_SQL, COOLING_OFF_MS } from '../domain/order-terms';
+import { BUCKET_STATUS_SQL, COOLING_OFF_MS, settledAtSql, settledSaleSql } from '../domain/order-terms';
 
 /**
  * Orders that count as sold: paid and neither cancelled nor refunded. Their money counts as received
@@ -174,6 +173,12 @@ const statements = perDb((db: Db) => ({
         AND o.seller_id = ? AND o.status <> 'after_sale'
       GROUP BY 1, 2, 3`,
   ),
+  // The money of the orders settled in a span, by the one rule of the seller's sales figures.
+  settled: db.prepare<{ sellerId: number; from: number; until: number }, { fen: number }>(
+    `SELECT COALESCE(SUM(${SALES_SQL}), 0) AS fen FROM orders o
+      WHERE o.seller_id = @sellerId AND ${settledSaleSql()}
+        AND ${settledAtSql()} >= @from AND ${settledAtSql()} < @until`,
+  ),
   lowStock: db.prepare<[number], { n: number }>(
     // As the stock list marks them: the free boxes, those no offer holds, at or under the threshold.
     `SELECT COUNT(*) AS n FROM seller_inventory i
@@ -259,13 +264,10 @@ export function sellerDashboard(ctx: Pick<ServerContext, 'db'>, sellerId: number
     if (delivering(r)) inDelivery -= r.n;
   }
   const last30 = series.slice(30);
-  // Today's money received is what the wallet credited today, as it settles orders.
-  const [receivedToday = 0, receivedYesterday = 0] = receivedOnChinaDayFen(
-    ctx.db,
-    sellerId,
-    [now, today - DAY_MS],
-    now,
-  );
+  // Today's money received: the sales settled today, as the month's settled sales and the analytics count them.
+  const settledIn = (from: number) => s.settled.get({ sellerId, from, until: from + DAY_MS })?.fen ?? 0;
+  const receivedToday = settledIn(today);
+  const receivedYesterday = settledIn(today - DAY_MS);
   const point = (p: DayFigures) => ({ date: chinaDateText(p.day), amount: yuanText(p.salesFen) });
   return {
     today: {

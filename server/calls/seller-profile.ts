@@ -22,7 +22,7 @@ const textOf = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
 export function statusReply(db: Db, a: ApplicationRow, userId: number, now: number) {
   const resting = restingAt(a, now);
-  // A closed shop is out of business until it reopens: it reads as paused, with no reopening date.
+  // A closed shop is out of business until it reopens: resting with no reopening date, and closed.
   const closed = shopClosed(db, userId);
   const stored = storedApplicationOf(a);
   // The licence is a private upload: its key names it, and only a signed link serves it.
@@ -50,7 +50,10 @@ export function statusReply(db: Db, a: ApplicationRow, userId: number, now: numb
           bank_account_type: card.accountType === 'company' ? 'corporate' : 'personal',
         }
       : {}),
+    // A document with a first day and no last one is long-term.
+    business_license_expire_from: certs.licenceExpireFrom,
     business_license_expire_to: certs.licenceExpireTo,
+    legal_id_expire_from: certs.legalIdExpireFrom,
     legal_id_expire_to: certs.legalIdExpireTo,
     cert_days_until_expiry: certs.daysUntilExpiry,
     // An approved shop whose certificate has expired lists nothing new until a renewal is accepted.
@@ -59,6 +62,7 @@ export function statusReply(db: Db, a: ApplicationRow, userId: number, now: numb
     submitted_at: iso(a.submitted_at),
     rest_status: resting || closed ? 'resting' : 'open',
     rest_until: resting ? iso(a.rest_until) : null,
+    shop_closed: closed,
     shop_frozen: a.shop_frozen === 1,
     frozen_at: iso(a.frozen_at),
     disposal_listing_blocked: a.disposal_listing_blocked === 1,

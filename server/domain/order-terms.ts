@@ -181,6 +181,16 @@ export function pickupBooked(row: Pick<OrderRow, 'status' | 'tracking_number' | 
 export const BUCKET_STATUS_SQL = `CASE WHEN o.status = 'paid' AND o.shipped_at IS NULL
   AND COALESCE(o.tracking_number, '') <> '' THEN 'shipped' ELSE o.status END`;
 
+/**
+ * The one rule of the seller's sales figures (the analytics, the month's settled sales, the
+ * workspace's money received today, the finance summary): an order is a sale once it is settled,
+ * the buyer having confirmed its receipt (or the confirmation made for them), and it counts on the
+ * instant of that settlement. A paid order not yet received, shipped or not, is no sale yet.
+ */
+export const settledSaleSql = (o = 'o') => `${o}.status = 'completed'`;
+/** The instant a settled order counts on, in SQL over `o`. */
+export const settledAtSql = (o = 'o') => `COALESCE(${o}.confirmed_at, ${o}.updated_at)`;
+
 export const statusInvalid = () => refuse(409, 'ORDER_STATUS_INVALID', '订单状态不允许此操作');
 
 /** What the buyer may do about cancelling a paid order now. */

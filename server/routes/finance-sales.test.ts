@@ -138,8 +138,8 @@ describe('a completed order on the seller’s ledger', () => {
       fee: after.fee - before.fee,
     }).toEqual({
       month: sales,
-      // Received today: what the wallet credited at the receipt, the goods less their commission.
-      today: order.goods - Math.round(order.goods * 0.05),
+      // Received today: the order settled at the receipt, counted as every sales figure counts it.
+      today: sales,
       ranking: sales,
       trend: sales,
       revenue: sales,

@@ -72,7 +72,7 @@ describe('seller account replies', () => {
       .prepare<[number, number], { product_id: number; boxes: number }>(
         `SELECT o.product_id, SUM(o.quantity * CASE WHEN o.package_kind = 'case' THEN COALESCE(p.boxes_per_case, 1) ELSE 1 END) AS boxes
            FROM orders o JOIN products p ON p.id = o.product_id
-          WHERE o.seller_id = ? AND o.created_at >= ? AND o.status IN ('paid', 'shipped', 'delivered', 'completed')
+          WHERE o.seller_id = ? AND o.status = 'completed' AND COALESCE(o.confirmed_at, o.updated_at) >= ?
           GROUP BY o.product_id ORDER BY o.product_id LIMIT 1`,
       )
       .get(sellerId, Date.now() - 30 * 86_400_000)!;

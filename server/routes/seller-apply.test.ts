@@ -359,6 +359,52 @@ describe('licence renewal and private links', () => {
   });
 });
 
+describe('the renewal keeps the validity rule of the application', () => {
+  // Valid through its last day in China time: a renewal ending yesterday is refused on either document.
+  it.each([
+    ['business_license_expire_from', 'business_license_expire_to', -1, true],
+    ['business_license_expire_from', 'business_license_expire_to', 0, false],
+    ['business_license_expire_from', 'business_license_expire_to', 1, false],
+    ['legal_id_expire_from', 'legal_id_expire_to', -1, true],
+    ['legal_id_expire_from', 'legal_id_expire_to', 0, false],
+    ['legal_id_expire_from', 'legal_id_expire_to', 1, false],
+  ])('%s … %s %i days from today in China: refused %s', async (fromKey, toKey, offset, refused) => {
+    const seller = await signIn(server, phoneOf(DEMO_SELLER_IDS[0]));
+    const to = chinaDateOf(server.ctx.now() + offset * DAY_MS);
+    const r = await callJson(server, '/seller/cert-renewal', seller, {
+      method: 'POST',
+      body: { [fromKey]: '2020-01-01', [toKey]: to },
+    });
+    if (refused) {
+      expect(r.status).toBe(422);
+      const detail = r.json.detail as { loc: string[]; msg: string }[];
+      expect(detail.map((d) => [d.loc[1], d.msg])).toEqual([[toKey, 'Document has expired']]);
+    } else {
+      expect(r.status, JSON.stringify(r.json)).toBe(200);
+      expect(r.json).toMatchObject({ status: 'pending', [toKey]: to });
+    }
+  });
+
+  it('tells a new picture by its flag, a part sent with its dates alone by its dates', async () => {
+    const seller = await signIn(server, phoneOf(DEMO_SELLER_IDS[0]));
+    const r = await callJson(server, '/seller/cert-renewal', seller, {
+      method: 'POST',
+      body: { legal_id_expire_from: '2020-01-01', legal_id_expire_to: '2040-01-01' },
+    });
+    expect(r.json).toMatchObject({
+      has_business_license_image: false,
+      has_legal_id_image: false,
+      legal_id_expire_to: '2040-01-01',
+    });
+    const front = await privateUpload(seller, 'id_card');
+    const pictured = await callJson(server, '/seller/cert-renewal', seller, {
+      method: 'POST',
+      body: { legal_id_card_front_key: front },
+    });
+    expect(pictured.json).toMatchObject({ has_business_license_image: false, has_legal_id_image: true });
+  });
+});
+
 const testRoute = (name: string, body: unknown) =>
   fetch(`${server.origin}/__test/seller/${name}`, {
     method: 'POST',

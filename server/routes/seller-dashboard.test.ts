@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSellerDashboard } from '../../src/data/seller/dashboard';
 
 import { heldByCaseSql, underOpenCaseSql } from '../domain/case-state';
-import { sellerNetFen } from '../domain/fees';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
 import { COOLING_OFF_MS } from '../domain/order-terms';
@@ -81,11 +80,12 @@ describe('GET /seller/dashboard', () => {
     expect(after.today.orderCount).toBe(before.today.orderCount + 1);
     expect(after.today.salesAmount).toBe(before.today.salesAmount);
     expect(after.pending.toShip).toBe(before.pending.toShip + 1);
-    // Confirmed by the buyer now: the wallet credits its net, which is today's money received.
+    // Confirmed by the buyer now: settled, its sales are today's money received, as the month's
+    // settled sales and the analytics count them.
     copy('completed', 'QMDASH000003', Date.now());
     const confirmed = readSellerDashboard(await (await get('/seller/dashboard', seller)).json());
     expect(Math.round(Number(confirmed.today.salesAmount) * 100)).toBe(
-      Math.round(Number(before.today.salesAmount) * 100) + sellerNetFen(115_000),
+      Math.round(Number(before.today.salesAmount) * 100) + 115_000,
     );
   });
 

@@ -88,6 +88,7 @@ describe('the certificates on file', () => {
   const dayFromToday = (n: number) => chinaDateOf(server.ctx.now() + n * DAY_MS);
   const statusOf = async () =>
     (await (await apiFetch(server, '/seller/status', { token: await signedIn(phoneOf(id)) })).json()) as {
+      business_license_expire_from: string | null;
       business_license_expire_to: string | null;
       legal_id_expire_to: string | null;
       cert_days_until_expiry: number | null;
@@ -114,7 +115,12 @@ describe('the certificates on file', () => {
   });
 
   it("an approved renewal of the ID replaces the application's, a long-term licence counts no end", async () => {
-    fileApplication({ business_license_expire_to: null, legal_id_expire_to: dayFromToday(-5) });
+    fileApplication({
+      business_license_expire_from: '2019-03-01',
+      business_license_expire_to: null,
+      legal_id_expire_from: '2015-01-01',
+      legal_id_expire_to: dayFromToday(-5),
+    });
     server.ctx.db
       .prepare(
         `INSERT INTO seller_cert_renewals (user_id, status, legal_id_expire_from, legal_id_expire_to, created_at)
@@ -122,7 +128,10 @@ describe('the certificates on file', () => {
       )
       .run(id, dayFromToday(-1), dayFromToday(400), server.ctx.now());
     expect(await statusOf()).toMatchObject({
+      // Long-term: a first day on file and no last one.
+      business_license_expire_from: '2019-03-01',
       business_license_expire_to: null,
+      legal_id_expire_from: dayFromToday(-1),
       legal_id_expire_to: dayFromToday(400),
       cert_days_until_expiry: 400,
       cert_new_listing_blocked: false,

@@ -8,7 +8,6 @@ import {
 } from '../seed/users';
 import { takeSoldBoxes } from '../domain/seller-stock/rules';
 import { orderSalesSql } from '../domain/order-amounts';
-import { COOLING_OFF_MS } from '../domain/order-terms';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;
@@ -298,40 +297,73 @@ describe('seller purchases, valuation and statistics', () => {
     expect(first.items.some((i) => i.diff_percent === undefined)).toBe(true);
   });
 
-  it('counts a paid order as sold only once its free-cancel window is over', async () => {
+  it('counts an order as sold once settled, on the instant of its settlement, in every sales figure', async () => {
     type S = { trend: { revenue: string }[] };
-    const fen = (t: string) => Math.round(Number(t) * 100);
+    const fen = (t: unknown) => Math.round(Number(t) * 100);
     const db = server.ctx.db;
     const order = db
-      .prepare<[number], { id: number; created_at: number; paid_at: number | null; sales: number }>(
-        `SELECT id, created_at, paid_at, ${orderSalesSql()} AS sales
+      .prepare<
+        [number],
+        { id: number; status: string; confirmed_at: number | null; updated_at: number; sales: number }
+      >(
+        `SELECT id, status, confirmed_at, updated_at, ${orderSalesSql()} AS sales
            FROM orders o WHERE seller_id = ? AND status = 'paid' ORDER BY id LIMIT 1`,
       )
       .get(FIRST)!;
     expect(order.sales).toBeGreaterThan(0);
-    const trendFen = async () =>
-      (await get<S>(FIRST, '/seller/stats/sales?dimension=sku&period=7d')).body.trend.reduce(
+    const figures = async () => ({
+      analytics: (await get<S>(FIRST, '/seller/stats/sales?dimension=sku&period=7d')).body.trend.reduce(
         (n, t) => n + fen(t.revenue),
         0,
-      );
-    const at = (paidAt: number) =>
-      db.prepare('UPDATE orders SET created_at = ?, paid_at = ? WHERE id = ?').run(paidAt, paidAt, order.id);
+      ),
+      month: fen(
+        (await get<{ total_sales: string }>(FIRST, '/seller/stats/sales-breakdown')).body.total_sales,
+      ),
+      today: fen(
+        (await get<{ today: { sales_amount: string } }>(FIRST, '/seller/dashboard')).body.today.sales_amount,
+      ),
+    });
+    const set = (status: string, confirmedAt: number | null) =>
+      db
+        .prepare('UPDATE orders SET status = ?, confirmed_at = ? WHERE id = ?')
+        .run(status, confirmedAt, order.id);
     const now = server.ctx.now();
+    // The first instant of the analytics' 7 days: six China days before today's start.
+    const chinaToday = Math.floor((now + 8 * 3_600_000) / 86_400_000) * 86_400_000 - 8 * 3_600_000;
+    const firstDay = chinaToday - 6 * 86_400_000;
     try {
-      at(now - 30 * 86_400_000);
-      const without = await trendFen();
-      const counted: boolean[] = [];
-      for (const paidAgo of [COOLING_OFF_MS - 1_000, COOLING_OFF_MS, COOLING_OFF_MS + 1_000]) {
-        at(server.ctx.now() - paidAgo);
-        counted.push((await trendFen()) - without === order.sales);
+      const before = await figures();
+      const changes: Record<string, number>[] = [];
+      for (const [status, at] of [
+        ['paid', null],
+        ['shipped', null],
+        ['completed', now],
+        ['completed', firstDay - 1],
+        ['completed', firstDay],
+      ] as const) {
+        set(status, at);
+        const f = await figures();
+        changes.push({
+          analytics: f.analytics - before.analytics,
+          month: f.month - before.month,
+          today: f.today - before.today,
+        });
       }
-      expect(counted).toEqual([false, true, true]);
+      const sales = order.sales;
+      const inMonth = (at: number) =>
+        new Date(at + 8 * 3_600_000).getUTCMonth() === new Date(now + 8 * 3_600_000).getUTCMonth()
+          ? sales
+          : 0;
+      expect(changes).toEqual([
+        { analytics: 0, month: 0, today: 0 },
+        { analytics: 0, month: 0, today: 0 },
+        { analytics: sales, month: sales, today: sales },
+        { analytics: 0, month: inMonth(firstDay - 1), today: 0 },
+        { analytics: sales, month: inMonth(firstDay), today: 0 },
+      ]);
     } finally {
-      db.prepare('UPDATE orders SET created_at = ?, paid_at = ? WHERE id = ?').run(
-        order.created_at,
-        order.paid_at,
-        order.id,
-      );
+      set(order.status, order.confirmed_at);
+      db.prepare('UPDATE orders SET updated_at = ? WHERE id = ?').run(order.updated_at, order.id);
     }
   });
 

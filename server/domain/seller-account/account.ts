@@ -5,7 +5,7 @@ import { iso, yuanText } from '../../http';
 import { DAY_MS } from '../china-time';
 import type { readApplicationBody, readRenewalBody } from './application';
 import { storedApplicationOf, type ApplicationRow } from './application-row';
-import { accountStatements, SOLD, type RenewalRow } from './store';
+import { accountStatements, type RenewalRow } from './store';
 
 export const PERIOD_DAYS: Readonly<Record<string, number>> = { '7d': 7, '30d': 30, '90d': 90 };
 
@@ -42,9 +42,9 @@ export function ownApplication(db: Db, userId: number): ApplicationRow {
 export const applicationOf = (db: Db, userId: number): ApplicationRow | undefined =>
   accountStatements(db).applicationOf.get(userId);
 
-/** Revenue, commission, cost and profit of the seller's sales over the last `days` days. */
+/** Revenue, commission, cost and profit of the seller's sales settled over the last `days` days. */
 export function financeSummary(db: Db, userId: number, now: number, period: string, days: number) {
-  const row = accountStatements(db).sales.get(userId, now - days * DAY_MS, ...SOLD) ?? {
+  const row = accountStatements(db).sales.get(userId, now - days * DAY_MS) ?? {
     sales_fen: 0,
     fee_fen: 0,
     cost_fen: 0,
@@ -90,14 +90,14 @@ const rejectItems = (a: ApplicationRow): { id: string; reason: string }[] => {
 /** The onboarding progress of an application; `asked` a client submission id to confirm. */
 export function onboardingReviewReply(db: Db, a: ApplicationRow, userId: number, asked: string | undefined) {
   const sent = a.status !== 'draft';
-  const stored = storedApplicationOf(a);
   return {
     state: REVIEW_STATE[a.status] ?? 'none',
     is_recheck: false,
     raw_status: a.status,
     shop_name: a.shop_name,
     application_no: a.application_no,
-    application_type: stored.business_main_type ?? 'corporate',
+    // Every application here is a shop's first onboarding.
+    application_type: 'initial_onboarding',
     application_kind: 'onboarding',
     // Only the caller's own submissions are looked up.
     ...(asked === undefined
@@ -199,18 +199,17 @@ export function storeApplication(db: Db, userId: number, input: ApplicationInput
   return applicationNo;
 }
 
+// The image flags tell a new picture; a part sent with its dates alone carries them without one.
 function renewalJson(r: RenewalRow) {
-  const licence = r.license_key !== null || r.license_expire_from !== null || r.license_expire_to !== null;
   return {
     id: String(r.id),
     status: r.status,
     reject_reason: r.reject_reason,
     created_at: iso(r.created_at),
-    has_business_license_image: licence,
+    has_business_license_image: r.license_key !== null,
     business_license_expire_from: r.license_expire_from,
     business_license_expire_to: r.license_expire_to,
-    has_legal_id_image:
-      r.id_front_key !== null || r.legal_id_expire_to !== null || r.legal_id_expire_from !== null,
+    has_legal_id_image: r.id_front_key !== null || r.id_back_key !== null,
     legal_id_expire_from: r.legal_id_expire_from,
     legal_id_expire_to: r.legal_id_expire_to,
   };

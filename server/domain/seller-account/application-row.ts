@@ -1,4 +1,5 @@
 // The seller's application as the account stores it, and what it tells without the database.
+import { addressText } from '../../../shared/ship-from-line';
 export interface ApplicationRow {
   application_no: string;
   status: string;
@@ -51,9 +52,13 @@ const textOf = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
 /** The registered address as one line ("浙江省杭州市西湖区 文三路 1 号"); null without a province. */
 export function registeredAddressLabel(stored: Record<string, unknown>): string | null {
-  const region = ['register_province', 'register_city', 'register_district'].map((k) => textOf(stored[k]));
-  if (region[0] === '') return null;
-  return [region.join(''), textOf(stored.register_addr_detail)].filter((p) => p !== '').join(' ');
+  const [province = '', city, district] = ['register_province', 'register_city', 'register_district'].map(
+    (k) => textOf(stored[k]),
+  );
+  if (province === '') return null;
+  return [addressText({ province, city, district }), textOf(stored.register_addr_detail)]
+    .filter((p) => p !== '')
+    .join(' ');
 }
 
 /** The seller's application as "/seller/status" and the shop-status calls answer it. */

@@ -212,7 +212,10 @@ export function readApplicationBody(
   };
 }
 
-/** The renewal body: each part's keys checked, at least one key, end dates after their starts. */
+/**
+ * The renewal body: each part's keys checked, at least one key, end dates after their starts and
+ * not yet passed, as an application's.
+ */
 export function readRenewalBody(ctx: ServerContext, userId: number, body: Record<string, unknown>) {
   const problems: Problem[] = [];
   const own = (key: string, category: string) => ownKey(ctx, userId, body, key, category, problems, false);
@@ -227,6 +230,8 @@ export function readRenewalBody(ctx: ServerContext, userId: number, body: Record
   };
   datesInOrder(renewal.licenceFrom, renewal.licenceTo, 'business_license_expire_to', problems);
   datesInOrder(renewal.idFrom, renewal.idTo, 'legal_id_expire_to', problems);
+  notExpired(renewal.licenceTo, 'business_license_expire_to', ctx.now(), problems);
+  notExpired(renewal.idTo, 'legal_id_expire_to', ctx.now(), problems);
   if (problems.length === 0 && Object.values(renewal).every((v) => v === null))
     problems.push({ loc: ['body'], msg: 'Nothing to renew', type: 'missing' });
   if (problems.length > 0) throw new HttpError(422, { detail: problems });

@@ -7,14 +7,14 @@ import { storedApplicationOf, type ApplicationRow } from './application-row';
 
 const statements = perDb((db: Db) => ({
   // A renewal part counts when it was sent at all; a part without an end date is long-term.
-  licence: db.prepare<[number], { to: string | null }>(
-    `SELECT license_expire_to AS "to" FROM seller_cert_renewals
+  licence: db.prepare<[number], { from: string | null; to: string | null }>(
+    `SELECT license_expire_from AS "from", license_expire_to AS "to" FROM seller_cert_renewals
       WHERE user_id = ? AND status = 'approved'
         AND (license_key IS NOT NULL OR license_expire_from IS NOT NULL OR license_expire_to IS NOT NULL)
       ORDER BY created_at DESC, id DESC LIMIT 1`,
   ),
-  id: db.prepare<[number], { to: string | null }>(
-    `SELECT legal_id_expire_to AS "to" FROM seller_cert_renewals
+  id: db.prepare<[number], { from: string | null; to: string | null }>(
+    `SELECT legal_id_expire_from AS "from", legal_id_expire_to AS "to" FROM seller_cert_renewals
       WHERE user_id = ? AND status = 'approved'
         AND (id_front_key IS NOT NULL OR legal_id_expire_from IS NOT NULL OR legal_id_expire_to IS NOT NULL)
       ORDER BY created_at DESC, id DESC LIMIT 1`,
@@ -22,6 +22,9 @@ const statements = perDb((db: Db) => ({
 }));
 
 export interface CertificatesOnFile {
+  /** The first valid days ("yyyy-MM-dd"); with no last day, the document is long-term. */
+  readonly licenceExpireFrom: string | null;
+  readonly legalIdExpireFrom: string | null;
   /** The last valid days ("yyyy-MM-dd"); null for a long-term document or none on file. */
   readonly licenceExpireTo: string | null;
   readonly legalIdExpireTo: string | null;
@@ -45,11 +48,15 @@ export function certificatesOnFile(
   const id = s.id.get(userId);
   const licenceExpireTo = licence ? dateOf(licence.to) : dateOf(stored.business_license_expire_to);
   const legalIdExpireTo = id ? dateOf(id.to) : dateOf(stored.legal_id_expire_to);
+  const licenceExpireFrom = licence ? dateOf(licence.from) : dateOf(stored.business_license_expire_from);
+  const legalIdExpireFrom = id ? dateOf(id.from) : dateOf(stored.legal_id_expire_from);
   const days = [licenceExpireTo, legalIdExpireTo]
     .map((to) => daysUntilDate(to, now))
     .filter((d): d is number => d !== null);
   const daysUntilExpiry = days.length === 0 ? a.cert_days_until_expiry : Math.min(...days);
   return {
+    licenceExpireFrom,
+    legalIdExpireFrom,
     licenceExpireTo,
     legalIdExpireTo,
     daysUntilExpiry,

@@ -5,6 +5,7 @@ import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
 import { productImageUrl } from '../catalogue';
 import { orderSalesSql } from '../order-amounts';
+import { settledAtSql, settledSaleSql } from '../order-terms';
 
 const DAY_MS = 86_400_000;
 const CHINA_OFFSET_MS = 8 * 3_600_000;
@@ -49,15 +50,13 @@ const statements = perDb((db: Db) => ({
               SUM(${orderSalesSql()}) AS amount_fen,
               COUNT(*) AS orders
          FROM orders o JOIN products p ON p.id = o.product_id
-        WHERE o.seller_id = ? AND o.status = 'completed'
-          AND COALESCE(o.confirmed_at, o.updated_at) >= ? AND COALESCE(o.confirmed_at, o.updated_at) < ?
+        WHERE o.seller_id = ? AND ${settledSaleSql()} AND ${settledAtSql()} >= ? AND ${settledAtSql()} < ?
         GROUP BY o.product_id ORDER BY amount_fen DESC, o.product_id`,
   ),
   totalOf: db.prepare<[number, number, number], { fen: number }>(
     `SELECT COALESCE(SUM(${orderSalesSql()}), 0) AS fen
          FROM orders o
-        WHERE o.seller_id = ? AND o.status = 'completed'
-          AND COALESCE(o.confirmed_at, o.updated_at) >= ? AND COALESCE(o.confirmed_at, o.updated_at) < ?`,
+        WHERE o.seller_id = ? AND ${settledSaleSql()} AND ${settledAtSql()} >= ? AND ${settledAtSql()} < ?`,
   ),
 }));
 

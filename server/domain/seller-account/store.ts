@@ -4,6 +4,7 @@ import type { Db, SchemaSteps } from '../../db';
 import { perDb } from '../../http';
 import { platformFeeSql } from '../fees';
 import { orderGoodsSql, orderSalesSql } from '../order-amounts';
+import { settledAtSql, settledSaleSql } from '../order-terms';
 import { SHOP_NAME_FROM_APPLICATIONS } from './application';
 import type { ApplicationRow } from './application-row';
 import { withdrawConsent } from '../auth';
@@ -69,9 +70,6 @@ export const SELLER_ACCOUNT_SCHEMA: SchemaSteps = {
   ],
 };
 
-/** Orders that count as sales. */
-export const SOLD = ['paid', 'shipped', 'delivered', 'completed'];
-
 export interface RenewalRow {
   id: number;
   status: string;
@@ -91,7 +89,7 @@ export const accountStatements = perDb((db: Db) => ({
   applicationOf: db.prepare<[number], ApplicationRow>('SELECT * FROM seller_applications WHERE user_id = ?'),
   // The commission is taken on each order's goods, the revenue counts its sales.
   sales: db.prepare<
-    [number, number, ...string[]],
+    [number, number],
     { sales_fen: number | null; fee_fen: number | null; cost_fen: number | null; n: number }
   >(
     // Each sale's boxes cost what the seller's purchases of the product cost on average.
@@ -100,7 +98,7 @@ export const accountStatements = perDb((db: Db) => ({
                 * COALESCE((SELECT i.avg_cost_fen FROM seller_inventory i
                              WHERE i.seller_id = o.seller_id AND i.product_id = o.product_id), 0)) AS cost_fen,
               COUNT(*) AS n FROM orders o LEFT JOIN products p ON p.id = o.product_id
-        WHERE o.seller_id = ? AND o.created_at >= ? AND o.status IN (${SOLD.map(() => '?').join(', ')})`,
+        WHERE o.seller_id = ? AND ${settledSaleSql()} AND ${settledAtSql()} >= ?`,
   ),
   setRestUntil: db.prepare<[number | null, number]>(
     'UPDATE seller_applications SET rest_until = ? WHERE user_id = ?',

@@ -5,7 +5,6 @@ import type { ServerContext } from '../../module';
 import { productImageUrl } from '../catalogue';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../china-time';
 import { platformFeeFen } from '../fees';
-import { COOLING_OFF_MS } from '../order-terms';
 import {
   boxesOf,
   drawBatches,
@@ -15,7 +14,7 @@ import {
   readStockOut,
   stockOutBoxes,
 } from './rules';
-import { SOLD, available, dayText, purchaseJson, stockStatements, type StockRow } from './store';
+import { available, dayText, purchaseJson, stockStatements, type StockRow } from './store';
 
 const PERIOD_DAYS: Readonly<Record<string, number>> = { '7d': 7, '30d': 30, '90d': 90 };
 const DIMENSIONS = ['sku', 'brand', 'series'] as const;
@@ -291,8 +290,7 @@ export function salesStats(ctx: ServerContext, userId: number, q: Query) {
   const period = queryChoice(q, 'period', Object.keys(PERIOD_DAYS), '30d');
   const days = PERIOD_DAYS[period]!;
   const firstDay = chinaDayStart(ctx.now()) - (days - 1) * DAY_MS;
-  // An order the buyer may still cancel at no cost is not a sale yet.
-  const lines = soldLines.all(userId, firstDay, ctx.now() - COOLING_OFF_MS, ...SOLD);
+  const lines = soldLines.all(userId, firstDay, ctx.now());
   const groups = new Map<
     string,
     { name: string; quantity: number; fen: number; profit: number; costKnown: boolean }
@@ -311,7 +309,7 @@ export function salesStats(ctx: ServerContext, userId: number, q: Query) {
   }
   const trend = Array.from({ length: days }, (_, i) => ({ day: firstDay + i * DAY_MS, quantity: 0, fen: 0 }));
   for (const l of lines) {
-    const t = trend[Math.floor((l.created_at - firstDay) / DAY_MS)];
+    const t = trend[Math.floor((l.settled_at - firstDay) / DAY_MS)];
     if (t) {
       t.quantity += l.quantity;
       t.fen += l.amount_fen;

@@ -5,6 +5,7 @@ import { iso, perDb, yuanText } from '../../http';
 import { productImageUrl } from '../catalogue';
 import { CHINA_OFFSET_MS, DAY_MS } from '../china-time';
 import { orderGoodsSql, orderSalesSql } from '../order-amounts';
+import { settledAtSql, settledSaleSql } from '../order-terms';
 import { listedBoxesSql } from './rules';
 
 export const SELLER_STOCK_SCHEMA: SchemaSteps = {
@@ -46,9 +47,6 @@ export const SELLER_STOCK_SCHEMA: SchemaSteps = {
        )`,
   ],
 };
-
-/** Order statuses whose goods count as sold. */
-export const SOLD = ['paid', 'shipped', 'delivered', 'completed'];
 
 export interface StockRow {
   product_id: number;
@@ -213,9 +211,9 @@ export const stockStatements = perDb((db: Db) => {
   const marketPrices = db.prepare<[number, string, number], { price_fen: number }>(
     'SELECT price_fen FROM market_trades WHERE product_id = ? AND package_kind = ? AND traded_at >= ?',
   );
-  // Sold: a paid order only once the buyer's free-cancel window is over (the third value is its cut-off).
+  // Sold: settled between the two instants, as every sales figure of the seller counts an order.
   const soldLines = db.prepare<
-    [number, number, number, ...string[]],
+    [number, number, number],
     {
       product_id: number;
       product_name: string;
@@ -226,7 +224,7 @@ export const stockStatements = perDb((db: Db) => {
       goods_fen: number;
       cost_fen: number;
       cost_known: number;
-      created_at: number;
+      settled_at: number;
     }
   >(
     `SELECT o.product_id, p.name AS product_name, p.brand, p.series, o.quantity,
@@ -234,12 +232,10 @@ export const stockStatements = perDb((db: Db) => {
             COALESCE(i.avg_cost_fen, 0)
               * ${boxesPerUnitSql('o.package_kind', 'p.boxes_per_case')} * o.quantity AS cost_fen,
             COALESCE(i.avg_cost_fen, 0) > 0 AS cost_known,
-            o.created_at
+            ${settledAtSql()} AS settled_at
        FROM orders o JOIN products p ON p.id = o.product_id
        LEFT JOIN seller_inventory i ON i.seller_id = o.seller_id AND i.product_id = o.product_id
-      WHERE o.seller_id = ? AND o.created_at >= ?
-        AND (o.status <> 'paid' OR COALESCE(o.paid_at, o.created_at) <= ?)
-        AND o.status IN (${SOLD.map(() => '?').join(', ')})`,
+      WHERE o.seller_id = ? AND ${settledSaleSql()} AND ${settledAtSql()} >= ? AND ${settledAtSql()} <= ?`,
   );
   return {
     isSeller,

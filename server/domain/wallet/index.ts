@@ -10,7 +10,6 @@ export {
 export {
   failWithdrawal,
   openSellerWallet,
-  receivedOnChinaDayFen,
   settlementCardOf,
   settleOrder,
   settleReceipt,

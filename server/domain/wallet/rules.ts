@@ -499,32 +499,3 @@ export function settleWallet(db: Db, userId: number, now: number): void {
     for (const { id } of ids) settleOrder(db, id, now);
   }).immediate();
 }
-
-const receivedStatements = perDb((db: Db) => ({
-  // Credits of orders that became withdrawable in the window: not frozen by a dispute, not reversed by a refund.
-  received: db.prepare<[number, number, number], { fen: number | null }>(
-    `SELECT SUM(t.amount_fen) AS fen FROM wallet_transactions t
-      WHERE t.user_id = ? AND t.type = 'order_earning' AND t.held = 0
-        AND t.occurred_at >= ? AND t.occurred_at < ?
-        AND NOT EXISTS (SELECT 1 FROM wallet_transactions r
-                         WHERE r.user_id = t.user_id AND r.type = 'refund' AND r.related_id = t.related_id)`,
-  ),
-}));
-
-/**
- * What the seller received on the China day of each of `daysAt`, in fen, by the wallet's
- * settlement rule: the net of each order credited that day (at the buyer's receipt), not counting
- * a credit later reversed by a refund or frozen by a dispute. Settles the wallet as of `now` once first.
- */
-export function receivedOnChinaDayFen(
-  db: Db,
-  userId: number,
-  daysAt: readonly number[],
-  now: number,
-): number[] {
-  settleWallet(db, userId, now);
-  return daysAt.map((dayAt) => {
-    const from = chinaDayStart(dayAt);
-    return receivedStatements(db).received.get(userId, from, from + DAY_MS)?.fen ?? 0;
-  });
-}

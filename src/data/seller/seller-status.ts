@@ -28,7 +28,10 @@ export interface SellerApplication {
   readonly bankOpenProvince?: string;
   readonly bankOpenCity?: string;
   readonly bankCardNoLast4?: string;
+  /** A document's first valid day; with none last, the document is long-term. */
+  readonly businessLicenseExpireFrom?: string;
   readonly businessLicenseExpireTo?: string;
+  readonly legalIdExpireFrom?: string;
   readonly legalIdExpireTo?: string;
   readonly certDaysUntilExpiry?: number;
   readonly certNewListingBlocked: boolean;
@@ -37,6 +40,8 @@ export interface SellerApplication {
   readonly restStatus?: string;
   /** While the shop is paused: the ISO-8601 instant it reopens. */
   readonly restUntil?: string;
+  /** The seller closed the shop ("退出经营") and has not reopened it; it rests without a date meanwhile. */
+  readonly shopClosed?: boolean;
   readonly shopFrozen?: boolean;
   readonly frozenAt?: string;
   readonly creditScore?: number;
@@ -67,13 +72,16 @@ export function readSellerApplication(json: unknown): SellerApplication {
     bankOpenProvince: readTextOr(o, 'bank_open_province'),
     bankOpenCity: readTextOr(o, 'bank_open_city'),
     bankCardNoLast4: readTextOr(o, 'bank_card_no_last4'),
+    businessLicenseExpireFrom: readTextOr(o, 'business_license_expire_from'),
     businessLicenseExpireTo: readTextOr(o, 'business_license_expire_to'),
+    legalIdExpireFrom: readTextOr(o, 'legal_id_expire_from'),
     legalIdExpireTo: readTextOr(o, 'legal_id_expire_to'),
     certDaysUntilExpiry: readIntOr(o, 'cert_days_until_expiry'),
     certNewListingBlocked: readBoolOr(o, 'cert_new_listing_blocked', false),
     certGraceDelisted: readBoolOr(o, 'cert_grace_delisted', false),
     restStatus: readTextOr(o, 'rest_status', 'open'),
     restUntil: readTextOr(o, 'rest_until'),
+    shopClosed: readBoolOr(o, 'shop_closed', false),
     shopFrozen: readBoolOr(o, 'shop_frozen', false),
     frozenAt: readTextOr(o, 'frozen_at'),
     creditScore: readWholeOr(o, 'credit_score'),

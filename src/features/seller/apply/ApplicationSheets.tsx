@@ -144,7 +144,6 @@ export const appSheetPickers: SheetPickers = {
   warn: (text) => void showToast(text, { type: 'warning' }),
 };
 
-
 /** "注册地址": region and street; the form changes only on "确定". */
 export function RegisteredAddressSheet({
   initial,

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { textFor, useL10n, countOf } from '../../../core/l10n';
-import { useNavigator } from '../../../core/navigation';
+import { textFor, useL10n } from '../../../core/l10n';
 import { DataScope, useProvider } from '../../../core/state';
+import { apiErrorOf, replyStatus } from '../../../core/net/api-error';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { ErrorRetryView } from '../../../core/ui/controls/PageStates';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -19,14 +19,15 @@ import {
   isTouched,
   certRowTexts,
   certStateOf,
-  OPEN_PANEL_DAYS,
   type CertState,
+  type DocumentOnRecord,
   renewalProblem,
-  renewalReviewRows,
+  renewalRefusalText,
   type RenewalPart,
 } from './renewal';
 import styles from './apply.module.css';
-import { useLive, useScopeReloader } from '../../shared/tickers';
+import { LIVE_PROCESS_READ_MS, useLive, useScopeReloader } from '../../shared/tickers';
+import { RenewalReviewView } from './RenewalReviewView';
 
 type Load = { kind: 'loading' } | { kind: 'error' } | { kind: 'ready'; renewal: CertRenewal | null };
 
@@ -34,7 +35,6 @@ type Load = { kind: 'loading' } | { kind: 'error' } | { kind: 'ready'; renewal: 
 export function LicenceRenewalScreen() {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const nav = useNavigator();
   const status = useProvider(sellerStatusProvider);
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   const [licence, setLicence] = useState<RenewalPart>(EMPTY_PART);
@@ -53,8 +53,12 @@ export function LicenceRenewalScreen() {
       if (isLive()) setLoad((l) => (l.kind === 'ready' ? l : { kind: 'error' }));
     }
   };
-  useScopeReloader([DataScope.sellerProfile], (isLive) =>
-    Promise.all([reload(isLive), status.refreshSellerStatus()]),
+  const reviewing = load.kind === 'ready' && load.renewal?.status?.toLowerCase() === 'pending';
+  // A renewal under review is decided elsewhere: read at a period while it waits.
+  useScopeReloader(
+    [DataScope.sellerProfile],
+    (isLive) => Promise.all([reload(isLive), status.refreshSellerStatus()]),
+    { everyMs: reviewing ? LIVE_PROCESS_READ_MS : undefined },
   );
 
   const a = status.state.application;
@@ -62,6 +66,8 @@ export function LicenceRenewalScreen() {
   const [panelSet, setPanelSet] = useState(false);
   const licenceTo = a?.businessLicenseExpireTo;
   const idTo = a?.legalIdExpireTo;
+  const licenceRecord = { from: a?.businessLicenseExpireFrom, to: licenceTo };
+  const idRecord = { from: a?.legalIdExpireFrom, to: idTo };
   // Without a date on file, the server's day count speaks for the licence.
   const licenceState = certStateOf(
     licenceTo,
@@ -103,14 +109,17 @@ export function LicenceRenewalScreen() {
       });
       setLoad({ kind: 'ready', renewal });
     } catch (failure) {
-      if (live()) showErrorToast(failure, undefined, l10n);
+      if (!live()) return;
+      const expired =
+        replyStatus(failure) === 422 ? renewalRefusalText(l10n, apiErrorOf(failure)?.detail) : undefined;
+      if (expired !== undefined) showMessageBar(expired);
+      else showErrorToast(failure, undefined, l10n);
     } finally {
       if (live()) setSubmitting(false);
     }
   };
 
   const renewal = load.kind === 'ready' ? load.renewal : null;
-  const reviewing = renewal?.status?.toLowerCase() === 'pending';
   return (
     <main className={styles.page} data-testid="licence-renewal-screen">
       <TopBar
@@ -124,43 +133,7 @@ export function LicenceRenewalScreen() {
       )}
       {load.kind === 'error' && <ErrorRetryView onRetry={() => void reload()} />}
       {load.kind === 'ready' && reviewing && renewal && (
-        <div className={styles.body}>
-          <section className={styles.card} data-testid="renewal-review" aria-labelledby="renewal-review-head">
-            <h2 id="renewal-review-head" className={styles.headline}>
-              {t('审核中 · 已提交', 'Under review · submitted')}
-            </h2>
-            <ol className={styles.steps} aria-label={t('审核步骤', 'Review steps')}>
-              <li data-done="true">{t('提交资料', 'Submitted')}</li>
-              <li data-done="false">{t('平台复核', 'Platform review')}</li>
-              <li data-done="false">{t('更新生效', 'In effect')}</li>
-            </ol>
-            <dl className={styles.rows}>
-              {renewalReviewRows(l10n, renewal, {
-                licenceTo: a?.businessLicenseExpireTo,
-                idTo: a?.legalIdExpireTo,
-              }).map((r) => (
-                <div key={r.label}>
-                  <dt>{r.label}</dt>
-                  <dd>
-                    {r.value} <span className={styles.badge}>{r.tag}</span>
-                  </dd>
-                </div>
-              ))}
-            </dl>
-          </section>
-          <div className={styles.row}>
-            <button
-              type="button"
-              className={styles.secondary}
-              onClick={() => void nav.push('/support?side=seller')}
-            >
-              {t('联系客服', 'Contact support')}
-            </button>
-            <button type="button" className={styles.secondary} disabled>
-              {t('修改提交资料', 'Edit submission')}
-            </button>
-          </div>
-        </div>
+        <RenewalReviewView renewal={renewal} licence={licenceRecord} id={idRecord} />
       )}
       {load.kind === 'ready' && !reviewing && (
         <div className={styles.body}>
@@ -170,17 +143,10 @@ export function LicenceRenewalScreen() {
               'The business licence and the legal representative ID can be updated separately — you do not have to submit both.',
             )}
           </p>
-          {days !== undefined && days <= OPEN_PANEL_DAYS && (
-            <p className={styles.note} data-testid="renewal-expiry-note">
-              {days < 0
-                ? t('证件已到期', 'Certificate expired')
-                : t(`证件 ${days} 天后到期`, `Certificate expires in ${countOf(days, 'day')}`)}
-            </p>
-          )}
           <section className={styles.card} aria-label={t('证件', 'Certificates')}>
             <CertificateRow
               title={t('营业执照', 'Business licence')}
-              expiry={licenceTo}
+              record={licenceRecord}
               state={licenceState}
               onUpdate={() => setOpenPanel(openPanel === 'licence' ? null : 'licence')}
               topDivider={false}
@@ -210,7 +176,7 @@ export function LicenceRenewalScreen() {
             )}
             <CertificateRow
               title={t('法定代表人证件', 'Legal representative ID')}
-              expiry={idTo}
+              record={idRecord}
               state={idState}
               onUpdate={() => setOpenPanel(openPanel === 'id' ? null : 'id')}
               topDivider
@@ -264,14 +230,14 @@ export function LicenceRenewalScreen() {
 /** A certificate on file: its end date, its badge and "更新", active while it is not valid. */
 function CertificateRow(p: {
   title: string;
-  expiry: string | undefined;
+  record: DocumentOnRecord;
   state: CertState;
   onUpdate: () => void;
   topDivider: boolean;
   testId: string;
 }) {
   const l10n = useL10n();
-  const texts = certRowTexts(l10n, p.expiry, p.state);
+  const texts = certRowTexts(l10n, p.record, p.state);
   return (
     <DocumentInfoRow
       title={p.title}

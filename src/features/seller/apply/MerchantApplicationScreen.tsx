@@ -202,8 +202,9 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
     t(`已填 ${value} · 留空则不修改`, `On file: ${value} · leave blank to keep`);
   const c = form.choices;
   const f = form.flags;
-  const filled = (yes: boolean) => (
-    <span className={yes ? styles.filled : styles.empty}>
+  // A section is filled only while its rows hold no error: dates out of order or past read as not yet.
+  const filled = (yes: boolean, testId: string) => (
+    <span className={yes ? styles.filled : styles.empty} data-testid={testId}>
       {yes ? t('已填', 'Filled') : t('未填', 'Empty')}
     </span>
   );
@@ -231,7 +232,10 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             <h2 id="licence-head" className={styles.cardTitle}>
               {t('主体资质', 'Business Entity')}
             </h2>
-            {filled(isLicenceSectionFilled(form))}
+            {filled(
+              isLicenceSectionFilled(form) && rowErrors.licence_dates === undefined,
+              'licence-section-state',
+            )}
           </div>
           <ChoiceSegments
             label={t('主体类型', 'Entity type')}
@@ -320,7 +324,10 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             <h2 id="legal-head" className={styles.cardTitle}>
               {t('法人信息', 'Legal Representative')}
             </h2>
-            {filled(isLegalPersonSectionFilled(form))}
+            {filled(
+              isLegalPersonSectionFilled(form) && rowErrors.id_dates === undefined,
+              'legal-section-state',
+            )}
           </div>
           <div className={styles.tiles}>
             <UploadTile
@@ -404,7 +411,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             <h2 id="contact-head" className={styles.cardTitle}>
               {t('管理员联系', 'Admin Contact')}
             </h2>
-            {filled(isContactSectionFilled(form))}
+            {filled(isContactSectionFilled(form), 'contact-section-state')}
           </div>
           <p className={styles.cardDescription} data-testid="admin-contact-description">
             {t(
@@ -468,7 +475,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             <h2 id="bank-head" className={styles.cardTitle}>
               {t('收款账户', 'Payout Account')}
             </h2>
-            {filled(isSettlementSectionFilled(form))}
+            {filled(isSettlementSectionFilled(form), 'settlement-section-state')}
           </div>
           <p className={styles.cardDescription}>
             {corporateAccount

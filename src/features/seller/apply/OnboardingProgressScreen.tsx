@@ -8,8 +8,8 @@ import type { ApplicationPrefill, OnboardingReview } from '../../../data/seller/
 import { onboardingReviewRepository, sellerApplyRepository } from '../../../data/seller/seller-repositories';
 import { useContainer, type ReadLive } from '../../../core/state';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
-import { LIVE_PROCESS_READ_MS, useScopeReloader } from '../../shared/tickers';
-import { progressCardView } from './onboarding-progress';
+import { LIVE_PROCESS_READ_MS, useLive, useScopeReloader } from '../../shared/tickers';
+import { progressCardView, submissionKey } from './onboarding-progress';
 import styles from './apply.module.css';
 
 type Load =
@@ -89,127 +89,134 @@ export function OnboardingProgressScreen() {
   );
 }
 
+/**
+ * The progress card of a submitted application. Its materials list opens on a tap; a review of
+ * another submission (another number or submission time) closes it, and the list of that
+ * submission is read afresh when it opens.
+ */
 export function OnboardingProgressCard({ review }: { review: OnboardingReview }) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const view = progressCardView(l10n, review);
-  const [open, setOpen] = useState(false);
-  const [materials, setMaterials] = useState<ApplicationPrefill | null | undefined>();
-  const [loading, setLoading] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const load = async () => {
-    setLoading(true);
-    setFailed(false);
-    try {
-      setMaterials(await sellerApplyRepository().fetchApplyPrefill());
-    } catch {
-      setFailed(true);
-    } finally {
-      setLoading(false);
-    }
-  };
-  const toggle = async () => {
-    const next = !open;
-    setOpen(next);
-    if (!next || materials !== undefined || loading) return;
-    await load();
-  };
+  const submission = submissionKey(review);
+  // Open for one submission only: the flag of an earlier one reads as closed.
+  const [openFor, setOpenFor] = useState<string | null>(null);
+  const open = openFor === submission;
   return (
     <section
       className={styles.card}
       data-testid="onboarding-progress-card"
       aria-labelledby="progress-headline"
     >
+      <span className={styles.cardLabel}>{t('申请状态', 'Application status')}</span>
       <h2 id="progress-headline" className={styles.headline}>
         {view.headline}
       </h2>
-      <p className={styles.note}>{view.explanation}</p>
-      {view.reasons.length > 0 && (
-        <ul>
-          {view.reasons.map((r) => (
-            <li key={r}>{r}</li>
-          ))}
-        </ul>
-      )}
-      <ol className={styles.steps} aria-label={t('审核步骤', 'Review steps')}>
-        {view.steps.map((s, i) => {
-          // The first step not yet done is where the application stands.
-          const current = !s.done && view.steps.findIndex((x) => !x.done) === i;
-          return (
-            <li
-              key={s.label}
-              data-done={s.done}
-              data-current={current || undefined}
-              aria-current={current ? 'step' : undefined}
-            >
-              {s.label}
-              {s.done ? t(' ✓', ' ✓') : current ? t(' · 进行中', ' · in progress') : ''}
-            </li>
-          );
-        })}
-      </ol>
-      <dl className={styles.rows}>
-        {view.rows.map((r) => (
-          <div key={r.label}>
-            <dt>{r.label}</dt>
-            <dd>{r.value}</dd>
-          </div>
+      <p className={`${styles.note} ${styles.explanation}`} data-testid="onboarding-progress-explanation">
+        {view.explanation}
+      </p>
+      <ol className={styles.steps} aria-label={t('审核进度', 'Review progress')}>
+        {view.steps.map((s) => (
+          <li
+            key={s.label}
+            data-done={s.look === 'done'}
+            data-current={s.look === 'current' || undefined}
+            aria-current={s.look === 'current' ? 'step' : undefined}
+          >
+            {s.label}
+          </li>
         ))}
+      </ol>
+      <h3 className={styles.cardLabel}>{t('商家入驻申请', 'Merchant onboarding application')}</h3>
+      <dl className={styles.rows}>
+        <div>
+          <dt>{t('申请单号', 'Application number')}</dt>
+          <dd data-testid="onboarding-application-number">{view.applicationNo}</dd>
+        </div>
+        <div>
+          <dt>{t('申请类型', 'Applicant type')}</dt>
+          <dd data-testid="onboarding-application-type">{view.applicationType}</dd>
+        </div>
+        <div>
+          <dt>{t('提交时间', 'Submitted at')}</dt>
+          <dd data-testid="onboarding-application-submitted-at">{view.submittedAt}</dd>
+        </div>
       </dl>
       <button
         type="button"
-        className={styles.secondary}
+        className={styles.toggleRow}
         data-testid="onboarding-materials-toggle"
         aria-expanded={open}
-        onClick={() => void toggle()}
+        onClick={() => setOpenFor(open ? null : submission)}
       >
-        {open ? t('收起提交资料', 'Hide materials') : t('查看提交资料', 'Show materials')}
+        <span>{t('本次申请资料', 'Application details')}</span>
+        <span className={styles.chevron} data-open={open || undefined} aria-hidden="true">
+          ⌄
+        </span>
       </button>
-      {open && materials && <MaterialsList prefill={materials} />}
-      {open && materials === null && (
-        <p className={styles.note} data-testid="onboarding-materials-none">
-          {t('还没有提交入驻申请', 'No application submitted yet')}
-        </p>
-      )}
-      {open && loading && (
-        <div className={styles.note} role="progressbar" aria-label={t('加载中', 'Loading')} />
-      )}
-      {open && failed && !loading && (
-        <button
-          type="button"
-          className={styles.secondary}
-          data-testid="onboarding-materials-retry"
-          onClick={() => void load()}
-        >
-          {t('重试', 'Retry')}
-        </button>
-      )}
+      {open && <MaterialsList key={submission} />}
     </section>
   );
 }
 
-function MaterialsList({ prefill }: { prefill: ApplicationPrefill }) {
+type Materials =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'ready'; readonly prefill: ApplicationPrefill | null };
+
+/** The materials of one submission: read when the list first shows, again only on "重试". */
+function MaterialsList() {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const x = prefill.texts;
-  const rows: [string, string | undefined][] = [
-    [t('企业名称', 'Company name'), x.company_name],
-    [t('法人姓名', 'Legal representative'), x.legal_person_name],
-    [t('身份证号', 'ID number'), x.legal_id_card_no_masked],
-    [t('店铺名称', 'Shop name'), x.shop_name],
-    [t('开户银行', 'Bank'), x.bank_name],
-    [t('银行账号', 'Account number'), x.bank_card_no_last4 ? `•••• ${x.bank_card_no_last4}` : undefined],
+  const [materials, setMaterials] = useState<Materials>({ kind: 'loading' });
+  const read = async (live: ReadLive) => {
+    setMaterials({ kind: 'loading' });
+    try {
+      const prefill = await sellerApplyRepository().fetchApplyPrefill();
+      if (live()) setMaterials({ kind: 'ready', prefill });
+    } catch {
+      if (live()) setMaterials({ kind: 'failed' });
+    }
+  };
+  const live = useLive();
+  useScopeReloader([], read, { once: true });
+  if (materials.kind === 'loading')
+    return <div className={styles.note} role="progressbar" aria-label={t('加载中', 'Loading')} />;
+  if (materials.kind === 'failed')
+    return (
+      <button
+        type="button"
+        className={styles.secondary}
+        data-testid="onboarding-materials-retry"
+        onClick={() => void read(live)}
+      >
+        {t('重试', 'Retry')}
+      </button>
+    );
+  if (materials.prefill === null)
+    return (
+      <p className={styles.note} data-testid="onboarding-materials-none">
+        {t('还没有提交入驻申请', 'No application submitted yet')}
+      </p>
+    );
+  const x = materials.prefill.texts;
+  const groups: [string, (string | undefined)[]][] = [
+    [t('主体资质', 'Business qualification'), [x.company_name, x.business_license_no]],
+    [t('法人信息', 'Legal representative'), [x.legal_person_name, x.legal_id_card_no_masked]],
+    [t('管理员联系', 'Admin contact'), [x.admin_contact_name, x.admin_phone, x.admin_email]],
+    [
+      t('收款账户', 'Settlement account'),
+      [x.bank_account_name, x.bank_name, x.bank_card_no_last4 ? `•••• ${x.bank_card_no_last4}` : undefined],
+    ],
   ];
   return (
-    <dl className={styles.rows} data-testid="onboarding-materials">
-      {rows
-        .filter((r): r is [string, string] => r[1] !== undefined && r[1] !== '')
-        .map(([label, value]) => (
-          <div key={label}>
-            <dt>{label}</dt>
-            <dd>{value}</dd>
-          </div>
-        ))}
+    <dl className={styles.materials} data-testid="onboarding-application-materials">
+      {groups.map(([title, lines]) => (
+        <div key={title}>
+          <dt>{title}</dt>
+          <dd>{lines.filter((v): v is string => v !== undefined && v !== '').join('\n')}</dd>
+        </div>
+      ))}
     </dl>
   );
 }

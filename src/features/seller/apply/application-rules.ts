@@ -196,11 +196,11 @@ const DATE_ORDER_TEXT = ['结束日期须晚于开始日期', 'The end date must
 const expiredValidity = (to: string | null, longTerm: boolean, now: number) =>
   !longTerm && documentExpired(to, now);
 
-const LICENCE_EXPIRED_TEXT = [
+export const LICENCE_EXPIRED_TEXT = [
   '营业执照已过期，请上传有效期内的营业执照',
   'The business license has expired. Upload a license that is still valid.',
 ] as const;
-const ID_EXPIRED_TEXT = [
+export const ID_EXPIRED_TEXT = [
   '法人证件已过期，请上传有效期内的证件',
   "The legal representative's ID has expired. Upload an ID that is still valid.",
 ] as const;
@@ -445,6 +445,20 @@ export function refusedField(detail: unknown): string | undefined {
 const EXPIRED_DOCUMENT = 'Document has expired';
 
 /**
+ * The document whose end date the back-end refused as passed, by the refusal's `detail`: the
+ * licence, the legal representative's ID, or none.
+ */
+export function refusedExpiredDocument(detail: unknown): 'licence_dates' | 'id_dates' | undefined {
+  if (!Array.isArray(detail)) return undefined;
+  for (const d of detail as unknown[]) {
+    if (typeof d !== 'object' || d === null || (d as { msg?: unknown }).msg !== EXPIRED_DOCUMENT) continue;
+    const field = refusedField([d]);
+    if (field === 'licence_dates' || field === 'id_dates') return field;
+  }
+  return undefined;
+}
+
+/**
  * The message under a field the back-end refused: for a date row, an expired document or the
  * dates' order, by the refusal's `detail`; else `fallback`.
  */
@@ -455,15 +469,7 @@ export function refusedFieldMessage(
   detail?: unknown,
 ): string {
   if (field !== 'licence_dates' && field !== 'id_dates') return fallback;
-  const expired =
-    Array.isArray(detail) &&
-    detail.some(
-      (d: unknown) =>
-        typeof d === 'object' &&
-        d !== null &&
-        (d as { msg?: unknown }).msg === EXPIRED_DOCUMENT &&
-        refusedField([d]) === field,
-    );
+  const expired = Array.isArray(detail) && detail.some((d: unknown) => refusedExpiredDocument([d]) === field);
   if (!expired) return textFor(l10n, ...DATE_ORDER_TEXT);
   const [zh, en] = field === 'id_dates' ? ID_EXPIRED_TEXT : LICENCE_EXPIRED_TEXT;
   return textFor(l10n, zh, en);

@@ -4,71 +4,67 @@ import type { OnboardingReview } from '../../../data/seller/seller-records';
 
 export interface ProgressCardView {
   readonly headline: string;
+  /** The state's sentence, or a rejection's reasons, one a line. */
   readonly explanation: string;
-  /** Submitted, reviewed, finished. */
-  readonly steps: readonly { readonly label: string; readonly done: boolean }[];
-  readonly reasons: readonly string[];
-  readonly rows: readonly { readonly label: string; readonly value: string }[];
+  /** Submitted, platform review, result notification. */
+  readonly steps: readonly { readonly label: string; readonly look: 'done' | 'current' | 'todo' }[];
+  readonly applicationNo: string;
+  readonly applicationType: string;
+  readonly submittedAt: string;
 }
 
-/** The review expectation: "1个工作日" for one day, else "1—n个工作日". */
+/** The review expectation: "平台审核预计1个工作日" for one day, else with the range "1—n". */
 export function workdaysText(l10n: AppLocalizations, days: number): string {
-  return days <= 1
-    ? textFor(l10n, '平台审核预计1个工作日', 'Review takes about 1 working day')
-    : textFor(l10n, `平台审核预计1—${days}个工作日`, `Review takes 1–${days} working days`);
+  const range = days > 1 ? `1—${days}` : '1';
+  return textFor(
+    l10n,
+    `平台审核预计${range}个工作日`,
+    `Platform review takes approximately ${range} business days`,
+  );
+}
+
+/** The reasons of a rejection: each distinct non-blank reason once, in the order first seen. */
+export function rejectReasons(r: OnboardingReview): string[] {
+  return [...new Set(r.rejectItems.map((x) => x.trim()).filter((x) => x !== ''))];
 }
 
 /** What the onboarding progress card shows for a review; times in China time, "—" when absent. */
 export function progressCardView(l10n: AppLocalizations, r: OnboardingReview): ProgressCardView {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const state = r.state.toLowerCase();
-  const reasons = [...new Set(r.rejectItems.map((x) => x.trim()).filter((x) => x !== ''))];
-  if (reasons.length === 0 && state === 'rejected' && r.legacyRejectReason)
-    reasons.push(r.legacyRejectReason);
-  const when = (d: Date | undefined) => (d === undefined ? '—' : formatChinaDateTime(d));
-  const headline =
-    state === 'reviewing'
-      ? t('平台审核中', 'Under review')
-      : state === 'approved'
-        ? t('审核通过', 'Approved')
+  const legacy = r.legacyRejectReason?.trim() ? r.legacyRejectReason : undefined;
+  const reasons = rejectReasons(r).join('\n');
+  const sentAt = r.lastSubmittedAt ?? r.firstSubmittedAt;
+  const reviewing = state === 'reviewing';
+  return {
+    headline:
+      state === 'approved'
+        ? t('入驻申请已通过', 'Onboarding approved')
         : state === 'rejected'
           ? t('审核未通过', 'Not approved')
-          : state === 'none'
-            ? t('还没有提交入驻申请', 'No application submitted yet')
-            : t('未知状态', 'Unknown status');
-  const explanation =
-    state === 'approved'
-      ? t('入驻申请已完成。', 'Your onboarding is complete.')
-      : state === 'rejected'
-        ? reasons.length === 0
-          ? t('请按以下提示修改后重新提交', 'Revise as indicated below and submit again')
-          : t('请修改以下内容后重新提交', 'Revise the items below and submit again')
-        : workdaysText(l10n, r.expectedWorkdays);
-  const reviewed = state === 'approved' || state === 'rejected';
-  return {
-    headline,
-    explanation,
+          : t('平台审核中', 'Under platform review'),
+    explanation:
+      state === 'approved'
+        ? t('入驻申请已完成。', 'Your onboarding application is complete.')
+        : state === 'rejected'
+          ? reasons !== ''
+            ? reasons
+            : (legacy ?? t('请按以下提示修改后重新提交', 'Update the information below and resubmit'))
+          : workdaysText(l10n, r.expectedWorkdays),
     steps: [
-      { label: t('提交申请', 'Submitted'), done: state !== 'none' },
-      { label: t('平台审核', 'Platform review'), done: reviewed },
-      { label: t('入驻完成', 'Onboarded'), done: state === 'approved' },
+      { label: t('已提交', 'Submitted'), look: 'done' },
+      { label: t('平台审核', 'Platform review'), look: reviewing ? 'current' : 'done' },
+      { label: t('结果通知', 'Result notification'), look: reviewing ? 'todo' : 'done' },
     ],
-    reasons: state === 'rejected' ? reasons : [],
-    rows: [
-      { label: t('申请编号', 'Application no.'), value: r.applicationNo ?? '—' },
-      {
-        label: t('主体类型', 'Entity type'),
-        value:
-          r.applicationType === 'individual_business'
-            ? t('个体工商户', 'Individual business')
-            : r.applicationType === 'corporate'
-              ? t('企业', 'Enterprise')
-              : '—',
-      },
-      { label: t('提交时间', 'Submitted at'), value: when(r.lastSubmittedAt ?? r.firstSubmittedAt) },
-    ],
+    applicationNo: r.applicationNo ?? '—',
+    applicationType: r.applicationType === 'initial_onboarding' ? t('首次入驻', 'Initial onboarding') : '—',
+    submittedAt: sentAt === undefined ? '—' : formatChinaDateTime(sentAt),
   };
 }
+
+/** The submission a card shows: a new application number or submission time is another one. */
+export const submissionKey = (r: OnboardingReview): string =>
+  `${r.applicationNo ?? ''}\u001f${r.lastSubmittedAt?.toISOString() ?? ''}`;
 
 /** The status block of the application status page. */
 export function statusBlock(

@@ -2,6 +2,8 @@ import { textFor, type AppLocalizations } from '../../../core/l10n';
 import type { JsonObject } from '../../../core/json/read';
 import type { CertRenewal } from '../../../data/seller/seller-records';
 import type { PrivateUploadCategory } from '../../../data/upload';
+import { daysUntilDate, documentExpired } from '../../../../shared/document-validity';
+import { ID_EXPIRED_TEXT, LICENCE_EXPIRED_TEXT, refusedExpiredDocument } from './application-rules';
 
 /** One certificate of a renewal: its new pictures and validity ("yyyy-MM-dd"). */
 export interface RenewalPart {
@@ -24,17 +26,17 @@ export type CertState = 'valid' | 'expiring' | 'expired';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
- * A certificate by its expiry day ("yyyy-MM-dd", China time): expired once its midnight has passed by
- * a whole day, expiring within `OPEN_PANEL_DAYS` days of it, else valid; no readable day counts as valid.
+ * A certificate by its expiry day ("yyyy-MM-dd", China time): expired by the documents' one rule
+ * (from the day after it), expiring while the whole days to its midnight, truncated, are at most
+ * `OPEN_PANEL_DAYS`, else valid; no readable day counts as valid.
  */
 export function certValidityOf(expiry: string | null | undefined, now: Date = new Date()): CertState {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(expiry?.trim() ?? '');
-  if (m === null) return 'valid';
-  const midnight = Date.parse(`${m[1]}-${m[2]}-${m[3]}T00:00:00+08:00`);
-  if (Number.isNaN(midnight)) return 'valid';
-  const days = Math.trunc((midnight - now.getTime()) / DAY_MS);
-  if (days < 0) return 'expired';
-  return days <= OPEN_PANEL_DAYS ? 'expiring' : 'valid';
+  const day = expiry?.trim().slice(0, 10);
+  const untilDay = daysUntilDate(day, now.getTime());
+  if (untilDay === null) return 'valid';
+  if (documentExpired(day, now.getTime())) return 'expired';
+  const midnight = Date.parse(`${day}T00:00:00+08:00`);
+  return Math.trunc((midnight - now.getTime()) / DAY_MS) <= OPEN_PANEL_DAYS ? 'expiring' : 'valid';
 }
 
 /**
@@ -52,17 +54,36 @@ export function certStateOf(
   return fallbackDays <= OPEN_PANEL_DAYS ? 'expiring' : 'valid';
 }
 
-/** The certificate row's texts: "有效期至 …" or not on record, and its badge. */
+/** A document as the record holds it: its first and last valid days ("yyyy-MM-dd"), either missing. */
+export interface DocumentOnRecord {
+  readonly from?: string | undefined;
+  readonly to?: string | undefined;
+}
+
+/** How the record tells a document's end: its last day, long-term (a first day and no last), or nothing. */
+export function recordedEnd(
+  d: DocumentOnRecord | undefined,
+): { readonly to: string } | 'longTerm' | undefined {
+  const to = d?.to?.trim() ?? '';
+  if (to !== '') return { to };
+  return (d?.from?.trim() ?? '') !== '' ? 'longTerm' : undefined;
+}
+
+/** The certificate row's texts: "有效期至 …", long-term or not on record, and its badge. */
 export function certRowTexts(
   l10n: AppLocalizations,
-  expiry: string | undefined,
+  record: DocumentOnRecord | undefined,
   state: CertState,
 ): { readonly subtitle: string; readonly tag: string } {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const day = expiry?.trim() ?? '';
+  const end = recordedEnd(record);
   return {
     subtitle:
-      day === '' ? t('有效期未记录', 'Expiry not on record') : `${t('有效期至 ', 'Valid until ')}${day}`,
+      end === undefined
+        ? t('有效期未记录', 'Expiry not on record')
+        : end === 'longTerm'
+          ? t('长期有效', 'No expiry date')
+          : `${t('有效期至 ', 'Valid until ')}${end.to}`,
     tag:
       state === 'expired'
         ? t('已过期', 'Expired')
@@ -72,32 +93,47 @@ export function certRowTexts(
   };
 }
 
-/** The first problem of the two parts; "nothing" when neither is touched. */
+/**
+ * The first problem of the two parts; "nothing" when neither is touched. An end day that has
+ * passed in China is refused in the application's words, as the back-end refuses it.
+ */
 export function renewalProblem(
   l10n: AppLocalizations,
   licence: RenewalPart,
   id: RenewalPart,
+  now: number = Date.now(),
 ): string | 'nothing' | undefined {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   if (!isTouched(licence) && !isTouched(id)) return 'nothing';
-  const parts: [RenewalPart, string, string][] = [
+  const parts: [RenewalPart, string, string, string][] = [
     [
       licence,
       t('请选择营业执照有效期', 'Please select license validity'),
       t('营业执照有效期止须晚于起始', 'License end date must be later than start date'),
+      t(...LICENCE_EXPIRED_TEXT),
     ],
     [
       id,
       t('请选择法人证件有效期', 'Please select ID validity'),
       t('法人证件有效期止须晚于起始', 'ID end date must be later than start date'),
+      t(...ID_EXPIRED_TEXT),
     ],
   ];
-  for (const [p, missing, order] of parts) {
+  for (const [p, missing, order, expired] of parts) {
     if (!isTouched(p)) continue;
     if (p.from === null || (!p.longTerm && p.to === null)) return missing;
     if (!p.longTerm && p.to !== null && p.to <= p.from) return order;
+    if (!p.longTerm && documentExpired(p.to, now)) return expired;
   }
   return undefined;
+}
+
+/** The application's words for a renewal the back-end refused for a passed end day; none for another refusal. */
+export function renewalRefusalText(l10n: AppLocalizations, detail: unknown): string | undefined {
+  const document = refusedExpiredDocument(detail);
+  if (document === undefined) return undefined;
+  const [zh, en] = document === 'id_dates' ? ID_EXPIRED_TEXT : LICENCE_EXPIRED_TEXT;
+  return textFor(l10n, zh, en);
 }
 
 /** Uploads the pictures present, in order, and builds the body; only the touched parts' keys. */
@@ -126,54 +162,71 @@ export async function buildRenewalBody(
   return body;
 }
 
-export interface ReviewRow {
-  readonly label: string;
-  readonly value: string;
-  readonly tag: string;
+/** A document of a pending renewal as its review view shows it. */
+export interface RenewalDocumentRow {
+  readonly title: string;
+  /** Sent in this renewal: a new picture, or either of its dates. */
+  readonly sent: boolean;
+  readonly validity: string;
 }
 
-/** The rows of the review view of a pending renewal. */
-export function renewalReviewRows(
+/** A document counts as sent when its image flag is set or either of its dates is. */
+export const renewalSent = (image: boolean, from: string | undefined, to: string | undefined): boolean =>
+  image || (from ?? '') !== '' || (to ?? '') !== '';
+
+/**
+ * A row's validity line: the dates sent ("有效期限 from — to"), else the expiry on record with
+ * "未变更", or "有效期未记录" without one.
+ */
+function validityLine(
+  l10n: AppLocalizations,
+  sent: boolean,
+  from: string | undefined,
+  to: string | undefined,
+  onRecord: DocumentOnRecord | undefined,
+): string {
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  if (sent && ((from ?? '') !== '' || (to ?? '') !== ''))
+    return `${t('有效期限 ', 'Valid ')}${from ?? ''} — ${to ?? ''}`;
+  const end = recordedEnd(onRecord);
+  if (end === undefined) return t('有效期未记录', 'Expiry not on record');
+  const unchanged = ` · ${t('未变更', 'unchanged')}`;
+  if (end === 'longTerm') return `${t('长期有效', 'No expiry date')}${unchanged}`;
+  return `${t('有效期至 ', 'Valid until ')}${end.to}${unchanged}`;
+}
+
+/**
+ * The licence and ID rows of a pending renewal's review; `onRecord` holds the two documents as
+ * the record holds them now (either may be missing).
+ */
+export function renewalDocumentRows(
   l10n: AppLocalizations,
   r: CertRenewal,
-  current: { readonly licenceTo?: string; readonly idTo?: string },
-): ReviewRow[] {
+  onRecord: { readonly licence?: DocumentOnRecord; readonly id?: DocumentOnRecord },
+): readonly [RenewalDocumentRow, RenewalDocumentRow] {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const row = (
-    label: string,
-    sent: boolean,
-    from: string | undefined,
-    to: string | undefined,
-    was: string | undefined,
-  ): ReviewRow => {
-    if (sent)
-      return {
-        label,
-        value: `${t('有效期限', 'Valid')} ${from ?? '—'} — ${to ?? t('长期', 'no end')}`,
-        tag: t('审核中', 'Under review'),
-      };
-    return {
-      label,
-      value: was
-        ? `${t('有效期至', 'Valid until')} ${was} · ${t('未变更', 'unchanged')}`
-        : t('有效期未记录', 'Validity not recorded'),
-      tag: t('本次未提交', 'Not in this submission'),
-    };
-  };
+  const licenceSent = renewalSent(
+    r.hasBusinessLicenseImage,
+    r.businessLicenseExpireFrom,
+    r.businessLicenseExpireTo,
+  );
+  const idSent = renewalSent(r.hasLegalIdImage, r.legalIdExpireFrom, r.legalIdExpireTo);
   return [
-    row(
-      t('营业执照', 'Business licence'),
-      r.hasBusinessLicenseImage,
-      r.businessLicenseExpireFrom,
-      r.businessLicenseExpireTo,
-      current.licenceTo,
-    ),
-    row(
-      t('法人证件', 'Legal representative ID'),
-      r.hasLegalIdImage,
-      r.legalIdExpireFrom,
-      r.legalIdExpireTo,
-      current.idTo,
-    ),
+    {
+      title: t('营业执照', 'Business licence'),
+      sent: licenceSent,
+      validity: validityLine(
+        l10n,
+        licenceSent,
+        r.businessLicenseExpireFrom,
+        r.businessLicenseExpireTo,
+        onRecord.licence,
+      ),
+    },
+    {
+      title: t('法定代表人证件', 'Legal representative ID'),
+      sent: idSent,
+      validity: validityLine(l10n, idSent, r.legalIdExpireFrom, r.legalIdExpireTo, onRecord.id),
+    },
   ];
 }

@@ -26,7 +26,8 @@ import {
   certValidityOf,
   EMPTY_PART,
   renewalProblem,
-  renewalReviewRows,
+  renewalRefusalText,
+  renewalDocumentRows,
 } from './renewal';
 
 const zh = l10nFor('zh');
@@ -142,28 +143,37 @@ describe('the review progress and the status page', () => {
     [{ state: 'reviewing', expectedWorkdays: 1 }, '平台审核中', '平台审核预计1个工作日'],
     [{ state: 'reviewing', expectedWorkdays: 5 }, '平台审核中', '平台审核预计1—5个工作日'],
     [{ state: 'reviewing' }, '平台审核中', '平台审核预计1—3个工作日'],
-    [{ state: 'approved' }, '审核通过', '入驻申请已完成。'],
+    [{ state: 'approved' }, '入驻申请已通过', '入驻申请已完成。'],
     [{ state: 'rejected', rejectItems: ['', ' '] }, '审核未通过', '请按以下提示修改后重新提交'],
-    [{ state: 'Approved' }, '审核通过', '入驻申请已完成。'],
-    [{ state: 'odd' }, '未知状态', '平台审核预计1—3个工作日'],
+    [{ state: 'rejected', rejectItems: [' '], legacyRejectReason: '证照不清晰' }, '审核未通过', '证照不清晰'],
+    [
+      { state: 'rejected', rejectItems: ['营业执照模糊', '', '营业执照模糊', '法人证件过期'] },
+      '审核未通过',
+      '营业执照模糊\n法人证件过期',
+    ],
+    [{ state: 'odd' }, '平台审核中', '平台审核预计1—3个工作日'],
   ])('%o → %s / %s', (o, headline, explanation) => {
     const v = progressCardView(zh, review(o));
     expect([v.headline, v.explanation]).toEqual([headline, explanation]);
   });
 
-  it('lists each reason once, marks steps, and shows "—" without times; submission time in China time', () => {
-    const rejected = progressCardView(
-      zh,
-      review({ state: 'rejected', rejectItems: ['营业执照模糊', '营业执照模糊', ''] }),
-    );
-    expect(rejected.reasons).toEqual(['营业执照模糊']);
-    expect(progressCardView(zh, review({ state: 'approved' })).steps.every((s) => s.done)).toBe(true);
-    expect(progressCardView(zh, review({ state: 'reviewing' })).rows.at(-1)!.value).toBe('—');
+  it('marks the steps, names a first application, and shows "—" without times; submission time in China', () => {
+    const looks = (o: Partial<OnboardingReview>) => progressCardView(zh, review(o)).steps.map((s) => s.look);
+    expect(looks({ state: 'reviewing' })).toEqual(['done', 'current', 'todo']);
+    expect(looks({ state: 'approved' })).toEqual(['done', 'done', 'done']);
+    expect(looks({ state: 'rejected' })).toEqual(['done', 'done', 'done']);
+    const none = progressCardView(zh, review({ state: 'reviewing' }));
+    expect([none.applicationNo, none.applicationType, none.submittedAt]).toEqual(['—', '—', '—']);
     const late = progressCardView(
       zh,
-      review({ state: 'reviewing', lastSubmittedAt: new Date('2026-12-31T17:30:00Z') }),
+      review({
+        state: 'reviewing',
+        applicationType: 'initial_onboarding',
+        firstSubmittedAt: new Date('2026-12-01T00:00:00Z'),
+        lastSubmittedAt: new Date('2026-12-31T17:30:00Z'),
+      }),
     );
-    expect(late.rows.at(-1)!.value).toBe('2027-01-01 01:30');
+    expect([late.applicationType, late.submittedAt]).toEqual(['首次入驻', '2027-01-01 01:30']);
   });
 
   it.each([
@@ -208,6 +218,34 @@ describe('licence renewal', () => {
     expect(renewalProblem(zh, l, i)).toBe(problem);
   });
 
+  // 23:30 on 2027-01-04 in China: that day is still valid, the day before has passed.
+  const LATE = Date.parse('2027-01-04T15:30:00Z');
+  it.each([
+    ['licence', '2027-01-03', '营业执照已过期，请上传有效期内的营业执照'],
+    ['licence', '2027-01-04', undefined],
+    ['licence', '2027-01-05', undefined],
+    ['id', '2027-01-03', '法人证件已过期，请上传有效期内的证件'],
+    ['id', '2027-01-04', undefined],
+    ['id', '2027-01-05', undefined],
+  ])('a renewed %s valid until %s: %j', (part, to, problem) => {
+    const p = { ...EMPTY_PART, from: '2020-01-01', to };
+    const [l, i] = part === 'licence' ? [p, EMPTY_PART] : [EMPTY_PART, p];
+    expect(renewalProblem(zh, l, i, LATE)).toBe(problem);
+  });
+
+  it('words a refusal of a passed end day as the application does, and no other refusal', () => {
+    const refusal = (key: string, msg: string) => [{ loc: ['body', key], msg }];
+    expect(renewalRefusalText(zh, refusal('legal_id_expire_to', 'Document has expired'))).toBe(
+      '法人证件已过期，请上传有效期内的证件',
+    );
+    expect(
+      renewalRefusalText(l10nFor('en'), refusal('business_license_expire_to', 'Document has expired')),
+    ).toBe('The business license has expired. Upload a license that is still valid.');
+    expect(
+      renewalRefusalText(zh, refusal('legal_id_expire_to', 'End date must be after start')),
+    ).toBeUndefined();
+  });
+
   it('sends only the touched part, and no end date for long-term', async () => {
     const uploads: string[] = [];
     const upload = async (f: File, c: string) => (uploads.push(`${c}:${f.name}`), `key-${f.name}`);
@@ -245,23 +283,47 @@ describe('licence renewal', () => {
     expect(certValidityOf('2026-12-31', new Date('2026-12-31T16:00:00Z'))).toBe('expired');
   });
 
-  it('shows the review rows of a licence-only renewal', () => {
-    const rows = renewalReviewRows(
-      zh,
+  it.each([
+    [
+      'a licence-only renewal',
       {
         hasBusinessLicenseImage: true,
         businessLicenseExpireFrom: '2025-01-01',
         businessLicenseExpireTo: '2045-01-01',
-        hasLegalIdImage: false,
       },
-      { idTo: '2030-06-30' },
+      { licence: { to: '2026-01-01' }, id: { from: '2020-06-30', to: '2030-06-30' } },
+      [true, '有效期限 2025-01-01 — 2045-01-01'],
+      [false, '有效期至 2030-06-30 · 未变更'],
+    ],
+    [
+      'an ID sent by its dates alone',
+      { legalIdExpireFrom: '2024-05-01', legalIdExpireTo: '2044-05-01' },
+      { licence: { to: '2029-01-01' } },
+      [false, '有效期至 2029-01-01 · 未变更'],
+      [true, '有效期限 2024-05-01 — 2044-05-01'],
+    ],
+    [
+      'a new picture without dates, and nothing on record',
+      { hasBusinessLicenseImage: true, legalIdExpireFrom: '2024-05-01' },
+      { licence: { to: '2029-01-01' }, id: { to: ' ' } },
+      [true, '有效期至 2029-01-01 · 未变更'],
+      [true, '有效期限 2024-05-01 — '],
+    ],
+    [
+      'nothing sent, a long-term licence on record',
+      {},
+      { licence: { from: '2019-03-01' }, id: { from: '2020-01-01', to: '2040-01-01' } },
+      [false, '长期有效 · 未变更'],
+      [false, '有效期至 2040-01-01 · 未变更'],
+    ],
+    ['nothing sent and nothing on record', {}, {}, [false, '有效期未记录'], [false, '有效期未记录']],
+  ])('the review rows of %s', (_name, sent, onRecord, licence, id) => {
+    const rows = renewalDocumentRows(
+      zh,
+      { hasBusinessLicenseImage: false, hasLegalIdImage: false, ...sent },
+      onRecord,
     );
-    expect(rows.map((r) => [r.value, r.tag])).toEqual([
-      ['有效期限 2025-01-01 — 2045-01-01', '审核中'],
-      ['有效期至 2030-06-30 · 未变更', '本次未提交'],
-    ]);
-    const none = renewalReviewRows(zh, { hasBusinessLicenseImage: true, hasLegalIdImage: false }, {});
-    expect(none[1]!.value).toBe('有效期未记录');
+    expect(rows.map((r) => [r.sent, r.validity])).toEqual([licence, id]);
   });
 });
 
@@ -486,9 +548,15 @@ describe('the certificate rows of the renewal', () => {
   ])('valid until %j (days %j): %s', (to, days, state, tag) => {
     const s = certStateOf(to, days, NOW);
     expect(s).toBe(state);
-    expect(certRowTexts(zh, to, s)).toEqual({
+    expect(certRowTexts(zh, { to }, s)).toEqual({
       subtitle: to === undefined ? '有效期未记录' : `有效期至 ${to}`,
       tag,
     });
+  });
+
+  it('words a licence with a first day and no last one as long-term, in both languages', () => {
+    expect(certRowTexts(zh, { from: '2019-03-01' }, 'valid').subtitle).toBe('长期有效');
+    expect(certRowTexts(l10nFor('en'), { from: '2019-03-01' }, 'valid').subtitle).toBe('No expiry date');
+    expect(certRowTexts(zh, { from: ' ', to: '' }, 'valid').subtitle).toBe('有效期未记录');
   });
 });

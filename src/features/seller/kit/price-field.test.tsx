@@ -40,15 +40,18 @@ describe('the price field keeps digits only', () => {
   });
 
   it.each([
-    ['1120', '1120'],
-    ['¥1,120', '1120'],
-    [' 1120 元', '1120'],
-    ['1120.00', '1120'],
-    ['1120.5', undefined],
-    ['11.25', undefined],
+    ['1120', { digits: '1120', cut: false }],
+    ['¥1,120', { digits: '1120', cut: false }],
+    [' 1120 元', { digits: '1120', cut: false }],
+    ['1120.00', { digits: '1120', cut: false }],
+    // A fraction is left out, as typing leaves it out.
+    ['1120.5', { digits: '1120', cut: true }],
+    ['¥1,120.05', { digits: '1120', cut: true }],
+    ['11.25', { digits: '11', cut: true }],
     ['1,12,0', undefined],
+    ['1120.', undefined],
     ['abc', undefined],
-  ])('a paste of %j gives %j', (pasted, digits) => expect(pastedPrice(pasted)).toBe(digits));
+  ])('a paste of %j gives %j', (pasted, price) => expect(pastedPrice(pasted)).toEqual(price));
 });
 
 /** The field as the offer forms hold it: the form keeps the text, the field decides what it takes. */
@@ -85,12 +88,12 @@ describe('the price field on a form', () => {
     expect(screen.queryByTestId('price-note')?.textContent ?? null).toBe(note);
   });
 
-  it('keeps what was there when a paste is no whole price, and takes one that is', async () => {
+  it('keeps what was there when a paste is no price, takes a whole one, and a decimal one as typed', async () => {
     const user = userEvent.setup();
     const onText = vi.fn();
     renderUi(<Form initial="475" onText={onText} />);
     await user.click(field());
-    await user.paste('11.25');
+    await user.paste('十一元');
     expect(field().value).toBe('475');
     expect(onText).not.toHaveBeenCalled();
     expect(screen.getByTestId('price-note').textContent).toBe('粘贴的内容不是整数价格，未填入');
@@ -98,6 +101,11 @@ describe('the price field on a form', () => {
     await user.paste('¥1,120');
     expect(field().value).toBe('1120');
     expect(screen.queryByTestId('price-note')).toBeNull();
+    await user.clear(field());
+    await user.paste('1120.5');
+    expect(field().value).toBe('1120');
+    expect(onText).toHaveBeenLastCalledWith('1120');
+    expect(screen.getByTestId('price-note').textContent).toBe('价格只能填写整数元，小数点及其后的数字未填入');
   });
 
   it('after leaving the field, digits typed at its end count again', async () => {

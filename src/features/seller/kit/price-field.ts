@@ -47,19 +47,23 @@ export function editPrice(entry: PriceEntry, next: string): PriceEntry {
 }
 
 /**
- * A pasted text as digits to insert: a whole-yuan price, optionally with "¥", "元", grouping
- * commas or a zero fraction ("¥1,120.00" → "1120"); none for anything else.
+ * A pasted text as digits to insert: a price, optionally with "¥", "元" or grouping commas, as
+ * whole yuan; a fraction is left out as typing leaves it out ("¥1,120.00" → "1120", "1120.5" →
+ * "1120", `cut` telling that digits were left out); none for anything else.
  */
-export function pastedPrice(pasted: string): string | undefined {
-  const bare = pasted.replace(/[\s¥￥]|元$/g, '').replace(/\.0+$/, '');
-  if (/^\d{1,3}(,\d{3})+$/.test(bare)) return bare.replace(/,/g, '');
-  return /^\d+$/.test(bare) ? bare : undefined;
+export function pastedPrice(pasted: string): { readonly digits: string; readonly cut: boolean } | undefined {
+  const bare = pasted.replace(/[\s¥￥]|元$/g, '');
+  const m = /^(\d{1,3}(?:,\d{3})+|\d+)(?:\.(\d+))?$/.exec(bare);
+  if (m === null) return undefined;
+  return { digits: m[1]!.replace(/,/g, ''), cut: /[1-9]/.test(m[2] ?? '') };
 }
 
 /** The field after a paste of `pasted` over the selection [start, end). */
 export function pastePrice(entry: PriceEntry, pasted: string, start: number, end: number): PriceEntry {
-  const digits = pastedPrice(pasted);
-  if (digits === undefined) return { ...entry, refusal: 'paste' };
-  const text = entry.text.slice(0, start) + digits + entry.text.slice(end);
-  return { text: withoutLeadingZeros(text), halted: false };
+  const price = pastedPrice(pasted);
+  if (price === undefined) return { ...entry, refusal: 'paste' };
+  const text = entry.text.slice(0, start) + price.digits + entry.text.slice(end);
+  return price.cut
+    ? { text: withoutLeadingZeros(text), halted: false, refusal: 'point' }
+    : { text: withoutLeadingZeros(text), halted: false };
 }

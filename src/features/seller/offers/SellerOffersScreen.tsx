@@ -320,8 +320,7 @@ export function SellerOffersScreen({ flag: standalone }: SellerOffersScreenProps
     else void confirmDelete(offer);
   };
 
-  const onStartListing = () =>
-    void startListingFromHub({ container, navigator, l10n, mounted: live });
+  const onStartListing = () => void startListingFromHub({ container, navigator, l10n, mounted: live });
   const onBatchListing = () =>
     void startListingFromHub({
       container,
@@ -445,7 +444,7 @@ export function SellerOffersScreen({ flag: standalone }: SellerOffersScreenProps
           </>
         )}
       </header>
-      {resting && <ShopRestBanner restUntil={seller?.restUntil} />}
+      {resting && <ShopRestBanner restUntil={seller?.restUntil} closed={seller?.shopClosed === true} />}
       <ProductTabBar
         labels={([0, 1] as const).map((i) => {
           const label = productTabLabel(i, tabCount(v, i));

@@ -1,6 +1,8 @@
 import type { SellerApplication } from '../../../data/seller/seller-status';
 
 export const RESTING_LISTING_TEXT = '店铺暂停营业中，恢复营业后才能发布新商品';
+/** The back-end's own words for a closed shop's new listing. */
+export const CLOSED_LISTING_TEXT = '店铺已关闭，恢复营业后才能发布新商品';
 export const CERT_RENEWAL_PATH = '/seller/cert-renewal';
 export const OFFER_CREATE_PATH = '/offers/create';
 
@@ -37,7 +39,7 @@ export async function startListing(d: ListingGateDeps): Promise<void> {
     return;
   }
   if (s?.restStatus === 'resting') {
-    d.showInfo(RESTING_LISTING_TEXT);
+    d.showInfo(s.shopClosed === true ? CLOSED_LISTING_TEXT : RESTING_LISTING_TEXT);
     return;
   }
   if (s === null) {

@@ -1,4 +1,5 @@
 import type { Texts } from '../../../core/l10n';
+import { addressText } from '../../../../shared/ship-from-line';
 import { apiErrorOf } from '../../../core/net/api-error';
 import { Notifier } from '../../../core/state';
 import type { ShipFromAddress } from '../../../data/addresses';
@@ -173,7 +174,7 @@ export function publishDraftOf(
   };
 }
 
-const fullText = (a: ShipFromAddress) => `${a.province}${a.city}${a.district}${a.detail}`;
+const fullText = (a: ShipFromAddress) => addressText(a);
 
 /**
  * The address the form keeps for a loaded list: none for an empty list; the default (else the
@@ -286,7 +287,10 @@ export class PublishOfferController extends Notifier<PublishOfferForm> {
       packageKind: undefined,
       boxTextureEnabled: false,
     });
-    this.selectCaseKind();
+    // The case when the product is sold by the case; the one kind it is sold in otherwise; else none yet.
+    const kinds = offeredPackKinds(item);
+    if (kinds.includes('case')) this.selectCaseKind();
+    else if (kinds.length === 1) this.setPackageKind(kinds[0]!);
   }
 
   selectCaseKind(): void {

@@ -92,6 +92,19 @@ describe('publish form rules', () => {
     expect(form.state.boxTextureEnabled).toBe(false);
   });
 
+  it.each([
+    ['a product sold by the box alone', ['box'], 'box'],
+    ['a product sold by the case alone', ['case'], 'case'],
+    ['a product sold by the case and the box', ['case', 'box'], 'case'],
+    // The form offers the case and the box only: a special besides the box leaves the box alone.
+    ['a product sold by the box and as a special', ['box', 'special'], 'box'],
+  ])('choosing %s starts with %j chosen', async (_name, kinds, chosen) => {
+    const { form } = controller();
+    await form.loadCatalogue();
+    form.selectProduct({ ...spu('K'), package_kinds: kinds });
+    expect(form.state.packageKind).toBe(chosen);
+  });
+
   it('the "原箱" chip unsets the kind, which the submit refuses, and sets it back with the sealed tag', async () => {
     const { form, calls } = await filled();
     form.setSealed(false);
@@ -338,7 +351,7 @@ describe('publishOffer', () => {
     const h = host();
     await publishOffer(form, h);
     expect(h.confirmPublish).toHaveBeenCalledWith({
-      addressText: '上海市上海市浦东新区路 1 号',
+      addressText: '上海市浦东新区路 1 号',
       productName: '系列A',
       quantity: 1,
       unit: '箱',

@@ -1,4 +1,5 @@
 import { readDepositShortfall, depositTopUpPath, type DepositShortfall } from '../../../data/offers';
+import { addressText } from '../../../../shared/ship-from-line';
 import type { Texts } from '../../../core/l10n';
 import {
   publishDraftOf,
@@ -59,7 +60,7 @@ export async function publishOffer(form: PublishOfferController, host: PublishOf
     const a = s.shipFromAddress;
     const quantity = stockOf(s);
     const sure = await host.confirmPublish({
-      addressText: `${a.province}${a.city}${a.district}${a.detail}`,
+      addressText: addressText(a),
       productName: s.productName,
       quantity,
       unit: caseUnitWord(quantity, host.t, s.packageKind),

@@ -1,4 +1,5 @@
 import Big from 'big.js';
+import { addressText } from '../../../../shared/ship-from-line';
 import { useEffect, useMemo, useState } from 'react';
 import { textFor, type TextPair, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
@@ -105,8 +106,7 @@ export function ResellBoxPickerScreen() {
     const confirmed = await showSheet<boolean>((close) => (
       <ResellConfirmSheet onConfirm={() => close(true)} />
     ));
-    if (confirmed === true && live())
-      navigator.push(`/personal-resale/${encodeURIComponent(box.boxId)}`);
+    if (confirmed === true && live()) navigator.push(`/personal-resale/${encodeURIComponent(box.boxId)}`);
   };
 
   let body;
@@ -206,9 +206,7 @@ function ShipFromChoiceSheet({
               <span>{a.phone}</span>
               {a.isDefault && <span className={styles.defaultBadge}>{textFor(l10n, '默认', 'Default')}</span>}
             </span>
-            <span className={styles.addressLine}>
-              {[a.province, a.city, a.district, a.detail].filter(Boolean).join(' ')}
-            </span>
+            <span className={styles.addressLine}>{addressText(a, ' ')}</span>
           </button>
         ))}
       </div>

@@ -1,4 +1,5 @@
 import { Notifier } from '../../../core/state';
+import { addressText } from '../../../../shared/ship-from-line';
 import { parseDecimal } from '../../../core/json/read';
 import { fenText, yuanToFen } from '../../../core/money';
 import type { PersonalResaleDraft, ResalableBox } from '../../../data/boxes';
@@ -168,7 +169,9 @@ export class PersonalResaleFormController extends Notifier<PersonalResaleFormSta
   /** The region as the field shows it; none before a province is chosen. */
   get regionText(): string | undefined {
     const s = this.state;
-    return s.province === undefined ? undefined : [s.province, s.city, s.district].filter(Boolean).join(' ');
+    return s.province === undefined
+      ? undefined
+      : addressText({ province: s.province, city: s.city, district: s.district }, ' ');
   }
 
   async publishResale(): Promise<void> {
@@ -205,9 +208,10 @@ export class PersonalResaleFormController extends Notifier<PersonalResaleFormSta
         images: [url],
         shippingType: s.mode === 'free' ? '包邮' : '买家承担',
         shippingFee: feeFen / 100,
-        shipFrom: [s.province, s.city, s.district, detail]
-          .filter((p) => p !== undefined && p !== '')
-          .join(' '),
+        shipFrom: addressText(
+          { province: s.province ?? '', city: s.city, district: s.district, detail },
+          ' ',
+        ),
         ...(description === '' ? {} : { description }),
       });
       if (!this.deps.mounted()) return;

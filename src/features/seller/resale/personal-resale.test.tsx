@@ -120,7 +120,7 @@ describe('publishing a resale', () => {
         images: ['https://img.example/a.jpg'],
         shippingType: '买家承担',
         shippingFee: 8.8,
-        shipFrom: '上海市 上海市 浦东新区 世纪大道 100 号',
+        shipFrom: '上海市 浦东新区 世纪大道 100 号',
         description: '原封',
       },
     ]);
@@ -144,8 +144,8 @@ describe('publishing a resale', () => {
   });
 
   it.each<[string, string, string, string]>([
-    ['no district', '', '世纪大道 100 号', '上海市 上海市 世纪大道 100 号'],
-    ['a district', '浦东新区', '  世纪大道 100 号 ', '上海市 上海市 浦东新区 世纪大道 100 号'],
+    ['no district', '', '世纪大道 100 号', '上海市 世纪大道 100 号'],
+    ['a district', '浦东新区', '  世纪大道 100 号 ', '上海市 浦东新区 世纪大道 100 号'],
   ])('joins the ship-from of a region with %s by single spaces', async (_, district, detail, shipFrom) => {
     const { form, sent } = formWith({
       pickRegion: async () => ({ province: '上海市', city: '上海市', district }),
@@ -240,7 +240,7 @@ describe('publishing a resale', () => {
 
     const { form } = formWith({ chooseAddress: choose });
     await form.fillFromAddressBook();
-    expect(form.regionText).toBe('上海市 上海市 浦东新区');
+    expect(form.regionText).toBe('上海市 浦东新区');
     expect(form.state.detail).toBe('世纪大道 100 号');
   });
 

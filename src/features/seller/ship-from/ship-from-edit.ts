@@ -1,4 +1,5 @@
 import { Notifier } from '../../../core/state';
+import { addressText } from '../../../../shared/ship-from-line';
 import { isMobilePhone, normalizePhone } from '../../../data/addresses/phone';
 import type { ShipFromAddress, ShipFromFields } from '../../../data/addresses/ship-from';
 import type { AddressInput, FillNotice } from '../../shared/address';
@@ -47,7 +48,7 @@ export function shipFromRegionText(
   s: Pick<ShipFromEditState, 'province' | 'city' | 'district'>,
 ): string | undefined {
   if (s.province === undefined || s.province === '') return undefined;
-  return `${s.province}${s.city ?? ''}${s.district ?? ''}`;
+  return addressText({ province: s.province, city: s.city, district: s.district });
 }
 
 /** Save is allowed: no server phone error, a name, a valid phone, a province and a street. */

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { addressText } from '../../../../shared/ship-from-line';
 import { errorMessageFor, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useController } from '../../../core/state';
@@ -111,7 +112,7 @@ export function PickupAddressEditScreen({ orderId, initialAddress, onSubmit }: P
     );
   };
 
-  const regionLine = f.province === '' ? undefined : `${f.province}${f.city}${f.district}`;
+  const regionLine = f.province === '' ? undefined : addressText(f);
 
   const confirm = () => {
     setValidateAll((n) => n + 1);

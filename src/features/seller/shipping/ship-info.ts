@@ -1,4 +1,5 @@
 import { isJsonObject } from '../../../core/json/read';
+import { addressText } from '../../../../shared/ship-from-line';
 import type { PickupContact, PickupWindow } from '../../../data/orders/door-pickup';
 import type { Order } from '../../../data/orders/order';
 import { OrderStatus } from '../../../data/orders/order-status';
@@ -46,7 +47,12 @@ export function maskReceiverPhone(phone: string): string {
 }
 
 function lineOf(m: Fields | undefined, detailKey: string): string {
-  return ['province', 'city', 'district', detailKey].map((k) => textOf(m, k)).join('');
+  return addressText({
+    province: textOf(m, 'province'),
+    city: textOf(m, 'city'),
+    district: textOf(m, 'district'),
+    detail: textOf(m, detailKey),
+  });
 }
 
 export interface ShipInfoSources {
@@ -101,10 +107,15 @@ export function sellerShipInfoOf({ order, defaultShipFrom, windows }: ShipInfoSo
     overBox: order.overBox === true,
     receiverName: textOf(receiver, 'receiver_name'),
     receiverPhone: protectedPhone ? maskReceiverPhone(rawPhone) : rawPhone,
-    receiverAddress: ['province', 'city', 'district', 'detail']
-      .map((k) => textOf(receiver, k))
-      .filter((t) => t !== '')
-      .join(' '),
+    receiverAddress: addressText(
+      {
+        province: textOf(receiver, 'province'),
+        city: textOf(receiver, 'city'),
+        district: textOf(receiver, 'district'),
+        detail: textOf(receiver, 'detail'),
+      },
+      ' ',
+    ),
     phoneProtected: protectedPhone,
     trackingNumber: order.trackingNumber,
   };

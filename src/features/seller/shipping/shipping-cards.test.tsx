@@ -102,7 +102,7 @@ describe('ship info', () => {
     expect(changed).toMatchObject({
       pickupContactName: '王五',
       pickupContactPhone: '13700001111',
-      pickupAddressLine: '上海市上海市徐汇区漕溪北路 1 号',
+      pickupAddressLine: '上海市徐汇区漕溪北路 1 号',
       pickupAddressModified: true,
       canEditPickupAddress: false,
     });
@@ -129,7 +129,7 @@ describe('door pickup card', () => {
     const actions = card();
     const block = screen.getByTestId('pickup-address');
     expect(block.textContent).toContain('星港店长13900139001');
-    expect(block.textContent).toContain('上海市上海市浦东新区张江路 88 号');
+    expect(block.textContent).toContain('上海市浦东新区张江路 88 号');
     fireEvent.click(block);
     expect(actions.add).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('pickup-address-edit'));

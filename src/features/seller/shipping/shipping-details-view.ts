@@ -1,4 +1,4 @@
-import { placeNames } from '../../../../shared/ship-from-line';
+import { addressText } from '../../../../shared/ship-from-line';
 import { shipFromFullText } from '../../shared/listing-kit';
 import { isJsonObject, readWholeOr, asJsonObject } from '../../../core/json/read';
 import { apiClient, type ApiClient } from '../../../core/net/api-client';
@@ -128,15 +128,18 @@ export function buildShippingDetailsView(src: ShippingDetailsSources): ShippingD
     contactName = textOf(override, 'name');
     const preferred = isJsonObject(detailOverride) ? textOf(detailOverride, 'phone') : '';
     contactPhone = preferred !== '' ? preferred : textOf(override, 'phone_masked');
-    regionAndStreet = ['province', 'city', 'district', 'detail_address']
-      .map((k) => textOf(override, k))
-      .join('');
+    regionAndStreet = addressText({
+      province: textOf(override, 'province'),
+      city: textOf(override, 'city'),
+      district: textOf(override, 'district'),
+      detail: textOf(override, 'detail_address'),
+    });
     line = `${regionAndStreet} · ${contactName} · ${contactPhone}`;
   } else if (from !== undefined) {
     contactName = from.senderName;
     contactPhone = from.phone;
     regionAndStreet = shipFromFullText(from);
-    line = `${[...placeNames(from.province, from.city, from.district), from.detail].join(' ')} · ${from.senderName} · ${maskPhoneGrouped(from.phone)}`;
+    line = `${addressText(from, ' ')} · ${from.senderName} · ${maskPhoneGrouped(from.phone)}`;
   }
   const receiver = order.snapshotAddress;
   const phoneProtected = receiver?.phone_protected !== false;
@@ -171,10 +174,15 @@ export function buildShippingDetailsView(src: ShippingDetailsSources): ShippingD
     outerBox: order.overBox === true,
     receiverName: textOf(receiver, 'receiver_name'),
     receiverPhone: phoneProtected ? maskPhoneGrouped(rawPhone) : rawPhone,
-    receiverAddress: ['province', 'city', 'district', 'detail']
-      .map((k) => textOf(receiver, k))
-      .filter((t) => t !== '')
-      .join(' '),
+    receiverAddress: addressText(
+      {
+        province: textOf(receiver, 'province'),
+        city: textOf(receiver, 'city'),
+        district: textOf(receiver, 'district'),
+        detail: textOf(receiver, 'detail'),
+      },
+      ' ',
+    ),
     hasPickupAddress: override !== undefined || from !== undefined,
     pickupOverridden: override !== undefined,
     pickupChangeable: override === undefined && from !== undefined && !waybillEntered && !shipped,

@@ -1,7 +1,13 @@
-import { placeNames } from '../../../../shared/ship-from-line';
+import { addressText } from '../../../../shared/ship-from-line';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
-import { useContainer, useProvider, type AsyncValue } from '../../../core/state';
+import {
+  DataScope,
+  readProviderAgain,
+  useContainer,
+  useProvider,
+  type AsyncValue,
+} from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { formatPriceText } from '../../../core/money';
 import { defaultShipFromOf, shipFromListProvider } from '../../../data/addresses/ship-from';
@@ -60,9 +66,18 @@ export function MyShopScreen() {
   const addresses = useProvider(shipFromListProvider);
   const deposit = useProvider(depositStateProvider).state;
   const wallet = valueOf(useProvider(walletSummaryProvider).state);
-  // The status card reads the seller profile itself.
+  // The shop's state in one read: the status line, the shop card and the offers row, on the first
+  // show, on each return and after a write of the profile or the offers (a pause, a closing, a reopening).
+  useScopeReloader([DataScope.sellerProfile, DataScope.offers], () =>
+    Promise.all([
+      container.read(sellerStatusProvider).loadSellerProfile(),
+      readProviderAgain(container, offerCountsProvider),
+    ]),
+  );
+  // The shop's figures, read when the screen is shown.
   useScopeReloader([], () =>
     Promise.all([
+      readProviderAgain(container, monthSalesTotalProvider),
       container.read(sellerOrderCountsProvider).refreshSellerDashboard(),
       container.read(depositStateProvider).loadDeposit(),
       container.read(walletSummaryProvider).load(),
@@ -179,7 +194,7 @@ export function MyShopScreen() {
             value={
               address === undefined
                 ? undefined
-                : placeNames(address.province, address.city, address.district).join('')
+                : addressText({ province: address.province, city: address.city, district: address.district })
             }
             onTap={go('/seller/ship-addresses')}
             testId="my-shop-row-addresses"

@@ -1,6 +1,6 @@
 import { textFor, useL10n, useTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
-import { useContainer, useProvider } from '../../../core/state';
+import { DataScope, useContainer, useProvider } from '../../../core/state';
 import { formatPriceText } from '../../../core/money';
 import { sellerOrderCountsProvider } from '../../../data/seller/dashboard';
 import { monthSalesTotalProvider } from './seller-figures';
@@ -35,11 +35,26 @@ function labelWidth(text: string, bold: boolean): number {
 }
 
 /**
- * The shop's status: title, subtitle, Open/Pause (or the frozen chip), the banner of a pause or
- * disposal and, in the full form, the counters row. Loads the profile (and the counters) after
- * its first frame.
+ * The shop's status: title, subtitle, Open/Pause (or the frozen chip), the banner of a pause, a
+ * closing or a disposal and, in the full form, the counters row. The full form reads the profile
+ * and the counters itself; the compact one shows what its screen read, in the same read as the
+ * screen's other rows.
  */
 export function ShopStatusCard({ compact, flat }: ShopStatusCardProps) {
+  return compact ? <ShopStatusBody compact flat={flat} /> : <ReadingShopStatusCard flat={flat} />;
+}
+
+function ReadingShopStatusCard({ flat }: { flat: boolean }) {
+  const container = useContainer();
+  // The profile, then the counters.
+  useScopeReloader([DataScope.sellerProfile], async (isLive) => {
+    await container.read(sellerStatusProvider).loadSellerProfile();
+    if (isLive()) await container.read(sellerOrderCountsProvider).refreshSellerDashboard();
+  });
+  return <ShopStatusBody compact={false} flat={flat} />;
+}
+
+function ShopStatusBody({ compact, flat }: ShopStatusCardProps) {
   const l10n = useL10n();
   const t = useTexts();
   const nav = useNavigator();
@@ -48,15 +63,6 @@ export function ShopStatusCard({ compact, flat }: ShopStatusCardProps) {
   const counts = useProvider(sellerOrderCountsProvider).state;
   const monthTotal = useProvider(monthSalesTotalProvider);
   const live = useLive();
-  // The profile, then (in the full form) the counters.
-  useScopeReloader(
-    [],
-    async (isLive) => {
-      await container.read(sellerStatusProvider).loadSellerProfile();
-      if (isLive() && !compact) await container.read(sellerOrderCountsProvider).refreshSellerDashboard();
-    },
-    { of: compact ? 'compact' : 'full' },
-  );
   const s = status.state;
   const v = shopStatusView(s.application, s.loading);
   const reopen = () => reopenShopFlow(container, l10n, live);
@@ -121,7 +127,7 @@ export function ShopStatusCard({ compact, flat }: ShopStatusCardProps) {
         <div className={styles.banner} data-testid={`shop-${v.banner.kind}-banner`}>
           <span className={styles.bannerHeadline}>{textFor(l10n, ...v.banner.headline)}</span>
           <span className={styles.bannerNote}>
-            {v.banner.kind === 'disposal'
+            {v.banner.kind === 'disposal' || v.banner.kind === 'closed'
               ? textFor(l10n, ...v.banner.note)
               : t(
                   '在售商品已全部下架，已成交订单仍需按时发货。',

@@ -216,9 +216,15 @@ export function ShopStatusChip() {
 }
 
 /** The paused line above the product list: "店铺暂停营业中·5月20日 恢复营业". */
-export function ShopRestBanner({ restUntil }: { restUntil: string | undefined }) {
+export function ShopRestBanner({
+  restUntil,
+  closed = false,
+}: {
+  restUntil: string | undefined;
+  closed?: boolean;
+}) {
   const l10n = useL10n();
-  const text = shopRestBannerText(restUntil);
+  const text = shopRestBannerText(restUntil, closed);
   return (
     <div className={styles.restBanner} role="status" data-testid="shop_rest_banner">
       <span aria-hidden="true">☾</span>

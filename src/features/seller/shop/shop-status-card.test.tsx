@@ -49,11 +49,14 @@ describe('ShopStatusCard', () => {
     await waitFor(() => expect(counters()[2]).toBe('—本月销售额'));
   });
 
-  it('compact: the status row alone, and the counters are not fetched', async () => {
+  it('compact: the status row alone, showing what its screen read; it reads nothing itself', async () => {
     const { fetchStatus, fetchDashboard } = mount(true, '1.00');
-    await waitFor(() => expect(fetchStatus).toHaveBeenCalledTimes(1));
-    expect(screen.getByTestId('shop-status-subtitle').textContent).toBe('营业中 · 商品正常展示');
+    expect(await screen.findByTestId('shop-status-subtitle')).toHaveProperty(
+      'textContent',
+      '营业中 · 商品正常展示',
+    );
     expect(counters()).toEqual([]);
+    expect(fetchStatus).not.toHaveBeenCalled();
     expect(fetchDashboard).not.toHaveBeenCalled();
   });
 });

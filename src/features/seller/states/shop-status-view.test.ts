@@ -36,6 +36,20 @@ describe('shop status row', () => {
     });
   });
 
+  it('tells a closed shop as closed, not paused: no date to change, "Open" reopens it', () => {
+    const v = shopStatusView(profile({ restStatus: 'resting', shopClosed: true }), false);
+    expect(v.subtitle).toEqual(['店铺已关闭 · 商品已下架', 'Shop closed · listings removed']);
+    expect(v.banner.kind).toBe('closed');
+    expect(v).toMatchObject({ pauseSelected: true, openEnabled: true, pauseEnabled: false });
+    expect(shopRestBannerText(undefined, true)).toEqual(v.subtitle);
+    expect(shopStatusChipView(profile({ restStatus: 'resting', shopClosed: true }))?.label).toEqual([
+      '已关闭',
+      'Closed',
+    ]);
+    // Reopened, the same profile without the closing reads as open.
+    expect(shopStatusView(profile({}), false).subtitle[0]).toBe('营业中 · 商品正常展示');
+  });
+
   it('shows a frozen and resting shop as frozen, with the chip and no pause banner', () => {
     const v = shopStatusView(
       profile({ shopFrozen: true, restStatus: 'resting', restUntil: '2024-03-04T20:00:00Z' }),

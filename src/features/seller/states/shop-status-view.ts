@@ -23,20 +23,28 @@ export interface ShopFlags {
   readonly blocked: boolean;
   readonly ended: boolean;
   readonly resting: boolean;
+  /** Closed by the seller: out of business until reopened, with no date to change. */
+  readonly closed: boolean;
 }
 
 /** The shop's flags; with no profile all are false. */
 export function shopFlagsOf(p: SellerProfile | null | undefined): ShopFlags {
   const frozen = p?.shopFrozen === true;
+  const closed = p?.shopClosed === true;
   return {
     frozen,
     blocked: !frozen && p?.disposalListingBlocked === true,
     ended: p?.disposalTerminated === true,
-    resting: p?.restStatus === 'resting',
+    resting: closed || p?.restStatus === 'resting',
+    closed,
   };
 }
 
+/** A closed shop's line: its listings are off sale until it reopens. */
+const CLOSED_SUBTITLE = pair('店铺已关闭 · 商品已下架', 'Shop closed · listings removed');
+
 export type ShopBanner =
+  | { readonly kind: 'closed'; readonly headline: TextPair; readonly note: TextPair }
   | { readonly kind: 'pause'; readonly headline: TextPair }
   | { readonly kind: 'disposal'; readonly headline: TextPair; readonly note: TextPair }
   | { readonly kind: 'none' };
@@ -65,9 +73,11 @@ export function shopStatusView(p: SellerProfile | null | undefined, isLoading: b
     ? pair('店铺已冻结 · 商品暂不展示', 'Shop frozen · listings hidden')
     : f.blocked && f.ended
       ? pair('平台合作关系已终止，商品已下架', 'Partnership terminated · listings removed')
-      : f.blocked || f.resting
-        ? pair('暂停营业中 · 商品暂不展示', 'Business paused · listings hidden')
-        : pair('营业中 · 商品正常展示', 'Open · items on display');
+      : f.closed && !f.blocked
+        ? CLOSED_SUBTITLE
+        : f.blocked || f.resting
+          ? pair('暂停营业中 · 商品暂不展示', 'Business paused · listings hidden')
+          : pair('营业中 · 商品正常展示', 'Open · items on display');
   let banner: ShopBanner = { kind: 'none' };
   if (f.blocked) {
     const date = f.ended ? undefined : shortChinaDate(p?.disposalReleaseAt);
@@ -83,6 +93,15 @@ export function shopStatusView(p: SellerProfile | null | undefined, isLoading: b
             '因信用分管控处置，商品已下架，处置期间暂不支持发布、上架；已成交订单请按时履约发货。',
             'Listings were removed under a credit-score penalty. Publishing and relisting are unavailable during the penalty; confirmed orders must still ship on time.',
           ),
+    };
+  } else if (f.closed && !f.frozen) {
+    banner = {
+      kind: 'closed',
+      headline: pair('店铺已关闭', 'Shop closed'),
+      note: pair(
+        '在售商品已全部下架，恢复营业后重新上架。',
+        'Your listings were taken off sale; they go back on sale when you reopen.',
+      ),
     };
   } else if (f.resting && !f.frozen) {
     banner = {
@@ -101,8 +120,12 @@ export function shopStatusView(p: SellerProfile | null | undefined, isLoading: b
   };
 }
 
-/** The paused banner of the products list: "店铺暂停营业中·5月20日 恢复营业", "—" without a date. */
-export function shopRestBannerText(restUntil: string | undefined): TextPair {
+/**
+ * The paused banner of the products list: "店铺暂停营业中·5月20日 恢复营业", "—" without a date;
+ * a closed shop's line when it is closed.
+ */
+export function shopRestBannerText(restUntil: string | undefined, closed = false): TextPair {
+  if (closed) return CLOSED_SUBTITLE;
   const date = shortChinaDate(restUntil) ?? pair('—', '—');
   return pair(`店铺暂停营业中·${date[0]} 恢复营业`, `Business paused · reopens ${date[1]}`);
 }
@@ -188,6 +211,7 @@ export function shopStatusChipView(p: SellerProfile | null | undefined): ShopSta
   if (p.shopFrozen === true) return { label: pair('已冻结', 'Frozen'), dot: 'grey', tap: 'penaltyNotice' };
   if (p.disposalListingBlocked === true)
     return { label: pair('暂停营业', 'Pause'), dot: 'grey', tap: 'penaltyNotice' };
+  if (p.shopClosed === true) return { label: pair('已关闭', 'Closed'), dot: 'grey', tap: 'menu' };
   if (p.restStatus === 'resting') return { label: pair('暂停营业中', 'Paused'), dot: 'grey', tap: 'menu' };
   return { label: pair('营业中', 'Open'), dot: 'green', tap: 'menu' };
 }
