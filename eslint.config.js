@@ -2,10 +2,10 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import { layersPlugin } from './eslint-layers.js';
-import { bodiesPlugin } from './eslint-bodies.js';
-import { loadsPlugin } from './eslint-loads.js';
-import { moneyPlugin } from './eslint-money.js';
+import { layersPlugin } from './lint/layers.js';
+import { bodiesPlugin } from './lint/bodies.js';
+import { loadsPlugin } from './lint/loads.js';
+import { moneyPlugin } from './lint/money.js';
 
 /** Date members that read or set a date's fields in the device's own time zone. */
 const DEVICE_ZONE_DATE_MEMBERS = [
