@@ -6,6 +6,7 @@ import { layersPlugin } from './lint/layers.js';
 import { bodiesPlugin } from './lint/bodies.js';
 import { loadsPlugin } from './lint/loads.js';
 import { moneyPlugin } from './lint/money.js';
+import { chinaTimePlugin } from './lint/china-time.js';
 
 /** Date members that read or set a date's fields in the device's own time zone. */
 const DEVICE_ZONE_DATE_MEMBERS = [
@@ -160,5 +161,12 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}'],
     plugins: { money: moneyPlugin },
     rules: { 'money/grouped': 'error' },
+  },
+  {
+    // China time's offset is written in its one home only; tests spell their expected times themselves.
+    files: ['src/**/*.{ts,tsx}', 'shared/**/*.ts', 'server/**/*.{ts,mjs,js}'],
+    ignores: ['shared/china-time.ts', '**/*.test.{ts,tsx}'],
+    plugins: { 'china-time': chinaTimePlugin },
+    rules: { 'china-time/offset': 'error' },
   },
 );

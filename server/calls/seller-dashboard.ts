@@ -3,7 +3,14 @@ import { boxesPerUnitSql } from '../../shared/pack-kind';
 import type { Db, SchemaSteps } from '../db';
 import { perDb, yuanText } from '../http';
 import type { ServerContext } from '../module';
-import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../domain/china-time';
+import {
+  DAY_MS,
+  chinaDateText,
+  chinaDayNumber,
+  chinaDayNumberSql,
+  chinaDayStart,
+  dayNumberStartSql,
+} from '../domain/china-time';
 import { platformFeeSql } from '../domain/fees';
 
 import { orderGoodsSql, orderSalesSql } from '../domain/order-amounts';
@@ -24,8 +31,7 @@ const receivedAtSql = (o: string) => `MIN(${o}paid_at + ${COOLING_OFF_MS},
   CASE WHEN ${o}status = 'completed' AND ${o}confirmed_at IS NOT NULL THEN ${o}confirmed_at ELSE ${o}paid_at + ${COOLING_OFF_MS} END)`;
 const RECEIVED_AT_SQL = receivedAtSql('o.');
 /** The China day (days since the epoch) an order's money counts as received on. */
-const receivedDaySql = (o: string) =>
-  `CAST((${receivedAtSql(o)} + ${CHINA_OFFSET_MS}) / ${DAY_MS} AS INTEGER)`;
+const receivedDaySql = (o: string) => chinaDayNumberSql(receivedAtSql(o));
 const GOODS_SQL = orderGoodsSql();
 const SALES_SQL = orderSalesSql();
 
@@ -51,8 +57,8 @@ export const saleDaysFromOrders = (db: Db) =>
 const redoDay = (row: 'NEW' | 'OLD') => `
   DELETE FROM seller_sale_days WHERE seller_id = ${row}.seller_id AND day = ${receivedDaySql(`${row}.`)};
   INSERT INTO seller_sale_days ${saleDaysSql(
-    `o.seller_id = ${row}.seller_id AND ${RECEIVED_AT_SQL} >= ${receivedDaySql(`${row}.`)} * ${DAY_MS} - ${CHINA_OFFSET_MS}
-     AND ${RECEIVED_AT_SQL} < (${receivedDaySql(`${row}.`)} + 1) * ${DAY_MS} - ${CHINA_OFFSET_MS}`,
+    `o.seller_id = ${row}.seller_id AND ${RECEIVED_AT_SQL} >= ${dayNumberStartSql(receivedDaySql(`${row}.`))}
+     AND ${RECEIVED_AT_SQL} < ${dayNumberStartSql(`(${receivedDaySql(`${row}.`)} + 1)`)}`,
   )};`;
 
 /**
@@ -181,13 +187,6 @@ const statements = perDb((db: Db) => ({
   ),
 }));
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-function chinaDateText(ms: number): string {
-  const d = new Date(ms + CHINA_OFFSET_MS);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
-}
-
 function percentText(now: number, before: number): string | null {
   if (before === 0) return null;
   const pct = ((now - before) / before) * 100;
@@ -218,7 +217,7 @@ function aggregate(points: readonly DayFigures[], prior: readonly DayFigures[]) 
 export function sellerDashboard(ctx: Pick<ServerContext, 'db'>, sellerId: number, now: number) {
   const s = statements(ctx.db);
   const today = chinaDayStart(now);
-  const todayNo = Math.floor((today + CHINA_OFFSET_MS) / DAY_MS);
+  const todayNo = chinaDayNumber(today);
   const byDay = new Map<number, DayRow>();
   for (const r of s.days.all({ sellerId, from: todayNo - 59, to: todayNo })) byDay.set(r.day, r);
   const later = s.notYet.get({ sellerId, now, dayEnd: today + DAY_MS });
@@ -232,7 +231,7 @@ export function sellerDashboard(ctx: Pick<ServerContext, 'db'>, sellerId: number
     });
   }
   const figuresOf = (dayStart: number): DayFigures => {
-    const r = byDay.get(Math.floor((dayStart + CHINA_OFFSET_MS) / DAY_MS));
+    const r = byDay.get(chinaDayNumber(dayStart));
     return {
       day: dayStart,
       n: r?.n ?? 0,

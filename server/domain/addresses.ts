@@ -11,7 +11,8 @@ import { randomBytes } from 'node:crypto';
 import type { Db, SchemaSteps } from '../db';
 import { HttpError, refuse } from '../errors';
 import type { ServerContext } from '../module';
-import { chinaDate, courierDays, shippingFeeToFen } from './shipping';
+import { courierDays, shippingFeeToFen } from './shipping';
+import { chinaDayAfter } from './china-time';
 import {
   applyAddressChange,
   applyAssistedAddress,
@@ -298,8 +299,8 @@ export function quoteJson(
     diff_fen: oldFee - newFee,
     delta_fen: delta,
     requires_payment: delta > 0,
-    eta_from: chinaDate(ctx.now(), from),
-    eta_to: chinaDate(ctx.now(), to),
+    eta_from: chinaDayAfter(ctx.now(), from),
+    eta_to: chinaDayAfter(ctx.now(), to),
     eta_days: to,
   };
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../../db';
-import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../china-time';
+import { DAY_MS, chinaClock, chinaDayStart } from '../china-time';
 import { perDb, yuan } from '../../http';
 import { readsVersion } from '../../read-cache';
 import {
@@ -331,9 +331,7 @@ function pointsOf({ sums, counts, volumes }: StepSums, first: number, step: numb
     const volume = volumes[s]!;
     const date = chinaDay(chinaDayStart(at));
     points.push(
-      hourly
-        ? { date, hour: new Date(at + CHINA_OFFSET_MS).getUTCHours(), value, volume }
-        : { date, value, volume },
+      hourly ? { date, hour: chinaClock(at).getUTCHours(), value, volume } : { date, value, volume },
     );
   }
   return points;

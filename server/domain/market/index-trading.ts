@@ -13,7 +13,7 @@ import {
   type ProductDays,
   type RunningSums,
 } from './day-buckets-core.mjs';
-import { CHINA_OFFSET_MS, chinaDayStart } from '../china-time';
+import { chinaDateText, chinaDayStart } from '../china-time';
 import { perDb } from '../../http';
 import { tradeSpan } from '../trade-span';
 import { readsVersion, within, type Span } from '../../read-cache';
@@ -30,14 +30,12 @@ export const INDEX_PERIODS = ['1d', '7d', '30d', '90d', '180d'] as const;
 export type IndexPeriod = (typeof INDEX_PERIODS)[number];
 
 export const round = (x: number, places: number) => Math.round(x * 10 ** places) / 10 ** places;
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "yyyy-MM-dd" of the China day that starts at `dayStart`. */
 export function chinaDay(dayStart: number): string {
   let text = dayTexts.get(dayStart);
   if (text === undefined) {
-    const d = new Date(dayStart + CHINA_OFFSET_MS);
-    text = `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+    text = chinaDateText(dayStart);
     if (dayTexts.size >= 4096) dayTexts.clear();
     dayTexts.set(dayStart, text);
   }
