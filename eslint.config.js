@@ -7,6 +7,7 @@ import { bodiesPlugin } from './lint/bodies.js';
 import { loadsPlugin } from './lint/loads.js';
 import { moneyPlugin } from './lint/money.js';
 import { chinaTimePlugin } from './lint/china-time.js';
+import { writesPlugin } from './lint/writes.js';
 
 /** Date members that read or set a date's fields in the device's own time zone. */
 const DEVICE_ZONE_DATE_MEMBERS = [
@@ -168,5 +169,12 @@ export default tseslint.config(
     ignores: ['shared/china-time.ts', '**/*.test.{ts,tsx}'],
     plugins: { 'china-time': chinaTimePlugin },
     rules: { 'china-time/offset': 'error' },
+  },
+  {
+    // A client write marks what it changed through markedWrite; only it and markStale call the marker.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/state/**', 'src/data/frame/marked-write.ts', 'src/**/*.test.{ts,tsx}'],
+    plugins: { writes: writesPlugin },
+    rules: { 'writes/marked': 'error' },
   },
 );

@@ -1,13 +1,12 @@
-import { ESLint, RuleTester } from 'eslint';
-import { join } from 'node:path';
+import { RuleTester } from 'eslint';
 import tseslint from 'typescript-eslint';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, it } from 'vitest';
 import { chinaTimePlugin } from './china-time.js';
+import { describeSettings } from './settings-testing';
 
 // The tester reports through the test runner's own blocks.
 Object.assign(RuleTester, { afterAll, describe, it, itOnly: it.only });
 
-const ROOT = join(import.meta.dirname, '..');
 const refused = (text: string) => [{ messageId: 'offset', data: { text } }];
 
 new RuleTester({
@@ -50,37 +49,23 @@ new RuleTester({
 });
 
 // The project's settings: every product file is held, the home and the tests are not.
-describe('the China time settings', () => {
-  const eslint = new ESLint({ cwd: ROOT });
-  const held = async (file: string) =>
-    ((await eslint.calculateConfigForFile(join(ROOT, file)))?.rules ?? {})['china-time/offset'];
-
-  it.each([
-    'server/domain/planted.ts',
-    'server/routes/planted.ts',
-    'server/seed/planted.ts',
-    'server/domain/box-match/planted.mjs',
-    'shared/planted.ts',
-    'src/core/ui/format/china-time.ts',
-    'src/features/seller/planted.tsx',
-  ])('holds %s', async (file) => {
-    expect(await held(file)).toEqual([2]);
-  });
-
-  it.each(['shared/china-time.ts', 'server/domain/planted.test.ts', 'src/features/planted.test.tsx'])(
-    'leaves %s',
-    async (file) => {
-      expect(await held(file)).toBeUndefined();
-    },
-  );
-
-  it('refuses a planted offset in a product file through the settings', async () => {
-    const [result] = await eslint.lintText(
-      'export const at = (ms: number) => new Date(ms + 8 * 3_600_000);\n',
-      {
-        filePath: join(ROOT, 'server/domain/planted.ts'),
-      },
-    );
-    expect(result!.messages.map((m) => m.ruleId)).toContain('china-time/offset');
-  });
-});
+describeSettings(
+  'china-time/offset',
+  {
+    held: [
+      'server/domain/planted.ts',
+      'server/routes/planted.ts',
+      'server/seed/planted.ts',
+      'server/domain/box-match/planted.mjs',
+      'shared/planted.ts',
+      'src/core/ui/format/china-time.ts',
+      'src/features/seller/planted.tsx',
+    ],
+    left: ['shared/china-time.ts', 'server/domain/planted.test.ts', 'src/features/planted.test.tsx'],
+  },
+  {
+    file: 'server/domain/planted.ts',
+    code: 'export const at = (ms: number) => new Date(ms + 8 * 3_600_000);\n',
+    refusals: 1,
+  },
+);
