@@ -81,6 +81,7 @@ export const SERVER_TIERS = [
     'own-image',
     'product-figures',
     'return-pickup',
+    'sale-days',
     'ship-addresses',
     'ship-from',
     'texture-hash',

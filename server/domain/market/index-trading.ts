@@ -17,6 +17,7 @@ import { chinaDateText, chinaDayStart } from '../china-time';
 import { perDb } from '../../http';
 import { tradeSpan } from '../trade-span';
 import { readsVersion, within, type Span } from '../../read-cache';
+import { PRODUCT_COLUMN_READS } from './kept-reads';
 
 /**
  * The market index and the rankings, computed from the recorded trades: an
@@ -315,14 +316,6 @@ class IndexStatements {
   }
 }
 
-/** The product columns the index reads: a write to any other leaves what is kept. */
-const PRODUCT_READS = [
-  'products.name',
-  'products.brand_code',
-  'products.language_code',
-  'products.package_kind',
-];
-
 type Hours = ReadonlyMap<number, readonly [number, number]>;
 const NO_HOURS: Hours = new Map();
 
@@ -374,7 +367,7 @@ class IndexReads {
   ) {}
 
   of(scope: IndexScope, firstHour: number): ProductTrading[] {
-    const version = readsVersion(this.db, PRODUCT_READS);
+    const version = readsVersion(this.db, PRODUCT_COLUMN_READS);
     if (version !== this.productsVersion) {
       this.all = null;
       this.scopes.clear();

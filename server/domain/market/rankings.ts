@@ -2,6 +2,7 @@ import type { Db } from '../../db';
 import { DAY_MS, chinaDayStart } from '../china-time';
 import { perDb, yuan } from '../../http';
 import { readsVersion } from '../../read-cache';
+import { PRODUCT_COLUMN_READS, RANKED_PRODUCT_READS } from './kept-reads';
 import { productImageUrl, sellableOfferSql } from '../catalogue';
 import { HOUR_MS, changeMarks, lastBelow, round, tradeDays, type RunningSums } from './index-trading';
 import { changeOf } from './index-series';
@@ -105,6 +106,8 @@ export const PATCHED_AT_MOST = 500;
  */
 const wholeParts = perDb(() => ({
   held: Number.NaN,
+  /** The version of the product columns the parts and edges were built on. */
+  products: Number.NaN,
   parts: new Map<string, WholePart>(),
   /** The hour slices those parts read: the hours of today begin every current window. */
   slices: new Map<string, HourSlice>(),
@@ -326,9 +329,25 @@ function shiftedPart(db: Db, kept: KeptParts, h0: number, h1: number): WholePart
   return old;
 }
 
+/**
+ * Whether the products the kept parts and edges join (their rows, their pack kinds) are as they
+ * were built on; when not, and outside a transaction, they are dropped to be built again.
+ */
+function productsAsKept(db: Db, kept: KeptParts): boolean {
+  const version = readsVersion(db, PRODUCT_COLUMN_READS);
+  if (version === kept.products) return true;
+  if (db.inTransaction) return false;
+  kept.products = version;
+  kept.parts.clear();
+  kept.slices.clear();
+  keptEdges(db).clear();
+  return true;
+}
+
 /** The whole part of `[h0, h1)`, kept and renewed per written product; read, never changed. */
 function wholePartOf(db: Db, h0: number, h1: number): WholePart {
   const kept = wholeParts(db);
+  if (!productsAsKept(db, kept)) return buildPart(db, { ...kept, slices: new Map() }, h0, h1, false);
   const seq = changeMarks(db).seq.get() ?? 0;
   // Kept only when committed: a rolled-back write could bring the same number back.
   if (seq !== kept.held) {
@@ -559,7 +578,8 @@ function keptEdgesOf(db: Db, part: WholePart, lo: number, hi: number, h0: number
   const seq = changeMarks(db).seq.get() ?? 0;
   const held = wholeParts(db).held;
   // Kept only when committed: a rolled-back write could bring the same number back.
-  if (db.inTransaction && seq !== held) return edgesOf(db, part, lo, hi, h0, h1, seq);
+  if (db.inTransaction && (seq !== held || !productsAsKept(db, wholeParts(db))))
+    return edgesOf(db, part, lo, hi, h0, h1, seq);
   const kept = keptEdges(db);
   const key = `${hi - lo} ${h0} ${h1}`;
   let edges = kept.get(key);
@@ -700,10 +720,7 @@ const rankingProducts = perDb((db) => ({
   ),
 }));
 
-/** What the ranked product lists read: another write leaves them kept. */
-const RANKED_LIST_READS = ['products', 'catalogue_offers', 'catalogue_offer_figures', 'users.is_seller'];
-
-/** The product lists last read, by statement and filter, while `RANKED_LIST_READS` are unchanged. */
+/** The product lists last read, by statement and filter, while `RANKED_PRODUCT_READS` are unchanged. */
 const productLists = perDb(() => ({ version: Number.NaN, lists: new Map<string, unknown[]>() }));
 
 function keptList<K extends keyof ReturnType<typeof rankingProducts>>(
@@ -712,7 +729,7 @@ function keptList<K extends keyof ReturnType<typeof rankingProducts>>(
   filter: { brand: string | null; language: string | null; series?: string | null },
 ): ReturnType<ReturnType<typeof rankingProducts>[K]['all']> {
   const kept = productLists(db);
-  const version = readsVersion(db, RANKED_LIST_READS);
+  const version = readsVersion(db, RANKED_PRODUCT_READS);
   if (version !== kept.version) {
     kept.lists.clear();
     kept.version = version;
