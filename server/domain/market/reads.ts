@@ -19,14 +19,13 @@ import {
 } from './index-replies';
 import type { RowsAhead } from './index-series';
 import { indexSpan, warmTradeDays, type IndexPeriod, type IndexScope } from './index-trading';
+import { asideFor, windowsAhead } from './ranking-parts';
 import {
-  asideFor,
   hotRankingJson,
   liquidityRankingJson,
   priceMoveRankingJson,
   turnoverRankingJson,
   type RankingFilter,
-  windowsAhead,
 } from './rankings';
 import {
   DEFAULT_RANKING_LIMIT,
