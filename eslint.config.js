@@ -2,10 +2,12 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import { layersPlugin } from './eslint-layers.js';
-import { bodiesPlugin } from './eslint-bodies.js';
-import { loadsPlugin } from './eslint-loads.js';
-import { moneyPlugin } from './eslint-money.js';
+import { layersPlugin } from './lint/layers.js';
+import { bodiesPlugin } from './lint/bodies.js';
+import { loadsPlugin } from './lint/loads.js';
+import { moneyPlugin } from './lint/money.js';
+import { chinaTimePlugin } from './lint/china-time.js';
+import { writesPlugin } from './lint/writes.js';
 
 /** Date members that read or set a date's fields in the device's own time zone. */
 const DEVICE_ZONE_DATE_MEMBERS = [
@@ -160,5 +162,19 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}'],
     plugins: { money: moneyPlugin },
     rules: { 'money/grouped': 'error' },
+  },
+  {
+    // China time's offset is written in its one home only; tests spell their expected times themselves.
+    files: ['src/**/*.{ts,tsx}', 'shared/**/*.ts', 'server/**/*.{ts,mjs,js}'],
+    ignores: ['shared/china-time.ts', '**/*.test.{ts,tsx}'],
+    plugins: { 'china-time': chinaTimePlugin },
+    rules: { 'china-time/offset': 'error' },
+  },
+  {
+    // A client write marks what it changed through markedWrite; only it and markStale call the marker.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/state/**', 'src/data/frame/marked-write.ts', 'src/**/*.test.{ts,tsx}'],
+    plugins: { writes: writesPlugin },
+    rules: { 'writes/marked': 'error' },
   },
 );

@@ -17,8 +17,8 @@ import { HOOK_MS, MOST_SLOWDOWN, TEST_MS } from './scripts/test-load.ts';
 const apiPort = process.env.QUILLMARK_PORT ?? '8787';
 
 const ROOT = new URL('.', import.meta.url).pathname;
-const SERVER_TESTS = ['server/**/*.test.ts', 'shared/**/*.test.ts', 'scripts/**/*.test.ts'];
-const SERVER_OWN_WORKER = ownWorkerFiles(ROOT, ['server', 'shared', 'scripts'], /\.test\.ts$/);
+const SERVER_TESTS = ['server/**/*.test.ts', 'shared/**/*.test.ts', 'scripts/**/*.test.ts', 'lint/**/*.test.ts'];
+const SERVER_OWN_WORKER = ownWorkerFiles(ROOT, ['server', 'shared', 'scripts', 'lint'], /\.test\.ts$/);
 const CLIENT_OWN_WORKER = ownWorkerFiles(ROOT, ['src'], /\.test\.ts$/);
 const DOM_OWN_WORKER = ownWorkerFiles(ROOT, ['src'], /\.test\.tsx$/);
 

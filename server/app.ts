@@ -220,6 +220,8 @@ export async function buildServer(
     logPath?: string;
     /** Fail a reply its reply schema would not carry whole (`checkRepliesBySchema`); for tests. */
     checkReplies?: boolean;
+    /** False: the database is another server's, written as it stands (no demo rows added). */
+    seed?: boolean;
   } = {},
 ): Promise<BuiltServer> {
   const modules = opts.modules ?? MODULES;
@@ -231,7 +233,7 @@ export async function buildServer(
     );
   const ctx: ServerContext = { db, settings, now: opts.now ?? (() => Date.now()) };
   // The demo rows stand on the tables of every module of the app; a server without them has none.
-  if (MODULES.every((m) => modules.includes(m))) seedDemo(ctx);
+  if (opts.seed !== false && MODULES.every((m) => modules.includes(m))) seedDemo(ctx);
   // With every module's tables in place, their statements are prepared before the first request.
   if (opts.modules === undefined) preparePerDb(db);
 

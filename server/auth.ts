@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { refuse, type HttpError } from './errors';
 import type { ServerContext } from './module';
+import { chinaMinuteText } from '../shared/china-time';
 
 /** The caller of an endpoint that needs a signed-in user. */
 export interface AuthedUser {
@@ -25,15 +26,6 @@ export function tokenHash(token: string): string {
 /** A 401 whose message is the code itself, as the client compares messages. */
 export function unauthorized(code: string, detail?: unknown): HttpError {
   return refuse(401, code, code, detail);
-}
-
-const CHINA_OFFSET_MS = 8 * 3_600_000;
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "2025-03-01 14:05" in China time. */
-export function chinaMinuteText(ms: number): string {
-  const d = new Date(ms + CHINA_OFFSET_MS);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
 }
 
 interface TokenRow {

@@ -467,6 +467,11 @@ async function gzipOfPieces(w: WrittenPieces): Promise<Buffer> {
   ]);
 }
 
+const keptPaths = new WeakMap<Db, Set<string>>();
+
+/** The paths of the kept replies registered on the database's server, as routes name them. */
+export const keptReplyPaths = (db: Db): readonly string[] => [...(keptPaths.get(db) ?? [])];
+
 /**
  * Registers a GET route whose reply depends only on its URL, the data and the
  * clock, and whose handler tells the span of the clock it holds over: served
@@ -490,6 +495,9 @@ export function cachedGet<R extends RouteGenericInterface>(
   keptItems?: KeptItems,
 ): void {
   const checked = app.hasDecorator(REPLIES_CHECKED);
+  let paths = keptPaths.get(ctx.db);
+  if (paths === undefined) keptPaths.set(ctx.db, (paths = new Set()));
+  paths.add(`${app.prefix}${path}`);
   app.get(path, { schema: { response: { 200: replySchema } } }, async (req, reply) => {
     const r = req as FastifyRequest<R>;
     guard?.(r);

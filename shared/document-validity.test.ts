@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { chinaDateOf, daysUntilDate, documentExpired } from './document-validity';
+import { daysUntilDate, documentExpired } from './document-validity';
 
 // 2027-01-04 23:30 in China is still 15:30 UTC of the same day; 00:30 the next China day is 16:30 UTC.
 const lateInChina = Date.parse('2027-01-04T15:30:00Z');
 const nextChinaDay = Date.parse('2027-01-04T16:30:00Z');
 
 describe('document validity', () => {
-  it('reads the day in China time', () => {
-    expect(chinaDateOf(lateInChina)).toBe('2027-01-04');
-    expect(chinaDateOf(nextChinaDay)).toBe('2027-01-05');
-  });
-
   it.each([
     ['2027-01-03', -1, true],
     ['2027-01-04', 0, false],

@@ -1,13 +1,8 @@
 // When an identity document or licence has expired, read alike by the client's forms and the local back-end.
 
-const CHINA_OFFSET_MS = 8 * 3_600_000;
-const DAY_MS = 86_400_000;
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+import { chinaDateText, DAY_MS } from './china-time';
 
-/** The China calendar date ("yyyy-MM-dd") of an instant. */
-export function chinaDateOf(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10);
-}
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /**
  * Whole China calendar days from the day of `now` to the last valid day `to` ("yyyy-MM-dd"): 0 on
@@ -18,7 +13,7 @@ export function daysUntilDate(to: string | null | undefined, now: number): numbe
   if (m === null) return null;
   const end = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
   if (Number.isNaN(end) || new Date(end).toISOString().slice(0, 10) !== m[0]) return null;
-  return Math.round((end - Date.parse(`${chinaDateOf(now)}T00:00:00Z`)) / DAY_MS);
+  return Math.round((end - Date.parse(`${chinaDateText(now)}T00:00:00Z`)) / DAY_MS);
 }
 
 /** A document valid until `to` is still valid on that day (China time) and expired from the next. */

@@ -6,7 +6,8 @@ import type { ServerContext } from '../module';
 import { confirmReceipt } from '../domain/custody-moves';
 import { brokenBoxIds, videoDuration, type VideoKind } from '../domain/order-evidence';
 import { orderListMarks } from '../domain/order-list-marks';
-import { RECEIPT_EXPORTS_PER_DAY, chinaDay, receiptLines, receiptPdf } from '../domain/order-receipt';
+import { RECEIPT_EXPORTS_PER_DAY, receiptLines, receiptPdf } from '../domain/order-receipt';
+import { chinaDateText } from '../domain/china-time';
 import { trackingJson, trackingOf } from '../domain/order-tracking';
 import { courierTracksInEnglish } from '../domain/dev-courier';
 
@@ -136,7 +137,7 @@ export function receiptExport(ctx: ServerContext, orderId: string, userId: numbe
   const row = reread(ctx, visibleOrder(ctx, orderId, userId).id);
   // A receipt is issued once the order can no longer change.
   if (!FINAL_STATES.has(row.status)) throw refuse(403, 'ORDER_NOT_FINAL', '');
-  const day = chinaDay(ctx.now());
+  const day = chinaDateText(ctx.now());
   const used = receiptExportsOn(ctx.db, userId, day);
   if (used >= RECEIPT_EXPORTS_PER_DAY) {
     throw refuse(429, 'RECEIPT_EXPORT_LIMIT', '今日导出次数已达上限', { limit: RECEIPT_EXPORTS_PER_DAY });
@@ -149,7 +150,7 @@ export function receiptExport(ctx: ServerContext, orderId: string, userId: numbe
 export function setExportsOfPhone(ctx: ServerContext, phone: string, count: number): boolean {
   const user = userIdOfPhone(ctx.db, phone);
   if (user === undefined) return false;
-  setExports(ctx, user.id, chinaDay(ctx.now()), count);
+  setExports(ctx, user.id, chinaDateText(ctx.now()), count);
   return true;
 }
 

@@ -4,7 +4,7 @@
  * shipped while it runs reports "in transit" half way and is delivered after `deliverMs`. Nothing
  * leaves this machine.
  */
-import { chinaMinuteText } from '../auth';
+import { chinaMinuteText } from './china-time';
 import type { Db } from '../db';
 import { perDb } from '../http';
 import type { ServerContext } from '../module';

@@ -90,6 +90,14 @@ export const FEE_LINE_REPLIES = Object.fromEntries(TERMS.map((t) => [t.reply, Fe
   typeof FeeLine
 >;
 
+/** The order columns the sales read: a copy of the sums that follows the orders watches these. */
+export const ORDER_SALES_COLUMNS: readonly string[] = [
+  'goods_fen',
+  'unit_price_fen',
+  'quantity',
+  ...SALES_TERMS.map((t) => t.column),
+];
+
 /** The columns the amounts read, for a SELECT over the orders table under `o`. */
 export const orderAmountColumnsSql = (o = 'o') =>
   ['goods_fen', 'unit_price_fen', 'quantity', ...TERMS.map((t) => t.column)].map((c) => col(o, c)).join(', ');

@@ -1,21 +1,12 @@
 import { totalFen } from './order-amounts';
 import type { OrderRow } from './order-terms';
+import { chinaMinuteText } from './china-time';
 
 /** Exports of receipts one user may make per China day. */
 export const RECEIPT_EXPORTS_PER_DAY = 5;
 
-const HOUR_MS = 3_600_000;
-const CHINA_OFFSET_MS = 8 * HOUR_MS;
-
-/** The China day of an instant, "yyyy-MM-dd". */
-export function chinaDay(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10);
-}
-
 function chinaMinute(ms: number | null): string {
-  return ms === null
-    ? '-'
-    : `${new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ')} (UTC+8)`;
+  return ms === null ? '-' : `${chinaMinuteText(ms)} (UTC+8)`;
 }
 
 /** Printable ASCII only (the built-in PDF font has no CJK glyphs), with the string escapes of PDF. */

@@ -3,6 +3,7 @@
 import { VERIFY_WINDOW_DAYS } from '../../shared/order-deadlines';
 import { refuse } from '../errors';
 import { ORDER_STATUSES } from '../../shared/order-status';
+import { chinaClock, fromChinaClock } from '../../shared/china-time';
 
 /** The order tables' rows and statements. */
 
@@ -140,8 +141,6 @@ export const HOUR_MS = 60 * MINUTE_MS;
 
 export const DAY_MS = 24 * HOUR_MS;
 
-export const CHINA_OFFSET_MS = 8 * HOUR_MS;
-
 /** The seller's promised shipping time after payment. */
 export const SHIP_WITHIN_MS = 48 * HOUR_MS;
 
@@ -216,8 +215,8 @@ export function cancelWindow(row: OrderRow, now: number) {
 
 /** The start of the calendar month (China time) that holds `now`. */
 export function chinaMonthStart(now: number): number {
-  const china = new Date(now + CHINA_OFFSET_MS);
-  return Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), 1) - CHINA_OFFSET_MS;
+  const china = chinaClock(now);
+  return fromChinaClock(Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), 1));
 }
 
 /** Days after delivery in which a product issue may be filed, while receipt is not confirmed: the verification window. */

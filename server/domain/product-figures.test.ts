@@ -3,12 +3,12 @@ import { buildServer, type BuiltServer } from '../app';
 import { selectProducts } from './catalogue';
 import { tradingOf } from './market/index-trading';
 import { componentsJson, indexSeries, latestFigures } from './market/index-series';
+import { windowFigures } from './market/ranking-windows';
 import {
   hotRankingJson,
   liquidityRankingJson,
   priceMoveRankingJson,
   turnoverRankingJson,
-  windowFigures,
 } from './market/rankings';
 import { DAY_MS } from '../seed/market';
 import { sellableOfferSql } from './catalogue/sellable';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../db';
 import { perDb } from '../http';
-import { ownWrites, readsVersion, type Span } from '../read-cache';
+import { ownWrites, readsVersion, type Reads, type Span } from '../read-cache';
 import { DAY_MS } from './china-time';
 
 /**
@@ -84,6 +84,12 @@ const TRIGGERS = `
   CREATE TRIGGER product_trade_figures_update
   AFTER UPDATE OF product_id, package_kind, price_fen, quantity, traded_at ON market_trades
   WHEN ${recent('OLD')} OR ${recent('NEW')} BEGIN ${rowDelta('OLD', -1)} ${rowDelta('NEW', 1)} END`;
+
+/** What the figures read: their next edge moves with a trade written, whatever else is. */
+const FIGURE_READS: Reads = ['market_trades'];
+
+/** The figure tables: kept from the trades by triggers and built here, never written otherwise. */
+export const PRODUCT_FIGURE_TABLES: readonly string[] = ['product_trade_figures', 'product_trade_clock'];
 
 /** The tables and triggers as this code makes them: kept ones of another layout are made again. */
 const LAYOUT = createHash('sha256').update(TABLES).update(TRIGGERS).digest('hex').slice(0, 16);
@@ -204,7 +210,7 @@ class ProductFigures {
 
   /** Makes the figures hold for `now`; gives the span they hold over. */
   ensure(now: number): Span {
-    const version = readsVersion(this.db, ['market_trades']);
+    const version = readsVersion(this.db, FIGURE_READS);
     if (this.asOf === null || now < this.asOf || now - this.asOf > REBUILD_AFTER_MS) {
       ownWrites(this.db, () => this.build(now));
       this.asOf = now;

@@ -5,11 +5,10 @@ import { nameOrNull } from '../names';
 import type { ServerContext } from '../module';
 import { Body, Type } from '../schema';
 import { RETURN_CASE_STATUSES, isCaseStatusIn } from '../../shared/case-status';
+import { chinaClock } from './china-time';
 
 /** Courier pickup windows of an after-sale return, and the return's stage. */
 
-const HOUR_MS = 3_600_000;
-const CHINA_OFFSET_MS = 8 * HOUR_MS;
 /** Two-hour windows a courier comes in, by China-time hour. */
 const WINDOWS = [
   [9, 11],
@@ -26,7 +25,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Pickup windows of the next three China-time days, start and end as zone-less China times. */
 export function pickupSlots(now: number): PickupSlotJson[] {
-  const today = new Date(now + CHINA_OFFSET_MS);
+  const today = chinaClock(now);
   const slots: PickupSlotJson[] = [];
   for (let d = 1; d <= 3; d++) {
     const day = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + d));

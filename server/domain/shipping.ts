@@ -5,6 +5,7 @@
 export type ShippingPayMode = 'prepaid' | 'collect';
 
 import { FREE_SHIPPING_FROM_FEN, SHIPPING_FEE_FEN } from '../../shared/shipping-terms';
+import { chinaClock, chinaDayAfter } from '../../shared/china-time';
 
 export { FREE_SHIPPING_FROM_FEN, SHIPPING_FEE_FEN };
 /** An address change's shipping within the seller's own province, and to the far regions. */
@@ -27,8 +28,6 @@ export const DEFAULT_SHIP_WITHIN_HOURS = 48;
 export const DELIVERY_HOUR = 18;
 
 const HOUR_MS = 3_600_000;
-const DAY_MS = 24 * HOUR_MS;
-const CHINA_OFFSET_MS = 8 * HOUR_MS;
 
 /** The pay mode an order gets: collect only when asked for and the product's sellers ship it. */
 export function payModeOf(asked: unknown, collectRefused: boolean): ShippingPayMode {
@@ -86,11 +85,6 @@ export function courierDays(sellerProvince: string | undefined, province: string
   return [2, 3];
 }
 
-/** The China calendar date `days` after `ms`, "yyyy-MM-dd". */
-export function chinaDate(ms: number, days: number): string {
-  return new Date(ms + CHINA_OFFSET_MS + days * DAY_MS).toISOString().slice(0, 10);
-}
-
 /** The latest moment an order paid at `paidAt` ships, under a promise of `hours`. */
 export function shipDeadlineOf(paidAt: number, hours: number): number {
   return paidAt + hours * HOUR_MS;
@@ -107,7 +101,7 @@ export function latestArrivalOf(
   province: string,
 ): string {
   const [, slowest] = courierDays(sellerProvince, province);
-  return `${chinaDate(shipDeadlineOf(paidAt, hours), slowest)} ${String(DELIVERY_HOUR).padStart(2, '0')}:00:00`;
+  return `${chinaDayAfter(shipDeadlineOf(paidAt, hours), slowest)} ${String(DELIVERY_HOUR).padStart(2, '0')}:00:00`;
 }
 
 /**
@@ -122,12 +116,12 @@ export function promisedArrivalOf(
 ): { at: number; nextDay: boolean } {
   const text = latestArrivalOf(placedAt, hours, sellerProvince, province);
   const at = Date.parse(`${text.replace(' ', 'T')}+08:00`);
-  return { at, nextDay: chinaDate(at, 0) === chinaDate(placedAt, 1) };
+  return { at, nextDay: chinaDayAfter(at, 0) === chinaDayAfter(placedAt, 1) };
 }
 
 /** "M月D日 HH:mm" of an instant in China time. */
 export function chinaMonthDayTime(ms: number): string {
-  const d = new Date(ms + CHINA_OFFSET_MS);
+  const d = chinaClock(ms);
   const hh = String(d.getUTCHours()).padStart(2, '0');
   const mm = String(d.getUTCMinutes()).padStart(2, '0');
   return `${d.getUTCMonth() + 1}月${d.getUTCDate()}日 ${hh}:${mm}`;

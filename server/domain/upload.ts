@@ -7,6 +7,7 @@ import type { Db } from '../db';
 import { invalid, refuse } from '../errors';
 import type { ServerContext } from '../module';
 import { Body, Type, orNull, type Static } from '../schema';
+import { chinaDateText } from '../../shared/china-time';
 
 /** Where the local storage lives on this origin; an object's public path is "/" + its key. */
 export const STORAGE_PREFIX = 'api/storage';
@@ -186,9 +187,7 @@ export function uploadOriginOf(req: RequestAddress): string {
   return `${req.protocol}://${host}`;
 }
 
-function chinaDay(ms: number): string {
-  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10).replace(/-/g, '');
-}
+const chinaDay = (ms: number): string => chinaDateText(ms).replace(/-/g, '');
 
 interface Signed {
   readonly uploadUrl: string;

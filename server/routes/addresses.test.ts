@@ -7,7 +7,7 @@ import { buildServer } from '../app';
 import { DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
 import { addressChangeJson } from '../domain/address-change';
-import { MAX_ADDRESSES, REFUND_SHIPPED_BEFORE_APPLY } from '../domain/addresses';
+import { MAX_ADDRESSES, REFUND_SHIPPED_BEFORE_APPLY } from '../domain/addresses/routes';
 import { reread } from '../domain/orders';
 
 type Json = Record<string, unknown>;

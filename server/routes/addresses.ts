@@ -19,7 +19,7 @@ import {
   recognizedAddress,
   removeAddress,
   simulateAddressChangePayment,
-} from '../domain/addresses';
+} from '../domain/addresses/routes';
 import { AddressReply, OkReply, OrderReply } from '../replies';
 
 /** The buyer's address book, address recognition, and the change of an order's delivery address. */

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { chinaMinuteText } from '../auth';
+import { chinaMinuteText } from '../domain/china-time';
 import { SEED_USERS } from '../seed/users';
 import { nonceText, signRequest, timestampText } from '../../shared/signing-core';
 import { apiFetch, startTestServer, TEST_SIGNING_KEY, type TestServer } from '../testing';

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { HttpError, invalid, refuse } from '../errors';
 import { STORAGE_PREFIX } from '../domain/upload';
-import { ownAddress, readBookAddress } from '../domain/addresses';
+import { ownAddress, readBookAddress } from '../domain/addresses/routes';
 import { bannerFaults } from '../domain/banners';
 import type { ServerContext, ServerModule } from '../module';
 import { Type, maybe } from '../schema';

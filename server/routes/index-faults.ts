@@ -2,13 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { invalid } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { Type, maybe } from '../schema';
+import { CHINA_OFFSET_MS } from '../domain/china-time';
 
 type IndexFault = 'stale' | 'empty';
 
 const faults = new WeakMap<ServerContext, IndexFault>();
 
 const DAY_MS = 86_400_000;
-const CHINA_OFFSET_MS = 8 * 3_600_000;
 
 /** The China calendar date `days` before `now`, "yyyy-MM-dd". */
 function chinaDateBefore(now: number, days: number): string {

@@ -7,9 +7,9 @@ import { queryFlag, queryInvalid, type Query } from '../http';
 import { orderDays, receiptExport, sellerStatusCounts, setExportsOfPhone } from '../calls/orders';
 import { ORDER_LOOKUPS_SCHEMA } from '../domain/order-schema';
 import { calendarDayStart } from '../domain/order-view/routes';
+import { CHINA_OFFSET_MS } from '../domain/china-time';
 
 const DAY_MS = 86_400_000;
-const CHINA_OFFSET_MS = 8 * 3_600_000;
 
 /** The order list's helpers: the seller's tab counts, the days with orders, and the PDF receipt. */
 export const orderLookupsModule: ServerModule = {

@@ -11,7 +11,7 @@ import {
   type TestServer,
 } from '../testing';
 import { registeredAddressLabel } from '../domain/seller-account/application-row';
-import { chinaDateOf } from '../../shared/document-validity';
+import { chinaDateText } from '../../shared/china-time';
 import { DAY_MS } from '../domain/china-time';
 
 let server: TestServer;
@@ -232,7 +232,7 @@ describe('POST /seller/apply', () => {
     ['business_license_expire_to', 0, false],
   ])('%s %i days from today: refused %s', async (key, offset, refused) => {
     const applicant = await signIn(server, '13700005001');
-    const to = chinaDateOf(server.ctx.now() + offset * DAY_MS);
+    const to = chinaDateText(server.ctx.now() + offset * DAY_MS);
     const r = await callJson(server, '/seller/apply', applicant, {
       method: 'POST',
       body: await applicationBody(applicant, { [key]: to, client_submission_id: 'abc' }),
@@ -370,7 +370,7 @@ describe('the renewal keeps the validity rule of the application', () => {
     ['legal_id_expire_from', 'legal_id_expire_to', 1, false],
   ])('%s … %s %i days from today in China: refused %s', async (fromKey, toKey, offset, refused) => {
     const seller = await signIn(server, phoneOf(DEMO_SELLER_IDS[0]));
-    const to = chinaDateOf(server.ctx.now() + offset * DAY_MS);
+    const to = chinaDateText(server.ctx.now() + offset * DAY_MS);
     const r = await callJson(server, '/seller/cert-renewal', seller, {
       method: 'POST',
       body: { [fromKey]: '2020-01-01', [toKey]: to },

@@ -5,7 +5,8 @@ import { heldByCaseSql, underOpenCaseSql } from '../domain/case-state';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
 import { COOLING_OFF_MS } from '../domain/order-terms';
-import { saleDaysFromOrders, sellerDashboard } from '../calls/seller-dashboard';
+import { sellerDashboard } from '../calls/seller-dashboard';
+import { saleDaysFromOrders } from '../domain/sale-days';
 
 let server: TestServer;
 const tokens = new Map<number, string>();

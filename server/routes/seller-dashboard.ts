@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { SELLER_DASHBOARD_SCHEMA, sellerDashboard } from '../calls/seller-dashboard';
+import { sellerDashboard } from '../calls/seller-dashboard';
+import { SELLER_DASHBOARD_SCHEMA } from '../domain/sale-days';
 import { requireSeller } from '../auth';
 import type { ServerModule } from '../module';
 import { Type, maybe } from '../schema';

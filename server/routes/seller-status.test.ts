@@ -13,7 +13,7 @@ import {
   SEED_MISMATCH_VERIFICATION,
 } from '../seed/seller-account';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
-import { chinaDateOf } from '../../shared/document-validity';
+import { chinaDateText } from '../../shared/china-time';
 import { DAY_MS } from '../domain/china-time';
 
 let server: TestServer;
@@ -85,7 +85,7 @@ describe('seed sellers near their licence expiry', () => {
 describe('the certificates on file', () => {
   const phoneOf = (id: number) => SEED_CERT_SELLERS.find((u) => u.id === id)!.phone;
   const id = CERT_SELLER_IDS.days30;
-  const dayFromToday = (n: number) => chinaDateOf(server.ctx.now() + n * DAY_MS);
+  const dayFromToday = (n: number) => chinaDateText(server.ctx.now() + n * DAY_MS);
   const statusOf = async () =>
     (await (await apiFetch(server, '/seller/status', { token: await signedIn(phoneOf(id)) })).json()) as {
       business_license_expire_from: string | null;

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerModule } from '../module';
 import { checkSignature, nonceMemoryOf } from '../signing';
 import { Type, maybe } from '../schema';
+import { CHINA_OFFSET_MS } from '../domain/china-time';
 
-const CHINA_OFFSET_MS = 8 * 3_600_000;
 /** Same-day shipping is open until this hour, Beijing time. */
 export const SAME_DAY_CUTOFF_HOUR = 16;
 /** The cut-off itself: 16:00:01 Beijing time, the moment the client counts down to. */

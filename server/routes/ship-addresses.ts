@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
 import { NoBody, Params, typed, Type, maybe } from '../schema';
-import { readAddressFields, type AddressLimits } from '../domain/addresses';
+import { readAddressFields, type AddressLimits } from '../domain/addresses/routes';
 import {
   addShipAddress,
   makeDefaultShipAddress,

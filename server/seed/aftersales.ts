@@ -7,6 +7,7 @@ import { SELLER_RESPONSE_HOURS } from '../domain/aftersales/routes';
 import { CATALOGUE_MEDIA_PATH } from '../domain/catalogue/routes';
 import { SEED_ORDERS } from './orders';
 import { DEMO_BUYER_ID } from './users';
+import { chinaClock } from '../domain/china-time';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -82,10 +83,7 @@ const MINUTE_MS = 60_000;
 const returnBookedAt = Date.now() - 5 * DAY_MS;
 const isoAt = (ms: number) => new Date(ms).toISOString();
 /** A zone-less China time, as a carrier writes it. */
-const chinaText = (ms: number) =>
-  isoAt(ms + 8 * HOUR_MS)
-    .slice(0, 19)
-    .replace('T', ' ');
+const chinaText = (ms: number) => chinaClock(ms).toISOString().slice(0, 19).replace('T', ' ');
 
 /** Return parcel scans: a zone-less China time, a UTC time and one without a time. */
 const RETURN_TRACKS = [

@@ -5,10 +5,10 @@
  * accounts' lists stay as they are.
  */
 import { DEMO_SELLER_IDS, PENDING_APPLICANT_ID } from './users';
+import { chinaClock, fromChinaClock } from '../domain/china-time';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
-const CHINA_OFFSET_MS = 8 * HOUR_MS;
 
 export const DOOR_PICKUP_SELLER_ID = DEMO_SELLER_IDS[1];
 export const DOOR_PICKUP_BUYER_ID = PENDING_APPLICANT_ID;
@@ -225,10 +225,8 @@ export const PAID_AFTER_MS = HOUR_MS;
 
 /** Tomorrow, China time, at the hour, as milliseconds since the epoch. */
 export function chinaTomorrowAt(now: number, hour: number): number {
-  const china = new Date(now + CHINA_OFFSET_MS);
-  return (
-    Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate() + 1, hour) - CHINA_OFFSET_MS
-  );
+  const china = chinaClock(now);
+  return fromChinaClock(Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate() + 1, hour));
 }
 
 /** The first demo seller's paid road orders, the booked one among them. */

@@ -1,6 +1,7 @@
 import { refreshOnExpiredPictures } from '../core/net/signed-media';
 import { providePaymentIntents } from '../core/payment/payment-intents';
-import { bumpScopes, DataScope } from '../core/state';
+import { DataScope } from '../core/state';
+import { markStale } from '../data/frame';
 import { paymentRepository } from '../data/payments/payment-repository';
 
 /** Hands core the data layer's implementations of what core declares. Called once at start-up. */
@@ -9,6 +10,6 @@ export function wireLayers(): void {
   // Screens showing private pictures read their records again for fresh links.
   if (typeof document !== 'undefined')
     refreshOnExpiredPictures(document, () =>
-      bumpScopes([DataScope.aftersale, DataScope.orders, DataScope.boxes, DataScope.credit]),
+      markStale([DataScope.aftersale, DataScope.orders, DataScope.boxes, DataScope.credit]),
     );
 }

@@ -3,6 +3,7 @@ import type { Db } from '../../db';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
 import type { CustodyBoxRow } from './custody';
+import { chinaMinuteText } from '../china-time';
 
 const BOX_SELECT = `SELECT b.*, o.buyer_id, o.seller_id, o.order_no, o.product_id, o.unit_price_fen,
     p.name AS product_name
@@ -22,13 +23,7 @@ export const identifyStmts = perDb((db: Db) => ({
   nickname: db.prepare<[number], { nickname: string }>('SELECT nickname FROM users WHERE id = ?'),
 }));
 
-const pad = (n: number) => String(n).padStart(2, '0');
-/** China time (UTC+8), shown as "yyyy-MM-dd HH:mm". */
-function chinaTime(ms: number): string {
-  const d = new Date(ms + 8 * 3_600_000);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
-}
-const chinaMonth = (ms: number) => chinaTime(ms).slice(0, 7);
+const chinaMonth = (ms: number) => chinaMinuteText(ms).slice(0, 7);
 
 function circulationOf(status: string): string {
   if (status === 'registered') return 'registered_only';
@@ -64,7 +59,7 @@ export function identifiedJson(
     const entry: Record<string, unknown> = {
       seq: i + 1,
       action,
-      timestamp: chinaTime(e.at),
+      timestamp: chinaMinuteText(e.at),
       is_self: isSelf,
     };
     if (action === 'shipped') entry.price = yuanText(box.unit_price_fen);

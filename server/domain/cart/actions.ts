@@ -1,10 +1,10 @@
 // What the cart routes call: each takes the server context and owns its statements.
 import { invalid, refuse } from '../../errors';
 import type { ServerContext } from '../../module';
+import { chinaDayAfter } from '../china-time';
 import {
   MAX_CART_LINES,
   cartJson,
-  chinaDate,
   courierDays,
   idOf,
   itemJson,
@@ -92,5 +92,5 @@ export function courierEta(
   const offer = stmts(ctx.db).offersOf.get(productId);
   if (!offer) return { eta_date: null, next_day: false };
   const [days] = courierDays(shopAddress(ctx.db, offer.seller_id)?.province, address.province);
-  return { eta_date: chinaDate(ctx.now(), days), next_day: days === 1 };
+  return { eta_date: chinaDayAfter(ctx.now(), days), next_day: days === 1 };
 }

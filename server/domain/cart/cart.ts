@@ -30,7 +30,6 @@ export {
   REMOTE_PROVINCES,
   REMOTE_SHIPPING_FEE_FEN,
   SHIPPING_FEE_FEN,
-  chinaDate,
   courierDays,
 } from '../shipping';
 

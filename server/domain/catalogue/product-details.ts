@@ -1,5 +1,5 @@
 import type { Db, SchemaSteps } from '../../db';
-import { CHINA_OFFSET_MS } from '../china-time';
+import { chinaMidnightText } from '../china-time';
 import { CATALOGUE_MEDIA_PATH } from './products';
 import { prepared } from '../../http';
 
@@ -41,16 +41,6 @@ export function withProductDetails(
   };
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** "2025-03-01T00:00:00+08:00" for the China day that starts at `dayStart`. */
-function dayText(dayStart: number): string {
-  const d = new Date(dayStart + CHINA_OFFSET_MS);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T00:00:00+08:00`;
-}
-
 /**
  * Days on which the market of a package kind recorded the product without a valid trade, from
  * `firstDay` to `now`, as daily snapshots without prices; only for a named package kind.
@@ -73,7 +63,7 @@ export function quietSnapshots(
     .map(({ day_start: day }) => ({
       day,
       snapshot: {
-        snapshot_date: dayText(day),
+        snapshot_date: chinaMidnightText(day),
         avg_price: null,
         median_price: null,
         min_price: null,

@@ -59,8 +59,10 @@ export const categoryPage = (
 ) => categoryPageJson(ctx.db, brand, lang, at, origin, english);
 
 /**
- * What the product lists (`productPageHeld`, `spuListHeld`) read: the products with their offers
- * and names, the shops' open flag and the trades of their figures; another write leaves them kept.
+ * What the catalogue's kept replies read, named once for the area: the product lists
+ * (`productPageHeld`, `spuListHeld`), the category page with its series and hints, and the home
+ * trends; the products with their offers and names, the shops' open flag and the trades of their
+ * figures. Writes to these mark them stale (`readsVersion`); another write leaves them kept.
  */
 export const PRODUCT_LIST_READS: Reads = [
   'products',

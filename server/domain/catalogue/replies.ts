@@ -243,7 +243,7 @@ export function categoryPageJson(
   origin: string,
   english: boolean,
 ) {
-  const series = allSeriesOf(db, brand, lang, at);
+  const series = allSeriesOf(db, brand, lang);
   const figures = ensureProductFigures(db, at);
   const { hints, counts, ages } = categoryHints(db, brand, lang, at, makeHint);
   // Types in the order of their newest product, as a list newest first meets them.

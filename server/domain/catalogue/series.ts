@@ -1,6 +1,5 @@
 import type { Db } from '../../db';
 import { perDb, yuan, prepared } from '../../http';
-import { ALWAYS, readCacheFor, type Reads } from '../../read-cache';
 import { pictureExtension } from '../catalogue-pictures';
 import { CATALOGUE_MEDIA_PATH, chinaDayText } from './products';
 
@@ -51,20 +50,9 @@ class SeriesStatements {
 
 export const seriesStmts = perDb((db) => new SeriesStatements(db));
 
-/** What a series row reads: a trade leaves it kept. */
-const SERIES_READS: Reads = ['catalogue_series', 'products', 'catalogue_offer_figures'];
-
-const keptSeries = readCacheFor<readonly SeriesRow[]>();
-
-/** Every series of a brand and edition's language with its product count and lowest price, kept until one of those is written. */
-export function allSeriesOf(db: Db, brand: string | null, lang: string | null, at: number): readonly SeriesRow[] {
-  return keptSeries(db).get(
-    `${brand} ${lang}`,
-    at,
-    () => ({ ...ALWAYS, value: seriesStmts(db).page.all({ brand, lang, limit: -1, offset: 0 }) }),
-    SERIES_READS,
-  );
-}
+/** Every series of a brand and edition's language with its product count and lowest price. */
+export const allSeriesOf = (db: Db, brand: string | null, lang: string | null): readonly SeriesRow[] =>
+  seriesStmts(db).page.all({ brand, lang, limit: -1, offset: 0 });
 
 export function seriesJson(s: SeriesRow, origin: string, english: boolean): Record<string, unknown> {
   return {

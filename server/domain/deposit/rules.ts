@@ -4,6 +4,7 @@ import { invalid, refuse } from '../../errors';
 import { fenOf, perDb } from '../../http';
 import type { ServerContext } from '../../module';
 import { sellableOfferSql } from '../catalogue';
+import { chinaDayNumber, DAY_MS, fromChinaClock } from '../china-time';
 
 /** Share of a listing's goods value that its hold takes, in basis points (5 %). */
 export const HOLD_RATIO_BP = 500;
@@ -16,9 +17,6 @@ export const AGREEMENT_VERSION = 'v4.1';
 export const CHANNELS = ['alipay', 'wechat'] as const;
 /** Waiting period after the shop's last completed order, in business days. */
 export const COOLDOWN_WORKDAYS = 60;
-
-const CHINA_OFFSET_MS = 8 * 3600_000;
-const DAY_MS = 86_400_000;
 
 /** Ledger kinds as stored and the confirmed kind the ledger sends for each. */
 export const WIRE_KINDS: Readonly<Record<string, string>> = {
@@ -336,14 +334,14 @@ export function monthRange(month: string): [number, number] | undefined {
   const year = Number(m[1]);
   const index = Number(m[2]) - 1;
   if (index < 0 || index > 11) return undefined;
-  return [Date.UTC(year, index, 1) - CHINA_OFFSET_MS, Date.UTC(year, index + 1, 1) - CHINA_OFFSET_MS];
+  return [fromChinaClock(Date.UTC(year, index, 1)), fromChinaClock(Date.UTC(year, index + 1, 1))];
 }
 
 /** Monday to Friday in China time between two instants, the start day excluded. */
 export function workdaysBetween(from: number, to: number): number {
   let n = 0;
-  const startDay = Math.floor((from + CHINA_OFFSET_MS) / DAY_MS);
-  const endDay = Math.floor((to + CHINA_OFFSET_MS) / DAY_MS);
+  const startDay = chinaDayNumber(from);
+  const endDay = chinaDayNumber(to);
   for (let d = startDay + 1; d <= endDay; d++) {
     const weekday = new Date(d * DAY_MS).getUTCDay();
     if (weekday !== 0 && weekday !== 6) n++;
@@ -353,7 +351,7 @@ export function workdaysBetween(from: number, to: number): number {
 
 /** The China-time date `workdays` business days after `from`, as "yyyy-MM-dd". */
 export function workdaysAfter(from: number, workdays: number): string {
-  let day = Math.floor((from + CHINA_OFFSET_MS) / DAY_MS);
+  let day = chinaDayNumber(from);
   let left = workdays;
   while (left > 0) {
     day++;

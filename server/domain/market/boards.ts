@@ -4,7 +4,8 @@ import { perDb } from '../../http';
 import { DAY_MS, chinaDayStart } from '../china-time';
 import { changeMarks, lastBelow, tradeDays, type RunningSums } from './index-trading';
 import type { ProductDays } from './day-buckets-core.mjs';
-import { AHEAD_MS, PATCHED_AT_MOST, firstOf, listedProducts, setAsideFor } from './rankings';
+import { AHEAD_MS, PATCHED_AT_MOST, setAsideFor } from './ranking-parts';
+import { firstOf, listedProducts } from './rankings';
 import { inTurns } from './aside';
 
 /** Days of the price range a position is read in. */

@@ -1,7 +1,8 @@
 import type { Db } from '../../db';
-import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../china-time';
+import { DAY_MS, chinaClock, chinaDayStart } from '../china-time';
 import { perDb, yuan } from '../../http';
 import { readsVersion } from '../../read-cache';
+import { PRODUCT_COLUMN_READS } from './kept-reads';
 import {
   dayFigures,
   tradedQuantity,
@@ -331,9 +332,7 @@ function pointsOf({ sums, counts, volumes }: StepSums, first: number, step: numb
     const volume = volumes[s]!;
     const date = chinaDay(chinaDayStart(at));
     points.push(
-      hourly
-        ? { date, hour: new Date(at + CHINA_OFFSET_MS).getUTCHours(), value, volume }
-        : { date, value, volume },
+      hourly ? { date, hour: chinaClock(at).getUTCHours(), value, volume } : { date, value, volume },
     );
   }
   return points;
@@ -447,10 +446,10 @@ function computeLatest(trading: readonly ProductTrading[], now: number) {
   };
 }
 
-/** The game and edition pairs that have products; kept while the products' pairs are unchanged. */
+/** The game and edition pairs that have products; kept while the index's product columns are unchanged. */
 export function categoriesOf(db: Db): { code: string; lang: string }[] {
   const kept = categories(db);
-  const version = readsVersion(db, CATEGORY_READS);
+  const version = readsVersion(db, PRODUCT_COLUMN_READS);
   if (kept.version !== version) {
     kept.list = kept.stmt.all();
     kept.version = version;
@@ -458,7 +457,6 @@ export function categoriesOf(db: Db): { code: string; lang: string }[] {
   return kept.list.map((c) => ({ ...c }));
 }
 
-const CATEGORY_READS = ['products.brand_code', 'products.language_code'];
 const categories = perDb((db: Db) => ({
   stmt: db.prepare<[], { code: string; lang: string }>(
     `SELECT DISTINCT brand_code AS code, language_code AS lang FROM products ORDER BY brand_code, language_code`,

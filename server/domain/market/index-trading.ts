@@ -13,10 +13,11 @@ import {
   type ProductDays,
   type RunningSums,
 } from './day-buckets-core.mjs';
-import { CHINA_OFFSET_MS, chinaDayStart } from '../china-time';
+import { chinaDateText, chinaDayStart } from '../china-time';
 import { perDb } from '../../http';
 import { tradeSpan } from '../trade-span';
 import { readsVersion, within, type Span } from '../../read-cache';
+import { PRODUCT_COLUMN_READS } from './kept-reads';
 
 /**
  * The market index and the rankings, computed from the recorded trades: an
@@ -30,14 +31,12 @@ export const INDEX_PERIODS = ['1d', '7d', '30d', '90d', '180d'] as const;
 export type IndexPeriod = (typeof INDEX_PERIODS)[number];
 
 export const round = (x: number, places: number) => Math.round(x * 10 ** places) / 10 ** places;
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "yyyy-MM-dd" of the China day that starts at `dayStart`. */
 export function chinaDay(dayStart: number): string {
   let text = dayTexts.get(dayStart);
   if (text === undefined) {
-    const d = new Date(dayStart + CHINA_OFFSET_MS);
-    text = `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+    text = chinaDateText(dayStart);
     if (dayTexts.size >= 4096) dayTexts.clear();
     dayTexts.set(dayStart, text);
   }
@@ -325,14 +324,6 @@ class IndexStatements {
   }
 }
 
-/** The product columns the index reads: a write to any other leaves what is kept. */
-const PRODUCT_READS = [
-  'products.name',
-  'products.brand_code',
-  'products.language_code',
-  'products.package_kind',
-];
-
 type Hours = ReadonlyMap<number, readonly [number, number]>;
 const NO_HOURS: Hours = new Map();
 
@@ -384,7 +375,7 @@ class IndexReads {
   ) {}
 
   of(scope: IndexScope, firstHour: number): ProductTrading[] {
-    const version = readsVersion(this.db, PRODUCT_READS);
+    const version = readsVersion(this.db, PRODUCT_COLUMN_READS);
     if (version !== this.productsVersion) {
       this.all = null;
       this.scopes.clear();

@@ -10,15 +10,15 @@ import { DAY_MS, chinaDayStart } from '../china-time';
 import { anomalyJson, lowPositionJson } from './boards';
 import { marketAside } from './reads';
 import { addTrade } from './trades';
+import { asideDone } from './aside';
+import { rankingWork } from './ranking-parts';
+import { windowFigures } from './ranking-windows';
 import {
-  asideDone,
   firstOf,
-  rankingWork,
   hotRankingJson,
   liquidityRankingJson,
   priceMoveRankingJson,
   turnoverRankingJson,
-  windowFigures,
 } from './rankings';
 
 const HOUR_MS = 3_600_000;

@@ -4,7 +4,7 @@ import type { ServerContext } from '../../module';
 import { refuse } from '../../errors';
 import { DAY_MS, chinaDayStart } from '../china-time';
 import { tradeSpan } from '../trade-span';
-import type { Reads } from '../../read-cache';
+import { MARKET_READS } from './kept-reads';
 import { queryInt, queryText, type Query } from '../../http';
 import { RANGE_DAYS, anomalyJson, boardsAhead, lowPositionJson, type BoardFilter } from './boards';
 import {
@@ -19,14 +19,13 @@ import {
 } from './index-replies';
 import type { RowsAhead } from './index-series';
 import { indexSpan, warmTradeDays, type IndexPeriod, type IndexScope } from './index-trading';
+import { asideFor, windowsAhead } from './ranking-parts';
 import {
-  asideFor,
   hotRankingJson,
   liquidityRankingJson,
   priceMoveRankingJson,
   turnoverRankingJson,
   type RankingFilter,
-  windowsAhead,
 } from './rankings';
 import {
   DEFAULT_RANKING_LIMIT,
@@ -40,24 +39,6 @@ import {
   removeTrade,
   tradesPageJson,
 } from './trades';
-
-/**
- * What the market's kept replies (index, rankings, boards) read: a write to anything else (a
- * sign-in, an order, a search) leaves them kept.
- */
-export const MARKET_READS: Reads = [
-  'market_trades',
-  'market_quiet_days',
-  'products',
-  'product_details',
-  'catalogue_offers',
-  'catalogue_offer_figures',
-  'catalogue_brands',
-  'catalogue_series',
-  'catalogue_announced_editions',
-  'editions',
-  'users.is_seller',
-];
 
 /**
  * The filter every ranking and board reads from its query: brand and language (missing means

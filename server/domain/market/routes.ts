@@ -1,5 +1,5 @@
 // What only the routes and the seed reach of the market area.
-export { MARKET_READS } from './reads';
+export { MARKET_READS } from './kept-reads';
 export { RANGE_DAYS, type BoardFilter } from './boards';
 export { indexNotFound, indexOverviewFigures, indexSeriesJson } from './index-replies';
 export { INDEX_PERIODS, type IndexPeriod } from './index-trading';

@@ -2,6 +2,7 @@
 // that tell kept replies a product's trades changed.
 import type { Db, SchemaSteps } from '../../db';
 import { stmts, type NewTrade } from './trades';
+import { chinaDayStartSql } from '../china-time';
 
 /**
  * Stores many trades at once: the insert trigger stands aside while the
@@ -39,7 +40,7 @@ const BUCKETS = [
     update: 'UPDATE market_trade_days',
     deleteFrom: 'DELETE FROM market_trade_days',
     column: 'day_start',
-    start: (row: string) => `(${row}traded_at + 28800000) / 86400000 * 86400000 - 28800000`,
+    start: (row: string) => chinaDayStartSql(`${row}traded_at`),
   },
   {
     table: 'market_trade_hours',
@@ -137,7 +138,7 @@ const bucketsRedo = (id: string) =>
   ).join('\n');
 
 /** The China day (UTC+8) that holds a trade's `traded_at`. */
-const dayOf = (row: string) => `((${row}traded_at + 28800000) / 86400000 * 86400000 - 28800000)`;
+const dayOf = (row: string) => `(${chinaDayStartSql(`${row}traded_at`)})`;
 
 /**
  * The kept day rows of the trades that `where` selects: per product, pack kind and China day, and

@@ -3,7 +3,7 @@
 import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import { perDb, yuan } from '../../http';
-import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../china-time';
+import { DAY_MS, chinaClock, chinaDayNumberSql, chinaDayStart, chinaMidnightText } from '../china-time';
 import { offerPackKindSql, quietSnapshots, sellableOfferSql } from '../catalogue';
 import { repeatableRandom } from '../repeatable-random';
 import { ALL_KINDS, daysIn, sumOf, windowIn, type DayFigures, type Window } from './kept-days';
@@ -47,14 +47,8 @@ function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
 
-/** "2025-03-01T00:00:00+08:00": the China day that holds `ms`. */
-function chinaDateText(ms: number): string {
-  const d = new Date(chinaDayStart(ms) + CHINA_OFFSET_MS);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T00:00:00+08:00`;
-}
-
 function chinaTimeText(ms: number): string {
-  const d = new Date(ms + CHINA_OFFSET_MS);
+  const d = chinaClock(ms);
   return `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
@@ -67,7 +61,7 @@ export function tradeJson(row: TradeRow): Record<string, unknown> {
     package_kind: row.package_kind,
     spec_label: row.spec_label,
     buyer_label: row.buyer_label,
-    trade_date: chinaDateText(row.traded_at),
+    trade_date: chinaMidnightText(row.traded_at),
     trade_time: chinaTimeText(row.traded_at),
     price: yuan(row.price_fen),
     quantity: row.quantity,
@@ -207,7 +201,7 @@ function groupBy<K>(rows: readonly TradeRow[], key: (r: TradeRow) => K): Map<K, 
 
 function snapshotOf(d: DayFigures): Record<string, unknown> {
   return {
-    snapshot_date: chinaDateText(d.day),
+    snapshot_date: chinaMidnightText(d.day),
     avg_price: round(d.priceSumFen / d.count / 100, 2),
     median_price: round(d.medianFen / 100, 2),
     min_price: yuan(d.minFen),
@@ -299,7 +293,7 @@ export function marketDetailJson(
     .sort((a, b) => a[0] - b[0])
     .map(([start, trades]) => {
       const w = windowOf(trades, -Infinity, Infinity);
-      const hour = new Date(start + CHINA_OFFSET_MS).getUTCHours();
+      const hour = chinaClock(start).getUTCHours();
       return {
         bucket_start: new Date(start).toISOString(),
         // Odd hours leave "hour" out: the client then takes it from the start, in China time.
@@ -534,18 +528,18 @@ export const recentTradesJson = (db: Db, productId: number, limit: number) =>
   stmts(db).recent.all({ productId, kind: null, limit }).map(tradeJson);
 
 const dailyAverages = perDb((db) =>
-  db.prepare<[{ id: number; from: number; to: number; offset: number }], { avg: number }>(
+  db.prepare<[{ id: number; from: number; to: number }], { avg: number }>(
     `SELECT SUM(price_fen * quantity) * 1.0 / SUM(quantity) AS avg
        FROM market_trades
       WHERE product_id = @id AND traded_at > @from AND traded_at <= @to
-      GROUP BY CAST((traded_at + @offset) / ${DAY_MS} AS INTEGER)
-      ORDER BY CAST((traded_at + @offset) / ${DAY_MS} AS INTEGER)`,
+      GROUP BY ${chinaDayNumberSql('traded_at')}
+      ORDER BY ${chinaDayNumberSql('traded_at')}`,
   ),
 );
 
 /** Average price of each China day of the last 7 with trades, oldest first, in yuan. */
 export function dailyAveragePrices(db: Db, productId: number, now: number): number[] {
   return dailyAverages(db)
-    .all({ id: productId, from: now - 7 * DAY_MS, to: now, offset: CHINA_OFFSET_MS })
+    .all({ id: productId, from: now - 7 * DAY_MS, to: now })
     .map((r) => yuan(r.avg)!);
 }

@@ -5,7 +5,8 @@ import type { ServerContext } from '../../module';
 import { Body, Text, Texts, TrimmedText, Type, maybe, type Static } from '../../schema';
 import { readDraftBody } from './drafts';
 import { articleJson, pageJson, summaryJson } from './replies';
-import { CHINA_OFFSET_MS, DAY_MS, MAX_BLOCKS, MAX_RELATED, publishOfficialNews, statements } from './store';
+import { MAX_BLOCKS, MAX_RELATED, publishOfficialNews, statements } from './store';
+import { chinaDayStart } from '../china-time';
 
 /** Where a page starts: after the row of this sort time and id, or at the top. */
 export interface NewsCursor {
@@ -46,8 +47,7 @@ export function publishedPage(
     pattern: q === '' ? null : likePattern(q),
   });
   const now = ctx.now();
-  const dayStart = Math.floor((now + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS;
-  return pageJson(rows, limit, { today_count: s.today.get({ from: dayStart })?.n ?? 0 });
+  return pageJson(rows, limit, { today_count: s.today.get({ from: chinaDayStart(now) })?.n ?? 0 });
 }
 
 /** The user's own posts, last changed first, of one status or all. */

@@ -3,8 +3,6 @@ import type { Db, SchemaSteps } from '../../db';
 import { perDb } from '../../http';
 
 export const HOUR_MS = 3_600_000;
-export const DAY_MS = 86_400_000;
-export const CHINA_OFFSET_MS = 8 * HOUR_MS;
 export const NEWS_CATEGORIES = ['official', 'player', 'data'] as const;
 export const NEWS_STATUSES = ['draft', 'pending', 'approved', 'rejected', 'published'] as const;
 export const MAX_BLOCKS = 200;

@@ -3,14 +3,8 @@ import { HttpError } from '../../errors';
 import { prepared, type Query } from '../../http';
 import { heldByCaseSql, underOpenCaseSql } from '../case-state';
 
-import {
-  BUCKET_STATUS_SQL,
-  CHINA_OFFSET_MS,
-  DAY_MS,
-  SELECT_ORDER,
-  STATUSES,
-  type OrderRow,
-} from '../order-terms';
+import { fromChinaClock } from '../china-time';
+import { BUCKET_STATUS_SQL, DAY_MS, SELECT_ORDER, STATUSES, type OrderRow } from '../order-terms';
 
 const MAX_SEARCH = 64;
 
@@ -19,7 +13,7 @@ export function calendarDayStart(text: string, key: string): number {
   const utc = m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : NaN;
   // A day that does not exist ("2025-02-30") does not roll over into the next month.
   const real = Number.isFinite(utc) && new Date(utc).toISOString().slice(0, 10) === text;
-  const at = real ? utc - CHINA_OFFSET_MS : NaN;
+  const at = real ? fromChinaClock(utc) : NaN;
   if (!Number.isFinite(at)) {
     throw new HttpError(422, {
       detail: [{ loc: ['query', key], msg: 'Input should be a date yyyy-MM-dd', type: 'date_parsing' }],

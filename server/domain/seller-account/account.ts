@@ -2,7 +2,7 @@
 import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import { iso, yuanText } from '../../http';
-import { DAY_MS } from '../china-time';
+import { chinaClock, DAY_MS } from '../china-time';
 import type { readApplicationBody, readRenewalBody } from './application';
 import { storedApplicationOf, type ApplicationRow } from './application-row';
 import { accountStatements, type RenewalRow } from './store';
@@ -175,7 +175,7 @@ export function storeApplication(db: Db, userId: number, input: ApplicationInput
   if (input.stored.bank_account_type === 'corporate') corporateCheck(db, userId, input, now);
   const applicationNo =
     current?.application_no ??
-    `SA${new Date(now + 8 * 3_600_000).getUTCFullYear()}${String(st.countApplications.get()!.n + 1).padStart(8, '0')}`;
+    `SA${chinaClock(now).getUTCFullYear()}${String(st.countApplications.get()!.n + 1).padStart(8, '0')}`;
   // An update that sends no new picture or number keeps the ones on file.
   const earlier = current === undefined ? {} : storedApplicationOf(current);
   const s = { ...input.stored };

@@ -6,14 +6,12 @@ import type { ServerContext } from '../../module';
 import { productImageUrl } from '../catalogue';
 import { orderSalesSql } from '../order-amounts';
 import { settledAtSql, settledSaleSql } from '../order-terms';
+import { chinaClock, chinaDateText, DAY_MS, fromChinaClock } from '../china-time';
 
-const DAY_MS = 86_400_000;
-const CHINA_OFFSET_MS = 8 * 3_600_000;
 /** The longest custom range, in days. */
 const MAX_RANGE_DAYS = 366;
 
 const yuan = (fen: number) => (fen / 100).toFixed(2);
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A "yyyy-MM-dd" day as the instant its China-time day starts. */
 function chinaDayStart(text: unknown, field: string): number {
@@ -27,13 +25,8 @@ function chinaDayStart(text: unknown, field: string): number {
     check.getUTCMonth() !== Number(m[2]) - 1
   )
     throw invalid(field, 'Input should be a valid date', 'date_parsing');
-  return at - CHINA_OFFSET_MS;
+  return fromChinaClock(at);
 }
-
-const dayText = (instant: number) => {
-  const t = new Date(instant + CHINA_OFFSET_MS);
-  return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`;
-};
 
 interface SaleRow {
   product_id: number;
@@ -79,10 +72,10 @@ export function salesBreakdown(
     if (until <= from) throw invalid('end', 'end must not be before start');
     if (until - from > MAX_RANGE_DAYS * DAY_MS) throw invalid('end', 'range is too long');
   } else if (q.period === undefined || q.period === 'month') {
-    const t = new Date(now + CHINA_OFFSET_MS);
-    from = Date.UTC(t.getUTCFullYear(), t.getUTCMonth(), 1) - CHINA_OFFSET_MS;
+    const t = chinaClock(now);
+    from = fromChinaClock(Date.UTC(t.getUTCFullYear(), t.getUTCMonth(), 1));
     // The month up to today.
-    until = Date.UTC(t.getUTCFullYear(), t.getUTCMonth(), t.getUTCDate() + 1) - CHINA_OFFSET_MS;
+    until = fromChinaClock(Date.UTC(t.getUTCFullYear(), t.getUTCMonth(), t.getUTCDate() + 1));
   } else {
     throw invalid('period', 'period must be month or custom');
   }
@@ -90,16 +83,16 @@ export function salesBreakdown(
   const total = rows.reduce((n, r) => n + r.amount_fen, 0);
   // The period just before, of the same length, and the calendar month before the start.
   const previous = s.totalOf.get(sellerId, from - (until - from), from)!.fen;
-  const start = new Date(from + CHINA_OFFSET_MS);
-  const monthFrom = Date.UTC(start.getUTCFullYear(), start.getUTCMonth() - 1, 1) - CHINA_OFFSET_MS;
-  const monthUntil = Date.UTC(start.getUTCFullYear(), start.getUTCMonth(), 1) - CHINA_OFFSET_MS;
+  const start = chinaClock(from);
+  const monthFrom = fromChinaClock(Date.UTC(start.getUTCFullYear(), start.getUTCMonth() - 1, 1));
+  const monthUntil = fromChinaClock(Date.UTC(start.getUTCFullYear(), start.getUTCMonth(), 1));
   const previousMonth = s.totalOf.get(sellerId, monthFrom, monthUntil)!.fen;
   return {
     period: q.period === 'custom' ? 'custom' : 'month',
-    start: dayText(from),
-    end: dayText(until - DAY_MS),
-    range_start: dayText(from),
-    range_end: dayText(until - DAY_MS),
+    start: chinaDateText(from),
+    end: chinaDateText(until - DAY_MS),
+    range_start: chinaDateText(from),
+    range_end: chinaDateText(until - DAY_MS),
     total_amount: yuan(total),
     // The month's takings under the name the seller centre reads.
     total_sales: yuan(total),

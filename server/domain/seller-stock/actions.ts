@@ -3,7 +3,7 @@ import { notFound, refuse } from '../../errors';
 import { likePattern, queryChoice, queryFlag, queryPage, yuanText, type Query } from '../../http';
 import type { ServerContext } from '../../module';
 import { productImageUrl } from '../catalogue';
-import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../china-time';
+import { DAY_MS, chinaDayStart, fromChinaClock } from '../china-time';
 import { platformFeeFen } from '../fees';
 import {
   boxesOf,
@@ -83,7 +83,7 @@ export function inventoryItem(ctx: ServerContext, userId: number, productId: str
     avg_cost: yuanText(r.avg_cost_fen),
     low_stock_threshold: r.low_stock_threshold,
     price_history_30d: tradeDays.all(r.product_id, since, now).map((d) => ({
-      date: dayText(d.day * DAY_MS - CHINA_OFFSET_MS),
+      date: dayText(fromChinaClock(d.day * DAY_MS)),
       avg_price: yuanText(d.avg_fen),
       min_price: yuanText(d.min_fen),
       max_price: yuanText(d.max_fen),

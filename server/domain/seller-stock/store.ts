@@ -3,7 +3,7 @@ import { boxesPerUnitSql } from '../../../shared/pack-kind';
 import type { Db, SchemaSteps } from '../../db';
 import { iso, perDb, yuanText } from '../../http';
 import { productImageUrl } from '../catalogue';
-import { CHINA_OFFSET_MS, DAY_MS } from '../china-time';
+import { chinaClock, chinaDayNumberSql } from '../china-time';
 import { orderGoodsSql, orderSalesSql } from '../order-amounts';
 import { settledAtSql, settledSaleSql } from '../order-terms';
 import { listedBoxesSql } from './rules';
@@ -82,7 +82,7 @@ export interface PurchaseRow {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 export const dayText = (ms: number) => {
-  const d = new Date(ms + CHINA_OFFSET_MS);
+  const d = chinaClock(ms);
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 };
 
@@ -152,7 +152,7 @@ export const stockStatements = perDb((db: Db) => {
     [number, number, number],
     { day: number; avg_fen: number; min_fen: number; max_fen: number; n: number }
   >(
-    `SELECT (traded_at + ${CHINA_OFFSET_MS}) / ${DAY_MS} AS day, CAST(ROUND(AVG(price_fen)) AS INTEGER) AS avg_fen,
+    `SELECT ${chinaDayNumberSql('traded_at')} AS day, CAST(ROUND(AVG(price_fen)) AS INTEGER) AS avg_fen,
             MIN(price_fen) AS min_fen, MAX(price_fen) AS max_fen, COUNT(*) AS n
        FROM market_trades WHERE product_id = ? AND package_kind = 'box' AND traded_at >= ? AND traded_at <= ?
       GROUP BY day ORDER BY day`,

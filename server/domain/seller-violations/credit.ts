@@ -1,7 +1,7 @@
 import type { Db } from '../../db';
 import { refuse, type HttpError } from '../../errors';
 import { iso, perDb, storedTexts } from '../../http';
-import { CHINA_OFFSET_MS, DAY_MS } from '../china-time';
+import { DAY_MS, chinaClock } from '../china-time';
 import { writeCreditScore } from '../seller-account';
 
 /** The penalty ladder every seller starts the cycle with: the score at which each step applies. */
@@ -149,7 +149,7 @@ export function creditOverviewOf(db: Db, sellerId: number, now: number) {
   return {
     score: c.score,
     max_score: 100,
-    cycle_year: new Date(now + CHINA_OFFSET_MS).getUTCFullYear(),
+    cycle_year: chinaClock(now).getUTCFullYear(),
     cycle_deduction_total: c.cycle_deduction_total,
     cycle_violation_count: c.cycle_violation_count,
     next_node_score: next?.node_score ?? null,

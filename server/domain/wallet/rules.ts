@@ -5,18 +5,11 @@ import { sellerNetFen } from '../fees';
 import { underOpenCaseSql } from '../case-state';
 import { confirmOrderReceipt, refundOrder } from '../orders';
 import { pendingSettlement } from './pending-settlement';
-
-const CHINA_OFFSET_MS = 8 * 3_600_000;
-const DAY_MS = 86_400_000;
-
-/** The first instant of the China day of `at`. */
-export function chinaDayStart(at: number): number {
-  return Math.floor((at + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS;
-}
+import { chinaClock, chinaDayStart, DAY_MS } from '../china-time';
 
 /** Year and month (1–12) of `at` in China time. */
 export function chinaYearMonth(at: number): { year: number; month: number } {
-  const d = new Date(at + CHINA_OFFSET_MS);
+  const d = chinaClock(at);
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1 };
 }
 

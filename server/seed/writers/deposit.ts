@@ -1,15 +1,15 @@
 // The demo deposits: an empty one, and one with a ledger, a listing's hold and an open top-up.
 import type { Db } from '../../db';
 import type { ServerContext } from '../../module';
-import { CHINA_OFFSET_MS } from '../../domain/china-time';
+import { chinaClock, fromChinaClock } from '../../domain/china-time';
 import { HOLD_RATIO_BP } from '../../domain/deposit';
 import { alipayLink } from '../../domain/deposit/routes';
 import type { SeedDepositAccount, SeedMovement } from '../deposit';
 
 /** 10:00 China time on `day` of the month `monthsAgo` before the one of `at`. */
 function chinaMonthDay(at: number, monthsAgo: number, day: number): number {
-  const t = new Date(at + CHINA_OFFSET_MS);
-  return Date.UTC(t.getUTCFullYear(), t.getUTCMonth() - monthsAgo, day, 10, 0, 0) - CHINA_OFFSET_MS;
+  const t = chinaClock(at);
+  return fromChinaClock(Date.UTC(t.getUTCFullYear(), t.getUTCMonth() - monthsAgo, day, 10, 0, 0));
 }
 
 /** The demo deposits: an empty one, and one with a ledger and an open top-up; its first listing holds. */

@@ -2,6 +2,7 @@
 import type { Db } from '../../db';
 import type { ServerContext } from '../../module';
 import type { SeedAnnouncement, SeedNotification } from '../notices';
+import { chinaDayStart } from '../../domain/china-time';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
@@ -59,7 +60,7 @@ function notificationSeedStatements(db: Db) {
 
 /** The latest 16:30 UTC at or before `at`: the start of a China day. */
 function chinaDayStartBefore(at: number): number {
-  const start = Math.floor((at + 8 * 3_600_000) / DAY_MS) * DAY_MS - 8 * 3_600_000 + 30 * MINUTE_MS;
+  const start = chinaDayStart(at) + 30 * MINUTE_MS;
   return start <= at ? start : start - DAY_MS;
 }
 

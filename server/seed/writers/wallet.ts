@@ -2,7 +2,7 @@
 // a seller's wallet and payout cards to them.
 import type { Db } from '../../db';
 import type { ServerContext } from '../../module';
-import { CHINA_OFFSET_MS, DAY_MS } from '../../domain/china-time';
+import { DAY_MS, chinaClock, fromChinaClock } from '../../domain/china-time';
 import type { SeedFinanceRow, SeedLedgerEntry } from '../wallet';
 
 /** A demo wallet's balances and limits, in fen. */
@@ -46,8 +46,8 @@ export interface WalletSeed {
 
 /** The China-time instant of day `day`, minute `minute`, `monthsAgo` months before the month of `at`. */
 function chinaMonthInstant(at: number, monthsAgo: number, day: number, minute: number): number {
-  const t = new Date(at + CHINA_OFFSET_MS);
-  return Date.UTC(t.getUTCFullYear(), t.getUTCMonth() - monthsAgo, day, 0, minute) - CHINA_OFFSET_MS;
+  const t = chinaClock(at);
+  return fromChinaClock(Date.UTC(t.getUTCFullYear(), t.getUTCMonth() - monthsAgo, day, 0, minute));
 }
 
 /** Puts the seller's wallet, ledger and withdrawals back to the seed. */

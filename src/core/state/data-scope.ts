@@ -1,5 +1,5 @@
-// The rule for loaded data. A write of this client calls `bumpScopes` with what it changes (and so
-// does a refusal that says the record moved on, through `markedWrite`); a provider or screen that
+// The rule for loaded data. A write of this client marks what it changes through `markedWrite`
+// (src/data/frame), on success and on a refusal that says the record moved on; a provider or screen that
 // shows that data watches those scopes and reloads once per burst. What changes elsewhere (the other
 // party, a development stand-in, the clock) reaches a screen when it is shown again or comes back to
 // the front: it reads its records again (`ScopeReloader` with `readOnReturn`), showing what it holds
@@ -203,7 +203,7 @@ export function dataChangeRegistry(): DataChangeRegistry {
   return processRegistry;
 }
 
-/** After a write: marks the scopes it changed. */
+/** Marks the scopes changed: called by `markedWrite` and `markStale` alone (lint: writes/marked). */
 export function bumpScopes(scopes: Iterable<DataScope>): void {
   dataChangeRegistry().bump(scopes);
 }

@@ -1,6 +1,7 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
-import { bumpScopes, DataScope } from '../../core/state';
+import { DataScope } from '../../core/state';
+import { markedWrite } from '../frame/marked-write';
 import { readOrder, type Order } from '../orders/order';
 import {
   asJsonObject,
@@ -101,8 +102,9 @@ export class AddressChangeRepository {
     const body: Record<string, string> = deliveryAddressBody(address);
     if (postalCode !== undefined) body.postal_code = postalCode;
     if (label !== undefined) body.label = label;
-    const reply = await this.client.patchJson(path`/orders/${orderId}/address`, body);
-    bumpScopes([DataScope.orders]);
+    const reply = await markedWrite([DataScope.orders], () =>
+      this.client.patchJson(path`/orders/${orderId}/address`, body),
+    );
     return readOrder(reply.data);
   }
 
@@ -112,18 +114,20 @@ export class AddressChangeRepository {
     address: DeliveryAddress,
     expectedDeltaFen: number,
   ): Promise<AddressChangePayResult> {
-    const reply = await this.client.postJson(path`/orders/${orderId}/address-change/pay`, {
-      ...deliveryAddressBody(address),
-      expected_delta_fen: expectedDeltaFen,
-    });
-    bumpScopes([DataScope.orders]);
+    const reply = await markedWrite([DataScope.orders], () =>
+      this.client.postJson(path`/orders/${orderId}/address-change/pay`, {
+        ...deliveryAddressBody(address),
+        expected_delta_fen: expectedDeltaFen,
+      }),
+    );
     return readAddressChangePayResult(reply.data);
   }
 
   /** The test back-end's stand-in for the payment app; the raw reply. */
   async simulateAddressChangePay(orderId: string): Promise<JsonObject> {
-    const reply = await this.client.postJson(path`/orders/${orderId}/address-change/simulate-pay`);
-    bumpScopes([DataScope.orders]);
+    const reply = await markedWrite([DataScope.orders], () =>
+      this.client.postJson(path`/orders/${orderId}/address-change/simulate-pay`),
+    );
     return asJsonObject(reply.data);
   }
 }

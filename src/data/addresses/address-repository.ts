@@ -1,6 +1,7 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
-import { bumpScopes, DataScope } from '../../core/state';
+import { DataScope } from '../../core/state';
+import { markedWrite } from '../frame/marked-write';
 import { readItems } from '../frame/envelope';
 import { readUserAddress, writeUserAddress, type AddressFields, type UserAddress } from './user-address';
 
@@ -17,26 +18,28 @@ export class AddressRepository {
   }
 
   async createAddress(address: AddressFields): Promise<UserAddress> {
-    const reply = await this.client.postJson('/user/addresses', writeUserAddress(address));
-    bumpScopes([DataScope.buyerAddresses]);
+    const reply = await markedWrite([DataScope.buyerAddresses], () =>
+      this.client.postJson('/user/addresses', writeUserAddress(address)),
+    );
     return readUserAddress(reply.data);
   }
 
   async updateAddress(id: string, address: AddressFields): Promise<UserAddress> {
-    const reply = await this.client.putJson(path`/user/addresses/${id}`, writeUserAddress(address));
-    bumpScopes([DataScope.buyerAddresses]);
+    const reply = await markedWrite([DataScope.buyerAddresses], () =>
+      this.client.putJson(path`/user/addresses/${id}`, writeUserAddress(address)),
+    );
     return readUserAddress(reply.data);
   }
 
   async setDefaultAddress(id: string): Promise<UserAddress> {
-    const reply = await this.client.putJson(path`/user/addresses/${id}/default`);
-    bumpScopes([DataScope.buyerAddresses]);
+    const reply = await markedWrite([DataScope.buyerAddresses], () =>
+      this.client.putJson(path`/user/addresses/${id}/default`),
+    );
     return readUserAddress(reply.data);
   }
 
   async deleteAddress(id: string): Promise<void> {
-    await this.client.deleteJson(path`/user/addresses/${id}`);
-    bumpScopes([DataScope.buyerAddresses]);
+    await markedWrite([DataScope.buyerAddresses], () => this.client.deleteJson(path`/user/addresses/${id}`));
   }
 }
 

@@ -1,7 +1,8 @@
 import { asJsonObject, readNumOr, readText, type JsonObject } from '../../core/json/read';
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
-import { bumpScopes, DataScope, Notifier, provider, watchScopes } from '../../core/state';
+import { DataScope, Notifier, provider, watchScopes } from '../../core/state';
+import { markedWrite } from '../frame/marked-write';
 import { readAddressParts, sortAddresses, type UserAddress } from './user-address';
 
 /** Most ship-from addresses a seller keeps. */
@@ -66,25 +67,29 @@ export class ShipFromAddressRepository {
   }
 
   async createShipFromAddress(fields: ShipFromFields): Promise<ShipFromAddress> {
-    const reply = await this.client.postJson('/seller/ship-addresses', shipFromBody(fields));
-    bumpScopes([DataScope.addresses]);
+    const reply = await markedWrite([DataScope.addresses], () =>
+      this.client.postJson('/seller/ship-addresses', shipFromBody(fields)),
+    );
     return readShipFromAddress(dataOf(reply.data));
   }
 
   async updateShipFromAddress(id: string, fields: ShipFromFields): Promise<ShipFromAddress> {
-    const reply = await this.client.putJson(path`/seller/ship-addresses/${id}`, shipFromBody(fields));
-    bumpScopes([DataScope.addresses, DataScope.offers]);
+    const reply = await markedWrite([DataScope.addresses, DataScope.offers], () =>
+      this.client.putJson(path`/seller/ship-addresses/${id}`, shipFromBody(fields)),
+    );
     return readShipFromAddress(dataOf(reply.data));
   }
 
   async deleteShipFromAddress(id: string): Promise<void> {
-    await this.client.deleteJson(path`/seller/ship-addresses/${id}`);
-    bumpScopes([DataScope.addresses, DataScope.offers]);
+    await markedWrite([DataScope.addresses, DataScope.offers], () =>
+      this.client.deleteJson(path`/seller/ship-addresses/${id}`),
+    );
   }
 
   async setDefaultShipFromAddress(id: string): Promise<ShipFromAddress> {
-    const reply = await this.client.putJson(path`/seller/ship-addresses/${id}/default`);
-    bumpScopes([DataScope.addresses]);
+    const reply = await markedWrite([DataScope.addresses], () =>
+      this.client.putJson(path`/seller/ship-addresses/${id}/default`),
+    );
     return readShipFromAddress(dataOf(reply.data));
   }
 }

@@ -1,7 +1,8 @@
 import { isAxiosError } from 'axios';
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { apiErrorOf } from '../../core/net/api-error';
-import { bumpScopes, DataScope } from '../../core/state';
+import { DataScope } from '../../core/state';
+import { markedWrite } from '../frame/marked-write';
 import {
   readAllianceApplication,
   writeAllianceApplicationInput,
@@ -35,8 +36,9 @@ export class AllianceRepository {
 
   /** POST "/alliance/apply"; the seller profile data has then changed. */
   async apply(input: AllianceApplicationInput): Promise<AllianceApplication> {
-    const reply = await this.client.postJson('/alliance/apply', writeAllianceApplicationInput(input));
-    bumpScopes([DataScope.sellerProfile]);
+    const reply = await markedWrite([DataScope.sellerProfile], () =>
+      this.client.postJson('/alliance/apply', writeAllianceApplicationInput(input)),
+    );
     return readAllianceApplication(reply.data);
   }
 }

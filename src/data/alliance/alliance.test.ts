@@ -113,12 +113,17 @@ describe('AllianceRepository', () => {
     expect(counter.value).toBe(before + 2);
   });
 
-  it('does not mark the profile changed when the application is refused', async () => {
+  // A refusal that says the profile moved on (an application already pending) marks it, so that
+  // the screens read the pending one; a refusal of the body itself does not.
+  it.each([
+    [409, 1],
+    [422, 0],
+  ])('marks the profile changed by %i refusals: %i', async (status, marks) => {
     net.use(
       http.post(`${api}/alliance/apply`, () =>
         HttpResponse.json(
-          { message: 'You already have a pending alliance application', code: 409 },
-          { status: 409 },
+          { message: 'You already have a pending alliance application', code: status },
+          { status },
         ),
       ),
     );
@@ -127,7 +132,7 @@ describe('AllianceRepository', () => {
     await expect(
       new AllianceRepository().apply({ name: 'x', contactName: 'y', contactPhone: '13900139001' }),
     ).rejects.toBeDefined();
-    expect(counter.value).toBe(before);
+    expect(counter.value).toBe(before + marks);
   });
 });
 

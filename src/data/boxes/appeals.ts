@@ -13,7 +13,8 @@ import {
   type JsonObject,
 } from '../../core/json/read';
 import { path } from '../../core/net/path';
-import { bumpScopes, DataScope } from '../../core/state';
+import { DataScope } from '../../core/state';
+import { markedWrite } from '../frame/marked-write';
 
 /** One appeal about a box, as "/appeals/mine" lists it or a filing answers. */
 export interface BoxAppeal {
@@ -66,11 +67,12 @@ export class BoxAppealRepository {
 
   /** Files an appeal for the box; `credit` is raised once the reply is in. */
   async submit(uid: string, imageUrls: readonly string[], reason: string): Promise<BoxAppeal> {
-    const reply = await this.api().postJson(path`/boxes/${uid}/appeals`, {
-      trigger_event_type: 'dispute',
-      evidence_payload: { reason, images: [...imageUrls] },
-    });
-    bumpScopes([DataScope.credit]);
+    const reply = await markedWrite([DataScope.credit], () =>
+      this.api().postJson(path`/boxes/${uid}/appeals`, {
+        trigger_event_type: 'dispute',
+        evidence_payload: { reason, images: [...imageUrls] },
+      }),
+    );
     return readBoxAppeal(reply.data);
   }
 

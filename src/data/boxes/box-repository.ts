@@ -2,7 +2,8 @@ import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { identify as identifyCarton, type CartonIdentification } from './identify';
 import { asJsonObject, readList } from '../../core/json/read';
 import { path } from '../../core/net/path';
-import { bumpScopes, DataScope } from '../../core/state';
+import { DataScope } from '../../core/state';
+import { markedWrite } from '../frame/marked-write';
 import { fetchBoxSummary, type BoxCountSummary } from '../orders/box-summary';
 import { orderRepository } from '../orders/order-repository';
 import { readOffer, type SellerOffer } from '../offers/offer-records';
@@ -94,8 +95,9 @@ export class BoxRepository {
       ship_from: draft.shipFrom,
     };
     if (draft.description !== undefined) body.description = draft.description;
-    const reply = await this.client.postJson('/offers/personal-resale', body);
-    bumpScopes([DataScope.offers, DataScope.boxes]);
+    const reply = await markedWrite([DataScope.offers, DataScope.boxes], () =>
+      this.client.postJson('/offers/personal-resale', body),
+    );
     return readOffer(reply.data);
   }
 
@@ -109,11 +111,12 @@ export class BoxRepository {
   }
 
   async requestSessionStart(orderId: string, entityType: string): Promise<VerificationSessionStart> {
-    const reply = await this.client.postJson('/boxes/verify/session/start', {
-      order_id: orderId,
-      entity_type: entityType,
-    });
-    bumpScopes([DataScope.boxes]);
+    const reply = await markedWrite([DataScope.boxes], () =>
+      this.client.postJson('/boxes/verify/session/start', {
+        order_id: orderId,
+        entity_type: entityType,
+      }),
+    );
     return readVerificationSessionStart(reply.data);
   }
 
@@ -143,13 +146,11 @@ export class BoxRepository {
   }
 
   async requestSessionClose(sessionId: string): Promise<VerificationReport> {
-    const reply = await this.client.postJson(
-      '/boxes/verify/session/close',
-      { session_id: sessionId },
-      undefined,
-      { timeoutMs: SESSION_CLOSE_TIMEOUT_MS },
+    const reply = await markedWrite([DataScope.boxes], () =>
+      this.client.postJson('/boxes/verify/session/close', { session_id: sessionId }, undefined, {
+        timeoutMs: SESSION_CLOSE_TIMEOUT_MS,
+      }),
     );
-    bumpScopes([DataScope.boxes]);
     return readVerificationReport(reply.data);
   }
 
@@ -162,27 +163,30 @@ export class BoxRepository {
   }
 
   async prepareRetake(sessionId: string, buyerIdx: number): Promise<void> {
-    await this.client.postJson('/boxes/verify/session/retake-prepare', {
-      session_id: sessionId,
-      buyer_idx: buyerIdx,
-    });
-    bumpScopes([DataScope.boxes]);
+    await markedWrite([DataScope.boxes], () =>
+      this.client.postJson('/boxes/verify/session/retake-prepare', {
+        session_id: sessionId,
+        buyer_idx: buyerIdx,
+      }),
+    );
   }
 
   async submitDecision(sessionId: string): Promise<void> {
-    const reply = await this.client.postJson(
-      '/boxes/verify/session/submit-decision',
-      { session_id: sessionId, rejected_buyer_idx: [] },
-      undefined,
-      { timeoutMs: DECISION_TIMEOUT_MS },
+    const reply = await markedWrite([DataScope.boxes], () =>
+      this.client.postJson(
+        '/boxes/verify/session/submit-decision',
+        { session_id: sessionId, rejected_buyer_idx: [] },
+        undefined,
+        { timeoutMs: DECISION_TIMEOUT_MS },
+      ),
     );
-    bumpScopes([DataScope.boxes]);
     readDecisionReply(reply.data);
   }
 
   async reopenSession(sessionId: string): Promise<void> {
-    await this.client.postJson('/boxes/verify/session/reopen', { session_id: sessionId });
-    bumpScopes([DataScope.boxes]);
+    await markedWrite([DataScope.boxes], () =>
+      this.client.postJson('/boxes/verify/session/reopen', { session_id: sessionId }),
+    );
   }
 
   /**
@@ -193,30 +197,28 @@ export class BoxRepository {
     orderId: string,
     entries: readonly Readonly<Record<string, unknown>>[],
   ): Promise<unknown> {
-    const reply = await this.client.postJson(
-      '/boxes/register',
-      { order_id: orderId, boxes: [...entries] },
-      undefined,
-      { timeoutMs: REGISTER_TIMEOUT_MS },
+    const reply = await markedWrite([DataScope.boxes], () =>
+      this.client.postJson('/boxes/register', { order_id: orderId, boxes: [...entries] }, undefined, {
+        timeoutMs: REGISTER_TIMEOUT_MS,
+      }),
     );
-    bumpScopes([DataScope.boxes]);
     return reply.data;
   }
 
   /** Withdraws a registration not yet confirmed; failures are thrown. */
   async withdrawDraft(boxUid: string): Promise<void> {
-    await this.client.deleteJson(path`/boxes/${boxUid}/draft`);
-    bumpScopes([DataScope.boxes]);
+    await markedWrite([DataScope.boxes], () => this.client.deleteJson(path`/boxes/${boxUid}/draft`));
   }
 
   /** True once the server confirmed the registration; any failure gives false. */
   async confirmRegistration(orderId: string): Promise<boolean> {
     try {
-      await this.client.postJson(path`/boxes/register/confirm/${orderId}`);
+      await markedWrite([DataScope.boxes, DataScope.orders], () =>
+        this.client.postJson(path`/boxes/register/confirm/${orderId}`),
+      );
     } catch {
       return false;
     }
-    bumpScopes([DataScope.boxes, DataScope.orders]);
     return true;
   }
 
@@ -271,8 +273,9 @@ export class BoxTrackingRepository {
       if (recordedAt !== undefined) body.video_recorded_at = recordedAt.toISOString();
       if (durationSeconds !== undefined) body.video_duration_seconds = Math.trunc(durationSeconds);
     }
-    const reply = await this.api().postJson(path`/box-tracking/${boxId}/receipt-choice`, body);
-    bumpScopes([DataScope.boxes]);
+    const reply = await markedWrite([DataScope.boxes], () =>
+      this.api().postJson(path`/box-tracking/${boxId}/receipt-choice`, body),
+    );
     readReceiptChoiceReply(reply.data);
   }
 }

@@ -1,6 +1,7 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
-import { bumpScopes, DataScope } from '../../core/state';
+import { DataScope } from '../../core/state';
+import { markedWrite } from '../frame/marked-write';
 import { effectiveExpiry, readCouponEligibility, type CouponEligibility } from '../coupons/coupon-records';
 import { readBareList } from '../frame/envelope';
 import { readCart, readCartItem, type Cart, type CartItem } from './cart';
@@ -37,14 +38,14 @@ export class CartRepository {
   }
 
   async removeCartItem(itemId: string): Promise<void> {
-    await this.client.deleteJson(path`/cart/items/${itemId}`);
-    bumpScopes([DataScope.cart]);
+    await markedWrite([DataScope.cart], () => this.client.deleteJson(path`/cart/items/${itemId}`));
   }
 
   /** Places one order per seller of the selected lines under one parent payment. */
   async checkoutCart(request: CheckoutRequest): Promise<CheckoutResult> {
-    const reply = await this.client.postJson('/cart/checkout', checkoutBody(request));
-    bumpScopes([DataScope.cart, DataScope.orders]);
+    const reply = await markedWrite([DataScope.cart, DataScope.orders], () =>
+      this.client.postJson('/cart/checkout', checkoutBody(request)),
+    );
     return readCheckoutResult(reply.data);
   }
 

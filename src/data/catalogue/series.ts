@@ -11,6 +11,7 @@ import {
 } from '../../core/json/read';
 import type { CatalogProduct } from './catalog-product';
 import { normalizeMediaUrl } from './media-url';
+import { formatChinaTime } from '../../core/ui/format/china-time';
 import type { CategoryKey } from './product-query';
 
 /** One series of a category. */
@@ -57,14 +58,9 @@ export interface CategoryOverview {
   readonly hints: ReadonlyMap<string, ProductHint>;
 }
 
-const CHINA_OFFSET_MS = 8 * 3600_000;
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** "yyyy-MM-dd" of a parsed date-time: the written date when it has no zone, else the China date. */
 function dayOf(text: string, instant: Date, zoned: boolean): string {
-  if (!zoned) return text.trim().slice(0, 10);
-  const c = new Date(instant.getTime() + CHINA_OFFSET_MS);
-  return `${String(c.getUTCFullYear()).padStart(4, '0')}-${pad(c.getUTCMonth() + 1)}-${pad(c.getUTCDate())}`;
+  return zoned ? formatChinaTime(instant, 'yyyy-MM-dd') : text.trim().slice(0, 10);
 }
 
 /** A JSON number as it is; a text holding a decimal; anything else none. */

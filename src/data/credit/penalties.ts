@@ -1,7 +1,8 @@
 import { asJsonObject, FormatError, isJsonObject } from '../../core/json/read';
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
-import { bumpScopes, DataScope } from '../../core/state';
+import { DataScope } from '../../core/state';
+import { markedWrite } from '../frame/marked-write';
 import { isDeniedOrMissing } from '../seller/credit-load';
 import {
   fetchViolationAppeal,
@@ -62,8 +63,9 @@ export async function submitViolationAppeal(
     evidence_images: [...request.evidenceImages],
   };
   if (request.isReview === true) body.is_review = true;
-  const reply = await api.postJson(path`/seller/violations/${penaltyId}/appeal`, body);
-  bumpScopes([DataScope.credit]);
+  const reply = await markedWrite([DataScope.credit], () =>
+    api.postJson(path`/seller/violations/${penaltyId}/appeal`, body),
+  );
   return readPenaltyAppeal(reply.data);
 }
 

@@ -4,7 +4,8 @@ import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
 import { asJsonObject, isJsonObject, readTextOr } from '../../core/json/read';
 import { preferences, type Preferences } from '../../core/platform/preferences';
-import { bumpScopes, DataScope } from '../../core/state';
+import { DataScope } from '../../core/state';
+import { markedWrite } from '../frame/marked-write';
 import { readSellerApplication, type SellerApplication } from '../seller/seller-status';
 import {
   readContributionIntent,
@@ -112,8 +113,10 @@ export class DepositRepository {
 
   /** Closes the shop: its offers go off sale and the return's cooling-off period starts. */
   async closeShop(): Promise<SellerApplication> {
-    const application = readSellerApplication((await this.api().postJson('/seller/close-shop', {})).data);
-    bumpScopes([DataScope.sellerProfile, DataScope.offers]);
+    const reply = await markedWrite([DataScope.sellerProfile, DataScope.offers], () =>
+      this.api().postJson('/seller/close-shop', {}),
+    );
+    const application = readSellerApplication(reply.data);
     return application;
   }
 

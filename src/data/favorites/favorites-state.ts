@@ -2,7 +2,8 @@ import { track } from '../../core/analytics';
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
 import { sessionProvider } from '../session/session';
-import { bumpScopes, DataScope, Notifier, provider, watchScope } from '../../core/state';
+import { DataScope, Notifier, provider, watchScope } from '../../core/state';
+import { markedWrite } from '../frame/marked-write';
 import {
   readFavoriteIds,
   readFavoritePage,
@@ -34,27 +35,28 @@ export class FavoritesRepository {
 
   /** POST "/favorites/<id>": adds the product when it is not a favourite, removes it when it is. */
   async toggleFavorite(productId: string): Promise<FavoriteToggleResult> {
-    const reply = await this.client.postJson(path`/favorites/${productId}`);
-    const result = readFavoriteToggleResult(reply.data);
-    bumpScopes([DataScope.favorites]);
-    return result;
+    const reply = await markedWrite([DataScope.favorites], () =>
+      this.client.postJson(path`/favorites/${productId}`),
+    );
+    return readFavoriteToggleResult(reply.data);
   }
 
   async removeFavorite(productId: string): Promise<void> {
-    await this.client.deleteJson(path`/favorites/${productId}`);
-    bumpScopes([DataScope.favorites]);
+    await markedWrite([DataScope.favorites], () => this.client.deleteJson(path`/favorites/${productId}`));
   }
 
   /** PUT "/favorites/<id>/alert" with the target price text as the user typed it. */
   async setFavoriteAlert(productId: string, threshold: string): Promise<void> {
-    await this.client.putJson(path`/favorites/${productId}/alert`, { threshold, enabled: true });
-    bumpScopes([DataScope.favorites]);
+    await markedWrite([DataScope.favorites], () =>
+      this.client.putJson(path`/favorites/${productId}/alert`, { threshold, enabled: true }),
+    );
   }
 
   /** DELETE "/favorites/<id>/alert". */
   async deleteFavoriteAlert(productId: string): Promise<void> {
-    await this.client.deleteJson(path`/favorites/${productId}/alert`);
-    bumpScopes([DataScope.favorites]);
+    await markedWrite([DataScope.favorites], () =>
+      this.client.deleteJson(path`/favorites/${productId}/alert`),
+    );
   }
 }
 

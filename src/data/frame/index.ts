@@ -23,7 +23,7 @@ export {
 } from './envelope';
 export { apiErrorOf, failureText, isErrorCode } from './failure';
 export { FRESHNESS_WINDOW_MS, FreshnessWindow } from './freshness';
-export { markedWrite, recordMovedOn } from './marked-write';
+export { markedWrite, markStale, recordMovedOn } from './marked-write';
 export {
   DEFAULT_PAGE_SIZE,
   Pager,

@@ -26,3 +26,11 @@ export async function markedWrite<T>(scopes: readonly DataScope[], write: () => 
   bumpScopes(scopes);
   return result;
 }
+
+/**
+ * What the screens hold went stale without a write of this client (a signed picture link ran
+ * out): marks `scopes`, so that the screens showing them read again.
+ */
+export function markStale(scopes: readonly DataScope[]): void {
+  bumpScopes(scopes);
+}

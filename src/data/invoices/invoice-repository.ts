@@ -1,6 +1,7 @@
 import { apiClient, type ApiClient, type Query } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
-import { bumpScopes, DataScope } from '../../core/state';
+import { DataScope } from '../../core/state';
+import { markedWrite } from '../frame/marked-write';
 import { readDataList, readItems } from '../frame/envelope';
 import {
   invoiceTypeWire,
@@ -73,33 +74,36 @@ export class InvoiceRepository {
   }
 
   async createInvoiceTitle(title: NewInvoiceTitle): Promise<InvoiceTitle> {
-    const reply = await this.client.postJson('/me/invoice-titles', newInvoiceTitleBody(title));
-    bumpScopes([DataScope.invoices]);
+    const reply = await markedWrite([DataScope.invoices], () =>
+      this.client.postJson('/me/invoice-titles', newInvoiceTitleBody(title)),
+    );
     return titleOf(reply.data);
   }
 
   async updateInvoiceTitle(id: string, edit: InvoiceTitleEdit): Promise<InvoiceTitle> {
-    const reply = await this.client.putJson(path`/me/invoice-titles/${id}`, invoiceTitleEditBody(edit));
-    bumpScopes([DataScope.invoices]);
+    const reply = await markedWrite([DataScope.invoices], () =>
+      this.client.putJson(path`/me/invoice-titles/${id}`, invoiceTitleEditBody(edit)),
+    );
     return titleOf(reply.data);
   }
 
   async deleteInvoiceTitle(id: string): Promise<void> {
-    await this.client.deleteJson(path`/me/invoice-titles/${id}`);
-    bumpScopes([DataScope.invoices]);
+    await markedWrite([DataScope.invoices], () => this.client.deleteJson(path`/me/invoice-titles/${id}`));
   }
 
   /** PUT with the slot in the query and no body. */
   async setDefaultInvoiceTitle(id: string, slot: DefaultTitleSlot): Promise<InvoiceTitle> {
-    const reply = await this.client.putJson(path`/me/invoice-titles/${id}/default`, undefined, { slot });
-    bumpScopes([DataScope.invoices]);
+    const reply = await markedWrite([DataScope.invoices], () =>
+      this.client.putJson(path`/me/invoice-titles/${id}/default`, undefined, { slot }),
+    );
     return titleOf(reply.data);
   }
 
   /** The seller declines an invoice request. */
   async decline(requestId: string, reason: string): Promise<OrderInvoice> {
-    const reply = await this.client.postJson(path`/seller/invoice-requests/${requestId}/decline`, { reason });
-    bumpScopes([DataScope.invoices]);
+    const reply = await markedWrite([DataScope.invoices], () =>
+      this.client.postJson(path`/seller/invoice-requests/${requestId}/decline`, { reason }),
+    );
     return invoiceOf(reply.data);
   }
 
@@ -109,8 +113,9 @@ export class InvoiceRepository {
     if (numbers.invoiceNo !== undefined) body.invoice_no = numbers.invoiceNo;
     if (numbers.invoiceCode !== undefined) body.invoice_code = numbers.invoiceCode;
     if (numbers.checkCode !== undefined) body.check_code = numbers.checkCode;
-    const reply = await this.client.postJson(path`/seller/invoice-requests/${requestId}/issue`, body);
-    bumpScopes([DataScope.invoices]);
+    const reply = await markedWrite([DataScope.invoices], () =>
+      this.client.postJson(path`/seller/invoice-requests/${requestId}/issue`, body),
+    );
     return invoiceOf(reply.data);
   }
 
@@ -128,8 +133,9 @@ export class InvoiceRepository {
       reason: REISSUE_REASON_WIRE[reason],
     };
     if (remark !== undefined) body.remark = remark;
-    const reply = await this.client.postJson(path`/orders/${orderId}/invoice/reissue`, body);
-    bumpScopes([DataScope.invoices]);
+    const reply = await markedWrite([DataScope.invoices], () =>
+      this.client.postJson(path`/orders/${orderId}/invoice/reissue`, body),
+    );
     return invoiceOf(reply.data);
   }
 

@@ -14,6 +14,7 @@ import {
   readTextOr,
   type JsonObject,
 } from '../../core/json/read';
+import { chinaDayNumber } from '../../core/ui/format/china-time';
 
 /** The latest daily figures of an index. */
 export interface IndexDailyPoint {
@@ -157,14 +158,12 @@ export function readIndexPoint(o: JsonObject): MarketIndexPoint {
   };
 }
 
-const DAY_MS = 86_400_000;
-
 /** The calendar day of a date text as a day number, in China time (a text without a zone as written). */
-function chinaDayNumber(text: string): number | undefined {
+function dayNumberOfText(text: string): number | undefined {
   const parsed = text === '' ? undefined : parseIsoInstant(text);
   if (!parsed) return undefined;
   // A text without a zone is China time: its written day.
-  return Math.floor((parsed.instant.getTime() + 8 * 3_600_000) / DAY_MS);
+  return chinaDayNumber(parsed.instant);
 }
 
 /**
@@ -172,9 +171,9 @@ function chinaDayNumber(text: string): number | undefined {
  * calendar days from that date to today are 0 or 1.
  */
 export function isIndexDateFresh(date: string, today: Date = new Date()): boolean {
-  const day = chinaDayNumber(date);
+  const day = dayNumberOfText(date);
   if (day === undefined) return false;
-  const days = Math.floor((today.getTime() + 8 * 3_600_000) / DAY_MS) - day;
+  const days = chinaDayNumber(today) - day;
   return days === 0 || days === 1;
 }
 

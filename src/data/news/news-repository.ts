@@ -1,6 +1,7 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
-import { bumpScopes, DataScope } from '../../core/state';
+import { DataScope } from '../../core/state';
+import { markedWrite } from '../frame/marked-write';
 import { asJsonObject } from '../../core/json/read';
 import {
   draftBody,
@@ -19,7 +20,8 @@ export const NEWS_PAGE_SIZE = 20;
 
 const nonEmpty = (v: string | undefined) => (v === undefined || v === '' ? undefined : v);
 
-const raiseDrafts = () => bumpScopes([DataScope.newsDrafts]);
+/** A write of the user's drafts, marking their lists stale. */
+const draftWrite = <T>(write: () => Promise<T>): Promise<T> => markedWrite([DataScope.newsDrafts], write);
 
 /** The news flash, the user's posts and favourites, and drafts. */
 export class NewsRepository {
@@ -64,26 +66,22 @@ export class NewsRepository {
   }
 
   async createDraft(input: NewsDraftInput): Promise<NewsArticle> {
-    const reply = await this.client.postJson('/news/drafts', draftBody(input));
-    raiseDrafts();
+    const reply = await draftWrite(() => this.client.postJson('/news/drafts', draftBody(input)));
     return readNewsArticle(asJsonObject(reply.data));
   }
 
   async updateDraft(id: string, input: NewsDraftInput): Promise<NewsArticle> {
-    const reply = await this.client.patchJson(path`/news/drafts/${id}`, draftBody(input));
-    raiseDrafts();
+    const reply = await draftWrite(() => this.client.patchJson(path`/news/drafts/${id}`, draftBody(input)));
     return readNewsArticle(asJsonObject(reply.data));
   }
 
   /** Raises the drafts scope before the reply is read, so a bad reply still refreshes the lists. */
   async submitDraft(id: string): Promise<NewsSubmitResult> {
-    const reply = await this.client.postJson(path`/news/drafts/${id}/submit`);
-    raiseDrafts();
+    const reply = await draftWrite(() => this.client.postJson(path`/news/drafts/${id}/submit`));
     return readSubmitResult(reply.data);
   }
 
   async deleteDraft(id: string): Promise<void> {
-    await this.client.deleteJson(path`/news/drafts/${id}`);
-    raiseDrafts();
+    await draftWrite(() => this.client.deleteJson(path`/news/drafts/${id}`));
   }
 }

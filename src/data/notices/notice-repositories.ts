@@ -1,6 +1,7 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
-import { bumpScopes, DataScope } from '../../core/state';
+import { DataScope } from '../../core/state';
+import { markedWrite } from '../frame/marked-write';
 import { readBareList } from '../frame';
 import { asJsonObject, readInt } from '../../core/json/read';
 import {
@@ -56,14 +57,16 @@ export class NotificationRepository extends SharedClient {
   }
 
   async pinNotification(id: string, value: boolean): Promise<void> {
-    await this.client.putJson(path`/notifications/${id}/pin`, { value });
-    bumpScopes([DataScope.notifications]);
+    await markedWrite([DataScope.notifications], () =>
+      this.client.putJson(path`/notifications/${id}/pin`, { value }),
+    );
   }
 
   /** `value` false shows the notification again. */
   async hideNotification(id: string, value: boolean): Promise<void> {
-    await this.client.putJson(path`/notifications/${id}/hide`, { value });
-    bumpScopes([DataScope.notifications]);
+    await markedWrite([DataScope.notifications], () =>
+      this.client.putJson(path`/notifications/${id}/hide`, { value }),
+    );
   }
 }
 
@@ -95,13 +98,13 @@ export class AnnouncementRepository extends SharedClient {
   }
 
   async markAnnouncementRead(id: string): Promise<void> {
-    await this.client.postJson(path`/announcements/${id}/read`);
-    bumpScopes([DataScope.notifications]);
+    await markedWrite([DataScope.notifications], () => this.client.postJson(path`/announcements/${id}/read`));
   }
 
   async markAllAnnouncementsRead(side: AnnouncementSide): Promise<void> {
     // The merchant side travels in the body; the buyer side sends an empty one.
-    await this.client.postJson('/announcements/read-all', sideQuery(side));
-    bumpScopes([DataScope.notifications]);
+    await markedWrite([DataScope.notifications], () =>
+      this.client.postJson('/announcements/read-all', sideQuery(side)),
+    );
   }
 }

@@ -1,7 +1,8 @@
 import { asJsonObject, FormatError, isJsonObject, type JsonObject } from '../../core/json/read';
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
-import { bumpScopes, DataScope } from '../../core/state';
+import { DataScope } from '../../core/state';
+import { markedWrite } from '../frame/marked-write';
 import {
   readBatchListingResult,
   readOffer,
@@ -65,34 +66,35 @@ export class OffersRepository {
   }
 
   async deleteOffer(offerId: string): Promise<void> {
-    await this.api().deleteJson(path`/offers/${offerId}`);
-    bumpScopes([DataScope.offers]);
+    await markedWrite([DataScope.offers], () => this.api().deleteJson(path`/offers/${offerId}`));
   }
 
   /** On sale ↔ delisted. */
   async toggleOffer(offerId: string): Promise<void> {
-    await this.api().postJson(path`/offers/${offerId}/toggle`);
-    bumpScopes([DataScope.offers]);
+    await markedWrite([DataScope.offers], () => this.api().postJson(path`/offers/${offerId}/toggle`));
   }
 
   /** POST "/offers"; the change is announced before the reply is read. */
   async createOffer(draft: OfferCreateRequest): Promise<SellerOffer> {
-    const reply = await this.api().postJson('/offers', writeOfferDraft(draft));
-    bumpScopes([DataScope.offers]);
+    const reply = await markedWrite([DataScope.offers], () =>
+      this.api().postJson('/offers', writeOfferDraft(draft)),
+    );
     return readOffer(reply.data);
   }
 
   /** POST "/offers/batch": one body per product, in order; the change is announced before the reply is read. */
   async createBatch(inputs: readonly BatchOfferInput[]): Promise<BatchListingResult> {
-    const reply = await this.api().postJson('/offers/batch', { items: inputs.map(writeBatchOfferInput) });
-    bumpScopes([DataScope.offers]);
+    const reply = await markedWrite([DataScope.offers], () =>
+      this.api().postJson('/offers/batch', { items: inputs.map(writeBatchOfferInput) }),
+    );
     return readBatchListingResult(reply.data);
   }
 
   /** PUT "/offers/<id>" with the changed fields; the change is announced before the reply is read. */
   async updateOffer(offerId: string, body: JsonObject): Promise<JsonObject> {
-    const reply = await this.api().putJson(path`/offers/${offerId}`, body);
-    bumpScopes([DataScope.offers]);
+    const reply = await markedWrite([DataScope.offers], () =>
+      this.api().putJson(path`/offers/${offerId}`, body),
+    );
     return asJsonObject(reply.data, 'offer');
   }
 

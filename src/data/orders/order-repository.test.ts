@@ -399,7 +399,7 @@ describe('review calls', () => {
     expect(queries).toEqual(['?page=2&page_size=20']);
   });
 
-  it('posts a review with a null content, raising orders only when accepted', async () => {
+  it('posts a review with a null content, raising orders when accepted or already reviewed', async () => {
     const bodies: unknown[] = [];
     let status = 200;
     net.use(
@@ -419,8 +419,11 @@ describe('review calls', () => {
         reviewerRole: 'buyer',
       });
     expect(await raisesDuring([DataScope.orders], post)).toEqual([1]);
+    // Reviewed elsewhere meanwhile: the order moved on, its screens read it again.
     status = 409;
-    expect(await raisesDuring([DataScope.orders], post, { code: 409 })).toEqual([0]);
+    expect(await raisesDuring([DataScope.orders], post, { code: 409 })).toEqual([1]);
+    status = 422;
+    expect(await raisesDuring([DataScope.orders], post, { code: 422 })).toEqual([0]);
     expect(bodies[0]).toEqual({
       order_id: '7',
       rating: 5,

@@ -2,7 +2,7 @@ import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { apiClient, type ApiClient, type Query } from '../../core/net/api-client';
 import { apiErrorOf } from '../../core/net/api-error';
 import { path } from '../../core/net/path';
-import { bumpScopes, DataScope } from '../../core/state';
+import { DataScope } from '../../core/state';
 import { markedWrite } from '../frame/marked-write';
 import { readOrderBadgeCounts, type OrderBadgeCounts } from '../activity/badge-counts';
 import { readBareList, readIntHeader, TOTAL_COUNT_HEADER } from '../frame/envelope';
@@ -174,9 +174,10 @@ export class OrderRepository {
 
   /** POST "/orders/match": one order per matched seller; returns the sub-orders. */
   async placeMatchOrder(request: MatchOrderRequest): Promise<readonly Order[]> {
-    const reply = await this.client.postJson('/orders/match', matchOrderBody(request));
     // The order takes units off the offers: a product page shown again reads them afresh.
-    bumpScopes([DataScope.orders, DataScope.offers]);
+    const reply = await markedWrite([DataScope.orders, DataScope.offers], () =>
+      this.client.postJson('/orders/match', matchOrderBody(request)),
+    );
     return matchOrdersOfReply(reply.data);
   }
 
@@ -345,26 +346,27 @@ export class OrderRepository {
   ): Promise<string> {
     const startedAt = this.now().getTime();
     const key = await (this.deps.videos ?? videoUploadService()).uploadVideo(file, 'shipment', onProgress);
-    try {
-      await this.postWithTimeout(path`/orders/${id}/shipment-video`, {
-        video_object_key: key,
-        video_duration_seconds: durationSeconds,
-        video_source: source,
-      });
-    } catch (failure) {
-      if (isClientSideRefusal(failure)) throw failure;
-      let attached: boolean;
+    await markedWrite([DataScope.boxes, DataScope.orders], async () => {
       try {
-        const raw = asJsonObject((await this.client.getJson(path`/orders/${id}`)).data);
-        const at = hasKey(raw, 'shipment_video_uploaded_at') ? raw.shipment_video_uploaded_at : undefined;
-        const instant = typeof at === 'string' ? parseIsoInstant(at)?.instant : undefined;
-        attached = instant !== undefined && instant.getTime() > startedAt;
-      } catch {
-        throw failure;
+        await this.postWithTimeout(path`/orders/${id}/shipment-video`, {
+          video_object_key: key,
+          video_duration_seconds: durationSeconds,
+          video_source: source,
+        });
+      } catch (failure) {
+        if (isClientSideRefusal(failure)) throw failure;
+        let attached: boolean;
+        try {
+          const raw = asJsonObject((await this.client.getJson(path`/orders/${id}`)).data);
+          const at = hasKey(raw, 'shipment_video_uploaded_at') ? raw.shipment_video_uploaded_at : undefined;
+          const instant = typeof at === 'string' ? parseIsoInstant(at)?.instant : undefined;
+          attached = instant !== undefined && instant.getTime() > startedAt;
+        } catch {
+          throw failure;
+        }
+        if (!attached) throw failure;
       }
-      if (!attached) throw failure;
-    }
-    bumpScopes([DataScope.boxes, DataScope.orders]);
+    });
     return key;
   }
 

@@ -1,6 +1,7 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
-import { bumpScopes, DataScope } from '../../core/state';
+import { DataScope } from '../../core/state';
+import { markedWrite } from '../frame/marked-write';
 import {
   asJsonObject,
   FormatError,
@@ -115,14 +116,15 @@ export class ReviewRepository {
 
   /** POST "/reviews"; a review changes what the order pages show. */
   async submitReview(review: NewReview): Promise<OrderReview> {
-    const reply = await this.client.postJson('/reviews', {
-      order_id: review.orderId,
-      rating: review.rating,
-      content: review.content ?? null,
-      images: [...review.images],
-      reviewer_role: review.reviewerRole,
-    });
-    bumpScopes([DataScope.orders]);
+    const reply = await markedWrite([DataScope.orders], () =>
+      this.client.postJson('/reviews', {
+        order_id: review.orderId,
+        rating: review.rating,
+        content: review.content ?? null,
+        images: [...review.images],
+        reviewer_role: review.reviewerRole,
+      }),
+    );
     return readOrderReview(reply.data);
   }
 }

@@ -2,7 +2,8 @@ import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
 import type { PaymentChannel } from '../../core/payment/payment-channel';
 import type { PaymentIntentSource } from '../../core/payment/payment-intents';
-import { bumpScopes, DataScope } from '../../core/state';
+import { DataScope } from '../../core/state';
+import { markedWrite } from '../frame/marked-write';
 import { readPaymentIntent, type PaymentIntent } from './payment-intent';
 
 /** Payment creation and the test cashier; without a client it uses the shared one. */
@@ -24,14 +25,14 @@ export class PaymentRepository implements PaymentIntentSource {
 
   /** The test cashier's payment of one order. */
   async mockPay(orderId: string): Promise<void> {
-    await this.client.postJson(path`/payments/mock-pay/${orderId}`);
-    bumpScopes([DataScope.orders]);
+    await markedWrite([DataScope.orders], () => this.client.postJson(path`/payments/mock-pay/${orderId}`));
   }
 
   /** The test cashier's payment of every order of a combined payment. */
   async mockPayParent(parentPaymentId: string): Promise<void> {
-    await this.client.postJson(path`/payments/mock-pay-parent/${parentPaymentId}`);
-    bumpScopes([DataScope.orders]);
+    await markedWrite([DataScope.orders], () =>
+      this.client.postJson(path`/payments/mock-pay-parent/${parentPaymentId}`),
+    );
   }
 }
 

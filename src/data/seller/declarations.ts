@@ -9,7 +9,8 @@ import {
   readText,
   type JsonObject,
 } from '../../core/json/read';
-import { bumpScopes, DataScope } from '../../core/state';
+import { DataScope } from '../../core/state';
+import { markedWrite } from '../frame/marked-write';
 
 /** The editions a seller may declare, in the order they are offered. */
 export type ProductEdition = 'pkmSc' | 'pkmJp';
@@ -130,13 +131,14 @@ export class DeclarationRepository {
   async submit(input: DeclarationInput): Promise<DeclarationSubmission> {
     let data: unknown;
     try {
-      ({ data } = await this.client.postJson('/product-declarations', declarationBody(input)));
+      ({ data } = await markedWrite([DataScope.boxes], () =>
+        this.client.postJson('/product-declarations', declarationBody(input)),
+      ));
     } catch (e) {
       const api = apiErrorOf(e);
       if (api?.errorCode === ATTEMPTS_EXHAUSTED_CODE) throw new DeclarationAttemptsExhausted(api.message);
       throw e;
     }
-    bumpScopes([DataScope.boxes]);
     return readDeclarationSubmission(data);
   }
 

@@ -1,7 +1,8 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
 import { asJsonObject, isJsonObject, readLenientInt, type JsonObject } from '../../core/json/read';
-import { bumpScopes, DataScope } from '../../core/state';
+import { DataScope } from '../../core/state';
+import { markedWrite } from '../frame/marked-write';
 import { readItems } from '../frame';
 import { readFinanceTransaction, type FinanceTransaction } from '../wallet/records';
 import { fetchSellerDashboard, type SellerDashboard } from './dashboard';
@@ -123,8 +124,9 @@ export class SellerAccountRepository extends SellerRepository {
 
   /** POST "/seller/cert-renewal"; the seller profile has then changed. */
   async renewCertificates(body: JsonObject): Promise<CertRenewal> {
-    const { data } = await this.client.postJson('/seller/cert-renewal', body);
-    bumpScopes([DataScope.sellerProfile]);
+    const { data } = await markedWrite([DataScope.sellerProfile], () =>
+      this.client.postJson('/seller/cert-renewal', body),
+    );
     return readCertRenewal(data);
   }
 }
@@ -154,21 +156,21 @@ export class SellerInventoryRepository extends SellerRepository {
 
   /** Records an inbound batch; the stock has changed once the back-end accepted it. */
   async createPurchase(p: NewPurchase): Promise<PurchaseRecord> {
-    const reply = await this.client.postJson('/seller/purchases', {
-      product_id: p.productId,
-      quantity: p.quantity,
-      unit_cost: p.unitCost,
-      purchased_at: p.purchasedAt,
-      input_unit: p.inputUnit,
-      input_quantity: p.inputQuantity,
-    });
-    bumpScopes([DataScope.inventory]);
+    const reply = await markedWrite([DataScope.inventory], () =>
+      this.client.postJson('/seller/purchases', {
+        product_id: p.productId,
+        quantity: p.quantity,
+        unit_cost: p.unitCost,
+        purchased_at: p.purchasedAt,
+        input_unit: p.inputUnit,
+        input_quantity: p.inputQuantity,
+      }),
+    );
     return readPurchaseRecord(reply.data);
   }
 
   async deletePurchase(id: string): Promise<void> {
-    await this.client.deleteJson(path`/seller/purchases/${id}`);
-    bumpScopes([DataScope.inventory]);
+    await markedWrite([DataScope.inventory], () => this.client.deleteJson(path`/seller/purchases/${id}`));
   }
 }
 
@@ -199,13 +201,14 @@ export class SellerStockRepository extends SellerRepository {
 
   /** Books stock out; the stock has changed once the back-end accepted it. */
   async submitManualStockOut(s: ManualStockOut): Promise<StockOutResult> {
-    const reply = await this.client.postJson('/seller/stock-out/manual', {
-      product_id: s.productId,
-      input_unit: s.inputUnit,
-      input_quantity: s.inputQuantity,
-      unit_price: s.unitPrice,
-    });
-    bumpScopes([DataScope.inventory]);
+    const reply = await markedWrite([DataScope.inventory], () =>
+      this.client.postJson('/seller/stock-out/manual', {
+        product_id: s.productId,
+        input_unit: s.inputUnit,
+        input_quantity: s.inputQuantity,
+        unit_price: s.unitPrice,
+      }),
+    );
     return readStockOutResult(reply.data);
   }
 }
@@ -239,8 +242,7 @@ export class SellerApplyRepository extends SellerRepository {
 
   /** POST "/seller/apply" with the complete body; the seller profile has then changed. */
   async apply(body: JsonObject): Promise<void> {
-    await this.client.postJson('/seller/apply', body);
-    bumpScopes([DataScope.sellerProfile]);
+    await markedWrite([DataScope.sellerProfile], () => this.client.postJson('/seller/apply', body));
   }
 }
 

@@ -1,5 +1,6 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
-import { bumpScopes, DataScope, Notifier, provider, watchScope } from '../../core/state';
+import { DataScope, Notifier, provider, watchScope } from '../../core/state';
+import { markedWrite } from '../frame/marked-write';
 import { asJsonObject, readBoolOr, readIntOr, readWholeOr, readText, readTextOr } from '../../core/json/read';
 import { failureCodeIs } from './failure-code';
 import { readIdOr } from './seller-records';
@@ -163,12 +164,11 @@ export class SellerStatusNotifier extends Notifier<SellerStatusState> {
     this.setState({ ...this.state, loading: true, errorKey: null });
     let reply: ShopReopenReply;
     try {
-      reply = await this.postReopen();
+      reply = await markedWrite([DataScope.sellerProfile, DataScope.offers], () => this.postReopen());
     } catch (failure) {
       if (current()) this.setState({ ...this.state, loading: false, errorKey: 'sellerSubmitFailed' });
       throw failure;
     }
-    bumpScopes([DataScope.sellerProfile, DataScope.offers]);
     if (!current()) return reply;
     if (reply.application === null) await this.refreshSellerStatus();
     else this.setState({ loading: false, application: reply.application, errorKey: null, loaded: true });
@@ -183,8 +183,9 @@ export class SellerStatusNotifier extends Notifier<SellerStatusState> {
     const current = this.beginRequest();
     this.setState({ ...this.state, loading: true, errorKey: null });
     try {
-      const application = await this.postRest(restUntil);
-      bumpScopes([DataScope.sellerProfile, DataScope.offers]);
+      const application = await markedWrite([DataScope.sellerProfile, DataScope.offers], () =>
+        this.postRest(restUntil),
+      );
       if (current()) this.setState({ loading: false, application, errorKey: null, loaded: true });
     } catch (failure) {
       if (current()) this.setState({ ...this.state, loading: false, errorKey: 'sellerSubmitFailed' });

@@ -1,8 +1,8 @@
 import { parseIsoInstant } from '../../core/json/read';
 import { fetchServerTime, type ServerTimeInfo } from './server-time';
 import { runAfter } from '../../core/state';
+import { toChinaTime } from '../../core/ui/format/china-time';
 
-const HOUR_MS = 3_600_000;
 /** The re-check interval when no cut-off lies ahead. */
 export const CUTOFF_RECHECK_MS = 60_000;
 /** The delay before the quote is asked for again once the cut-off passed. */
@@ -11,14 +11,14 @@ export const QUOTE_RELOAD_DELAY_MS = 400;
 /**
  * The time left before 16:00:01 Beijing time of the server's present day, in
  * milliseconds, or undefined when none is left or the clock is unusable. The
- * server's UTC time (with a zone) plus 8 hours and the round trip is the
- * present moment on the Beijing wall clock; only "Asia/Shanghai" is read.
+ * server's UTC time (with a zone) and the round trip, on the Beijing wall clock, is the
+ * present moment there; only "Asia/Shanghai" is read.
  */
 export function sameDayCutoff(info: ServerTimeInfo, roundTripMicros: number): number | undefined {
   if (info.timezone !== 'Asia/Shanghai') return undefined;
   const parsed = parseIsoInstant(info.serverTimeUtc);
   if (parsed === undefined || !parsed.zoned) return undefined;
-  const wall = new Date(parsed.instant.getTime() + 8 * HOUR_MS + roundTripMicros / 1000);
+  const wall = toChinaTime(parsed.instant.getTime() + roundTripMicros / 1000);
   const cutoff = Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate(), 16, 0, 1);
   const left = cutoff - wall.getTime();
   return left > 0 ? left : undefined;

@@ -11,7 +11,8 @@ import {
   readTextOr,
   type JsonObject,
 } from '../../core/json/read';
-import { bumpScopes, DataScope } from '../../core/state';
+import { DataScope } from '../../core/state';
+import { markedWrite } from '../frame/marked-write';
 import { uuidV4 } from '../../core/uuid';
 import { orderProductImage, orderProductName } from '../orders/order-product';
 import type { Order } from '../orders/order';
@@ -214,7 +215,8 @@ export class SupportChatRepository {
   /** Nothing for an empty list; afterwards the notification badges reload. */
   async markRead(ids: readonly string[], side: SupportSide): Promise<void> {
     if (ids.length === 0) return;
-    await this.client.postJson('/support/read', { message_ids: [...ids], side: sideText(side) });
-    bumpScopes([DataScope.notifications]);
+    await markedWrite([DataScope.notifications], () =>
+      this.client.postJson('/support/read', { message_ids: [...ids], side: sideText(side) }),
+    );
   }
 }

@@ -104,8 +104,9 @@ describe('box custody against the local back-end', () => {
 
     const raised = () => [DataScope.boxes, DataScope.orders].map((s) => changeCounterOf(s).value);
     const before = raised();
+    // A refusal with a conflict (409) marks the boxes and orders: what the screen holds is old.
     expect(await boxes.confirmRegistration(orderId)).toBe(false);
-    expect(raised()).toEqual(before);
+    expect(raised()).toEqual(before.map((n) => n + 1));
     const refused = await seller
       .postJson(`/boxes/register/confirm/${orderId}`)
       .catch((e: unknown) => apiErrorOf(e)?.errorCode);
@@ -114,7 +115,7 @@ describe('box custody against the local back-end', () => {
     // The colliding box is live on another order: the seller's override cannot clear it.
     await boxes.overrideExclusivity(orderId, ['AR-2026-000011-1'], check.flaggedPairs);
     expect(await boxes.confirmRegistration(orderId)).toBe(false);
-    expect(raised()).toEqual(before);
+    expect(raised()).toEqual(before.map((n) => n + 2));
 
     // The buyer of another order cannot check this one.
     await expect(new BoxRepository(() => buyer).checkExclusivity(orderId, 2)).rejects.toSatisfy(

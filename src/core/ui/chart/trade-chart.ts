@@ -3,6 +3,7 @@ import { canvasPainter } from './canvas/CanvasPainter';
 import { drawDividedDashedLine } from './primitives';
 import { axisLabelDecimals } from './tick-labels';
 import { fenOrZero, formatDecimalFixed, formatFenShort, groupIntegerPart } from '../../money';
+import { toChinaTime } from '../format/china-time';
 
 /** One bucket of a trades summary: "timestamp", "avg_price", "total_quantity". */
 export type TradeBucket = Readonly<Record<string, unknown>>;
@@ -67,7 +68,6 @@ export function placeableBuckets(buckets: readonly unknown[]): TradeBucket[] {
   );
 }
 
-const CHINA_OFFSET_MS = 8 * 3_600_000;
 const two = (n: number) => String(n).padStart(2, '0');
 
 /**
@@ -78,7 +78,7 @@ export function bucketTimeText(bucket: TradeBucket, window: string): string {
   const ms = bucketTime(bucket);
   if (ms === undefined) return '';
   const zoned = typeof bucket.timestamp === 'string' && ZONED.test(bucket.timestamp.trim());
-  const t = new Date(zoned ? ms + CHINA_OFFSET_MS : ms);
+  const t = zoned ? toChinaTime(ms) : new Date(ms);
   return window === '24h'
     ? `${two(t.getUTCHours())}:${two(t.getUTCMinutes())}`
     : `${two(t.getUTCMonth() + 1)}.${two(t.getUTCDate())}`;

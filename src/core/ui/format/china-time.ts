@@ -1,4 +1,13 @@
-const chinaOffsetMs = 8 * 60 * 60 * 1000;
+// The client's China time: the shared home's offset, read for every instant the app shows or sends.
+import {
+  CHINA_OFFSET_MS,
+  DAY_MS,
+  chinaClock,
+  chinaDayNumber as dayNumberOf,
+  fromChinaClock,
+} from '../../../../shared/china-time';
+
+export { CHINA_OFFSET_MS };
 
 export type Instant = Date | number | string;
 
@@ -11,7 +20,12 @@ function toDate(instant: Instant): Date {
  * to get China time whatever the device's time zone. Invalid input gives an invalid date.
  */
 export function toChinaTime(instant: Instant): Date {
-  return new Date(toDate(instant).getTime() + chinaOffsetMs);
+  return chinaClock(toDate(instant).getTime());
+}
+
+/** The instant at which China's wall clock shows `wall` read as UTC (e.g. `Date.UTC(y, m, d, h)`). */
+export function fromChinaTime(wall: number): Date {
+  return new Date(fromChinaClock(wall));
 }
 
 /**
@@ -23,8 +37,6 @@ export function chinaToday(now: Instant = new Date()): Date {
   return new Date(t.getUTCFullYear(), t.getUTCMonth(), t.getUTCDate());
 }
 
-const DAY_MS = 86_400_000;
-
 /** A calendar day in China time. */
 export interface ChinaDay {
   readonly year: number;
@@ -35,7 +47,7 @@ export interface ChinaDay {
 
 /** The China calendar day of an instant, as a day number (days since 1970-01-01 in China). */
 export function chinaDayNumber(instant: Instant): number {
-  return Math.floor(toChinaTime(instant).getTime() / DAY_MS);
+  return dayNumberOf(toDate(instant).getTime());
 }
 
 /** The China calendar day of an instant, `daysAhead` days on. */

@@ -3,13 +3,13 @@ import type { AddressListController } from '../../../data/addresses/address-list
 import { cartRepository } from '../../../data/cart/cart-repository';
 import { prefetchDualCta } from '../../orders';
 import type { DeliveryPlanSummary } from './product-page-rules';
+import { toChinaTime } from '../../../core/ui/format/china-time';
 
-const CHINA_OFFSET_MS = 8 * 3_600_000;
 const DAY_MS = 86_400_000;
 
 /** Milliseconds until the next 16:00 China time, plus 2 s. */
 export function msUntilNextEstimate(now: number): number {
-  const china = now + CHINA_OFFSET_MS;
+  const china = toChinaTime(now).getTime();
   let at = Math.floor(china / DAY_MS) * DAY_MS + 16 * 3_600_000;
   if (at <= china) at += DAY_MS;
   return at - china + 2000;

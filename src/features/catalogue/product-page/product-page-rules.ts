@@ -1,5 +1,5 @@
 import { textFor, type AppLocalizations } from '../../../core/l10n';
-import { chinaDayNumber } from '../../../core/ui/format/china-time';
+import { chinaDayNumber, fromChinaTime } from '../../../core/ui/format/china-time';
 import type { ProductDetail, ProductOffer } from '../../../data/catalogue/product-detail';
 import type { MarketTrade } from '../../../data/market/market-trade';
 import type { RestockSpecOption } from '../../../data/restock/restock-records';
@@ -183,7 +183,6 @@ export function lacksSevenDayReturn(product: Pick<ProductDetail, 'attributes'>):
   return product.attributes.seven_day_return !== true;
 }
 
-const CHINA_OFFSET_MS = 8 * 3_600_000;
 const RELEASE_TEXT =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
 
@@ -206,7 +205,7 @@ export function parseReleaseDate(text: string | undefined): Date | undefined {
   const check = new Date(wall);
   if (check.getUTCMonth() !== Number(mo) - 1 || check.getUTCDate() !== Number(d)) return undefined;
   if (Number(h ?? 0) > 23 || Number(mi ?? 0) > 59 || Number(s ?? 0) > 59) return undefined;
-  if (zone === undefined) return new Date(wall - CHINA_OFFSET_MS);
+  if (zone === undefined) return fromChinaTime(wall);
   if (/^z$/i.test(zone)) return new Date(wall);
   const sign = zone.startsWith('-') ? -1 : 1;
   const digits = zone.replace(/[^0-9]/g, '');

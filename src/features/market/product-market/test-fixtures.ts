@@ -1,9 +1,10 @@
 import type { DailySnapshot, MarketDetail } from '../../../data/market/market-detail';
+import { fromChinaTime } from '../../../core/ui/format/china-time';
 
 /** A day of history on 2026-03-01 + `offset` (China midnight). */
 export function day(offset: number, fields: Partial<DailySnapshot> = {}): DailySnapshot {
   return {
-    snapshotDate: new Date(Date.UTC(2026, 2, 1 + offset) - 8 * 3_600_000),
+    snapshotDate: fromChinaTime(Date.UTC(2026, 2, 1 + offset)),
     avgPrice: undefined,
     medianPrice: undefined,
     minPrice: undefined,

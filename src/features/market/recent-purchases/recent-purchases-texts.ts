@@ -1,6 +1,7 @@
 import { countOf, type Texts } from '../../../core/l10n';
 import Big from 'big.js';
 import { NO_FIGURE } from '../format/market-format';
+import { toChinaTime } from '../../../core/ui/format/china-time';
 import { isPackKindIn, type PackKind } from '../../../../shared/pack-kind';
 
 const CASE_KINDS: readonly PackKind[] = ['case', 'pair_case'];
@@ -69,7 +70,7 @@ export function trendUpdatedDate(value: unknown, texts: Texts): string {
     else if (zoned) ms = Date.parse(text);
   }
   if (ms === undefined || Number.isNaN(ms)) return NO_FIGURE;
-  const t = new Date(zoned ? ms + 8 * 3_600_000 : ms);
+  const t = zoned ? toChinaTime(ms) : new Date(ms);
   const mm = String(t.getUTCMonth() + 1).padStart(2, '0');
   const dd = String(t.getUTCDate()).padStart(2, '0');
   return texts(`${mm}-${dd}`, `${mm}/${dd}`);

@@ -1,5 +1,6 @@
 import type { Texts } from '../../../core/l10n';
 import type { IndexChartData } from '../../../core/ui/chart';
+import { formatChinaTime } from '../../../core/ui/format/china-time';
 import {
   currentIndexValue,
   previousIndexClose,
@@ -64,10 +65,7 @@ export function updateText(updatedAt: string | undefined, t: Texts): string | un
   if (updatedAt === undefined || updatedAt === '') return undefined;
   const ms = Date.parse(updatedAt);
   if (Number.isNaN(ms)) return undefined;
-  const d = new Date(ms + 8 * 3_600_000);
-  const mm = String(d.getUTCMonth() + 1).padStart(2, '0');
-  const dd = String(d.getUTCDate()).padStart(2, '0');
-  const date = `${d.getUTCFullYear()}-${mm}-${dd}`;
+  const date = formatChinaTime(ms, 'yyyy-MM-dd');
   return t(`更新至 ${date}`, `Updated ${date}`);
 }
 

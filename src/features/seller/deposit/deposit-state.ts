@@ -4,7 +4,6 @@ import {
   asyncError,
   asyncLoading,
   asyncReloading,
-  bumpScopes,
   DataScope,
   Notifier,
   provider,
@@ -20,6 +19,7 @@ import {
 } from '../../../data/deposit/deposit-records';
 import { signedInUserIdProvider } from '../../../data/activity/signed-in-user';
 import { depositRepository, type DepositRepository } from '../../../data/deposit/deposit-repository';
+import { markStale } from '../../../data/frame';
 
 export interface DepositState {
   readonly summary: DepositSummary | undefined;
@@ -34,7 +34,7 @@ export interface DepositState {
 export function publishIfDepositChanged(
   previous: DepositSummary | undefined,
   next: DepositSummary,
-  publish: (scopes: DataScope[]) => void = bumpScopes,
+  publish: (scopes: DataScope[]) => void = markStale,
 ): void {
   if (previous === undefined || depositSignature(previous) !== depositSignature(next)) {
     publish([DataScope.sellerProfile]);

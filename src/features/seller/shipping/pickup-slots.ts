@@ -1,10 +1,14 @@
 import { isChinese, textFor, type AppLocalizations } from '../../../core/l10n';
-import { chinaDayOf, formatChinaTime, type ChinaDay } from '../../../core/ui/format/china-time';
+import {
+  CHINA_OFFSET_MS,
+  chinaDayOf,
+  formatChinaTime,
+  type ChinaDay,
+} from '../../../core/ui/format/china-time';
 import type { PickupSlotOption } from '../../../core/ui/pickers/PickupTimePicker';
 import type { PickupWindow, SfPickupRequest } from '../../../data/orders/door-pickup';
 
 // Slot days and the 19:00 cut-off are China time (UTC+8), as the courier works, whatever the device's zone.
-const CHINA_OFFSET_MS = 8 * 3_600_000;
 
 /** A pickup slot: a stable code and, for a window of hours, its start and end in minutes of the day. */
 export interface PickupSlot {

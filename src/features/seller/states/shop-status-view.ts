@@ -1,7 +1,6 @@
 import type { SellerProfile } from '../../../data/seller/seller-status';
 import { pair, type TextPair } from '../../../core/l10n';
-
-const CHINA_OFFSET_MS = 8 * 3_600_000;
+import { CHINA_OFFSET_MS } from '../../../core/ui/format/china-time';
 
 /** Month and day of an instant in China (UTC+8), whatever the device's zone; none for an absent or bad text. */
 export function chinaMonthDay(text: string | undefined): { month: number; day: number } | undefined {

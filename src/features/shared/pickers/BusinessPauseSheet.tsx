@@ -7,6 +7,7 @@ import { showSheet } from '../../../core/ui/overlay/overlay-store';
 import type { Container } from '../../../core/state';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
 import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
+import { fromChinaTime, toChinaTime } from '../../../core/ui/format/china-time';
 import { CalendarIcon } from './picker-icons';
 import { reopenDateLabel } from './reopen-date';
 import { showReopenDateCalendar } from './ReopenDateCalendarSheet';
@@ -111,8 +112,6 @@ export function showBusinessPauseSheet(editing: boolean, initialDate?: Date): Pr
   );
 }
 
-const CHINA_OFFSET_MS = 8 * 3_600_000;
-
 /**
  * A "rest_until" text as the China day and time it falls on, as the date's own fields (year to
  * minute); undefined when missing or unreadable.
@@ -121,7 +120,7 @@ export function restUntilDay(text: string | undefined): Date | undefined {
   if (text === undefined) return undefined;
   const at = new Date(text);
   if (Number.isNaN(at.getTime())) return undefined;
-  const china = new Date(at.getTime() + CHINA_OFFSET_MS);
+  const china = toChinaTime(at);
   return new Date(
     china.getUTCFullYear(),
     china.getUTCMonth(),
@@ -137,7 +136,7 @@ export function restUntilDay(text: string | undefined): Date | undefined {
  */
 export function restUntilText(at: Date): string {
   const utc = Date.UTC(at.getFullYear(), at.getMonth(), at.getDate(), at.getHours(), at.getMinutes());
-  return new Date(utc - CHINA_OFFSET_MS).toISOString();
+  return fromChinaTime(utc).toISOString();
 }
 
 export interface BusinessPauseDeps {

@@ -1,6 +1,6 @@
 import Big from 'big.js';
 import { textFor, type AppLocalizations, type Texts } from '../../../../core/l10n';
-import { formatChinaTime } from '../../../../core/ui/format/china-time';
+import { formatChinaTime, fromChinaTime, toChinaTime } from '../../../../core/ui/format/china-time';
 import { amountTextShort, fenOrZero, fenText } from '../../../../core/money';
 import type { UserAddress } from '../../../../data/addresses/user-address';
 import type { MatchQuote, SubOrderShipping } from '../../../../data/cart/match-quote';
@@ -197,7 +197,6 @@ export function shippingRows(l10n: AppLocalizations, quote: MatchQuote | undefin
   return [{ label: fee, value: money(quote?.shippingTotal) }];
 }
 
-const CHINA_OFFSET_MS = 8 * 3600 * 1000;
 const ETA_PATTERN =
   /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
@@ -225,9 +224,9 @@ export function formatEtaDate(text: string, t: Texts): string {
     if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day || hour > 23 || minute > 59) {
       return text;
     }
-    instant = check.getTime() - CHINA_OFFSET_MS;
+    instant = fromChinaTime(check.getTime()).getTime();
   }
-  const china = new Date(instant + CHINA_OFFSET_MS);
+  const china = toChinaTime(instant);
   const midnight = china.getUTCHours() === 0 && china.getUTCMinutes() === 0;
   return formatChinaTime(instant, midnight ? t('M月d日', 'MMM d') : t('M月d日 HH:mm', 'MMM d HH:mm'));
 }

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closingImports, moduleFacts, SourceTree } from '../eslint-server-graph.js';
+import { closingImports, moduleFacts, SourceTree } from './server-graph.js';
 
 /** A tree of files under a fresh temporary folder, removed after the tests. */
 function fixtureTree(files: Record<string, string>): string {

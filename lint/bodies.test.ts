@@ -1,7 +1,7 @@
 import { RuleTester } from 'eslint';
 import tseslint from 'typescript-eslint';
 import { afterAll, describe, it } from 'vitest';
-import { bodiesPlugin } from '../eslint-bodies.js';
+import { bodiesPlugin } from './bodies.js';
 
 // The tester reports through the test runner's own blocks.
 Object.assign(RuleTester, { afterAll, describe, it, itOnly: it.only });

@@ -3,7 +3,7 @@ import { dirname, join, relative } from 'node:path';
 import { RuleTester } from 'eslint';
 import tseslint from 'typescript-eslint';
 import { afterAll, describe, expect, it } from 'vitest';
-import { loadsPlugin, NON_READING_STARTERS } from '../eslint-loads.js';
+import { loadsPlugin, NON_READING_STARTERS } from './loads.js';
 
 // The tester reports through the test runner's own blocks.
 Object.assign(RuleTester, { afterAll, describe, it, itOnly: it.only });

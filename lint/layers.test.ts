@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import tseslint from 'typescript-eslint';
 import { readdirSync, readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
-import { layersPlugin, tableWriteRefusal, writtenTables } from '../eslint-layers.js';
+import { layersPlugin, tableWriteRefusal, writtenTables } from './layers.js';
 
 // The tester reports through the test runner's own blocks.
 Object.assign(RuleTester, { afterAll, describe, it, itOnly: it.only });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import tseslint from 'typescript-eslint';
 import { afterAll, describe, expect, it } from 'vitest';
-import { layersPlugin, MAX_FACE_NAMES, SERVER_TIERS } from '../eslint-layers.js';
+import { layersPlugin, MAX_FACE_NAMES, SERVER_TIERS } from './layers.js';
 
 // The tester reports through the test runner's own blocks.
 Object.assign(RuleTester, { afterAll, describe, it, itOnly: it.only });
@@ -62,7 +62,7 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
         ...tiered('server/domain/newcomer/a.ts', "import { l } from '../low';"),
         errors: [
           {
-            message: 'The server area "newcomer" is not in the tier list (SERVER_TIERS in eslint-layers.js).',
+            message: 'The server area "newcomer" is not in the tier list (SERVER_TIERS in lint/layers.js).',
           },
         ],
       },
@@ -70,7 +70,7 @@ new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, 
         ...tiered('server/domain/high/a.ts', "import { n } from '../newcomer';"),
         errors: [
           {
-            message: 'The server area "newcomer" is not in the tier list (SERVER_TIERS in eslint-layers.js).',
+            message: 'The server area "newcomer" is not in the tier list (SERVER_TIERS in lint/layers.js).',
           },
         ],
       },

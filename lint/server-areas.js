@@ -2,7 +2,7 @@
 // no circle of imports among server files. An area is a folder of server/domain, or a file directly in
 // it (by its name without extension); its face is the folder's index.ts, or the file itself.
 import { join, normalize, relative, resolve, sep } from 'node:path';
-import { closingImports, moduleFacts, SourceTree } from './eslint-server-graph.js';
+import { closingImports, moduleFacts, SourceTree } from './server-graph.js';
 
 /** Names of statement and write bundles; values made by `perDb(...)` are bundles whatever their name. */
 export const BUNDLE_NAME = /(Stmts?|stmts|Statements?|statements|Writes|writes)$/;
@@ -109,7 +109,7 @@ export function serverAreaRules(defaults) {
           const missing = tf === undefined ? at.area : to;
           context.report({
             node,
-            message: `The server area "${missing}" is not in the tier list (SERVER_TIERS in eslint-layers.js).`,
+            message: `The server area "${missing}" is not in the tier list (SERVER_TIERS in lint/layers.js).`,
           });
         } else if (tt >= tf) {
           context.report({

@@ -9,12 +9,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { serverAreaRules } from './eslint-server-areas.js';
+import { serverAreaRules } from './server-areas.js';
 
-export { MAX_FACE_NAMES } from './eslint-server-areas.js';
+export { MAX_FACE_NAMES } from './server-areas.js';
 
 // Paths are taken from the repository root, wherever eslint runs from.
-const ROOT = dirname(fileURLToPath(import.meta.url));
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 const LAYERS = ['core', 'data', 'features', 'app'];
 
@@ -81,6 +81,7 @@ export const SERVER_TIERS = [
     'own-image',
     'product-figures',
     'return-pickup',
+    'sale-days',
     'ship-addresses',
     'ship-from',
     'texture-hash',
@@ -262,7 +263,7 @@ function check(context, node) {
       const unknown = fromArea < 0 ? from[1] : dest[1];
       context.report({
         node,
-        message: `The feature area "${unknown}" is not in the area order (FEATURE_AREAS in eslint-layers.js).`,
+        message: `The feature area "${unknown}" is not in the area order (FEATURE_AREAS in lint/layers.js).`,
       });
     } else if (toArea < fromArea) {
       context.report({
