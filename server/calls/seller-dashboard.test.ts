@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from '../seed/users';
 import { startTestServer, type TestServer } from '../testing';
 
-import { sellerNetFen } from '../domain/fees';
 import { sellerDashboard } from './seller-dashboard';
 import { COOLING_OFF_MS } from '../domain/order-terms';
 
@@ -89,10 +88,10 @@ describe('the days of the sales series', () => {
   });
 });
 
-describe("today's money received is what the wallet credited that China day", () => {
+describe("today's money received is the sales settled that China day", () => {
   const seller = DEMO_SELLER_IDS[1];
-  /** The net of 2 boxes at ¥575 after the commission. */
-  const NET = sellerNetFen(115_000);
+  /** 2 boxes at ¥575: the day's sales count an order whole, as the month's settled sales do. */
+  const NET = 115_000;
   const received = () => fen(sellerDashboard(server.ctx, seller, NOW).today.sales_amount);
   beforeAll(() => {
     // The wallet credits orders confirmed since it opened: these fixtures are confirmed before the test's clock.

@@ -3,7 +3,7 @@ import type { Db } from '../db';
 import { perDb, yuanText } from '../http';
 import type { ServerContext } from '../module';
 import { DAY_MS, chinaDateText, chinaDayNumber, chinaDayStart } from '../domain/china-time';
-import { OPEN_STATUSES_SQL, heldByCaseSql } from '../domain/case-state';
+import { OPEN_STATUSES_SQL, heldByCaseSql, underOpenCaseSql } from '../domain/case-state';
 import { listedBoxesSql } from '../domain/seller-stock';
 import { orderSalesSql } from '../domain/order-amounts';
 import { BUCKET_STATUS_SQL, settledAtSql, settledSaleSql } from '../domain/order-terms';
@@ -30,10 +30,11 @@ const statements = perDb((db: Db) => ({
         AND o.seller_id = ? AND o.status <> 'after_sale'
       GROUP BY 1, 2, 3`,
   ),
-  // The money of the orders settled in a span, by the one rule of the seller's sales figures.
+  // The money of the orders settled in a span, by the one rule of the seller's sales figures; an
+  // order an open case holds is left out until its case ends, as its proceeds are frozen.
   settled: db.prepare<{ sellerId: number; from: number; until: number }, { fen: number }>(
     `SELECT COALESCE(SUM(${orderSalesSql()}), 0) AS fen FROM orders o
-      WHERE o.seller_id = @sellerId AND ${settledSaleSql()}
+      WHERE o.seller_id = @sellerId AND ${settledSaleSql()} AND NOT ${underOpenCaseSql()}
         AND ${settledAtSql()} >= @from AND ${settledAtSql()} < @until`,
   ),
   lowStock: db.prepare<[number], { n: number }>(

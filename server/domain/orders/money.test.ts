@@ -301,11 +301,9 @@ describe('one order, one money state', () => {
     const m = balanced(ids, 'refunded');
     expect(caseRow(caseId)).toEqual({ status: 'resolved', refund_fen: rowOf(refunded).goods });
     expect(m).toMatchObject({ held: 0, credited: 0, refunded: m.paid });
-    // The seller's finance figures no longer count the refunded sale.
-    expect(await revenue()).toEqual({
-      revenue: revenueBefore.revenue - rowOf(refunded).goods,
-      orders: revenueBefore.orders - 1,
-    });
+    // The order was shipped, never received: it was never a sale, and its refund leaves the
+    // seller's finance figures as they were.
+    expect(await revenue()).toEqual(revenueBefore);
     expect(rowOf(refunded)).toMatchObject({
       status: 'refunded',
       refund_fen: rowOf(refunded).goods,

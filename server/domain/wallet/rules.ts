@@ -5,7 +5,7 @@ import { sellerNetFen } from '../fees';
 import { underOpenCaseSql } from '../case-state';
 import { confirmOrderReceipt, refundOrder } from '../orders';
 import { pendingSettlement } from './pending-settlement';
-import { chinaClock, chinaDayStart, DAY_MS } from '../china-time';
+import { chinaClock, chinaDayStart } from '../china-time';
 
 /** Year and month (1–12) of `at` in China time. */
 export function chinaYearMonth(at: number): { year: number; month: number } {
