@@ -346,37 +346,6 @@ export const CouponTemplateReply = Type.Object({
   legacy: maybe(Type.Boolean()),
 });
 
-export const TradeReply = Type.Object({
-  id: maybe(Type.String()),
-  product_id: maybe(Type.String()),
-  package_kind: maybe(Type.String()),
-  spec_label: maybe(Type.String()),
-  buyer_label: maybe(Type.String()),
-  trade_date: maybe(Type.String()),
-  trade_time: maybe(Type.String()),
-  price: maybe(Type.Number()),
-  quantity: maybe(Type.Number()),
-  source: maybe(Type.String()),
-  created_at: maybe(Type.String()),
-  succeeded_at: maybe(Type.String()),
-});
-
-export const MoverReply = Type.Object({
-  product_id: maybe(Type.String()),
-  name: maybe(Type.String()),
-  change_pct: maybe(Type.Number()),
-  image_url: maybe(Type.Unknown()),
-  price_7d: maybe(Type.Array(Type.Number())),
-});
-
-export const IndexFigureReply = Type.Object({
-  code: maybe(Type.String()),
-  lang: maybe(Type.String()),
-  name: maybe(Type.String()),
-  value: maybe(Type.Number()),
-  change_pct: maybe(Type.Number()),
-});
-
 export const ProductChangeReply = Type.Object({
   product_id: maybe(Type.String()),
   name: maybe(Type.String()),
@@ -1104,50 +1073,4 @@ export const MatchQuoteReply = Type.Object({
   sf_eta_to: maybe(Type.String()),
   cancel_lock_seconds: maybe(Type.Number()),
   needs_address: maybe(Type.Boolean()),
-});
-
-/** A ranking board: its rows, each with the figures of its board, and the days they cover. */
-export const RankingBoardReply = Type.Object({
-  items: maybe(
-    Type.Array(
-      Type.Object({
-        rank: maybe(Type.Number()),
-        product_id: maybe(Type.String()),
-        name: maybe(Type.String()),
-        image_url: maybe(Type.String()),
-        ratio: maybe(Type.Number()),
-        recent_qty: maybe(Type.Number()),
-        offer_count: maybe(Type.Number()),
-        change_pct: maybe(Type.Number()),
-        price_now: maybe(Type.Number()),
-        price_before: maybe(Type.Number()),
-        min_price: maybe(Type.Number()),
-        favorites: maybe(Type.Number()),
-        trade_qty: maybe(Type.Number()),
-        trade_value: maybe(Type.Number()),
-        hot_score: maybe(Type.Number()),
-        heat_index: maybe(Type.Number()),
-        rank_change: maybe(Type.Number()),
-        avg_price: maybe(Type.Number()),
-        avg_price_change_pct: maybe(Type.Number()),
-        hot_score_change_pct: maybe(Type.Number()),
-        period_qty: maybe(Type.Number()),
-        prev_period_qty: maybe(Type.Number()),
-        package_kind: maybe(Type.String()),
-        unit_label: maybe(Type.String()),
-        trade_count: maybe(Type.Number()),
-        period_trade_count: maybe(Type.Number()),
-        prev_trade_count: maybe(Type.Number()),
-        speed_score: maybe(Type.Number()),
-        continuity_score: maybe(Type.Number()),
-        sell_depth_score: maybe(Type.Number()),
-        liquidity_index: maybe(Type.Number()),
-        position_pct: maybe(Type.Number()),
-        high_90d: maybe(Type.Number()),
-        val_score: maybe(Type.Number()),
-        val_change_pct: maybe(Type.Number()),
-      }),
-    ),
-  ),
-  days: maybe(Type.Number()),
 });
