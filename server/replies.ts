@@ -234,42 +234,6 @@ export const BoxAppealReply = Type.Object({
   created_at: maybe(Type.String()),
 });
 
-/** The members that name a registered box, first in every box record. */
-export const BOX_NAME_REPLIES = {
-  box_id: maybe(Type.String()),
-  box_uid: maybe(Type.String()),
-  box_archive_no: maybe(Type.String()),
-  entity_type: maybe(Type.String()),
-  sku_code: maybe(Type.String()),
-  product_name: maybe(Type.String()),
-};
-
-/** A box the caller sold or bought, as custody keeps it. */
-export const CustodyBoxReply = Type.Object({
-  ...BOX_NAME_REPLIES,
-  status: maybe(Type.String()),
-  transfer_count: maybe(Type.Number()),
-  order_id: maybe(Type.String()),
-  role: maybe(Type.String()),
-});
-
-/** A box of the caller's with its product, its money and its pending choice. */
-export const OwnedBoxReply = Type.Object({
-  product_id: maybe(Type.String()),
-  product_image_url: maybe(Type.String()),
-  total_transaction_value: maybe(Type.String()),
-  acquired_price: maybe(Type.String()),
-  created_at: maybe(Type.String()),
-  acquired_at: maybe(Type.String()),
-  market_change_pct: maybe(Type.Number()),
-  market_change_amount: maybe(Type.String()),
-  choice_action: maybe(Type.String()),
-  choice_deadline_at: maybe(Type.String()),
-  ...CustodyBoxReply.properties,
-  latest_images: maybe(Type.Array(Type.String())),
-  has_active_offer: maybe(Type.Boolean()),
-});
-
 export const CartLineReply = Type.Object({
   id: maybe(Type.String()),
   user_id: maybe(Type.String()),
@@ -996,38 +960,6 @@ export const TokensReply = Type.Object({
   session_id: maybe(Type.String()),
   is_new_device: maybe(Type.Boolean()),
   device_change_window_h: maybe(Type.Number()),
-});
-
-export const BoxMatchReply = Type.Object({
-  buyer_idx: maybe(Type.Number()),
-  matched_box_uid: maybe(Type.String()),
-  matched_box_archive_no: maybe(Type.String()),
-  match_score: maybe(Type.Number()),
-  final_score: maybe(Type.Number()),
-  display_tier: maybe(Type.String()),
-  remaining_unverified_count: maybe(Type.Number()),
-  registration_images: maybe(Type.Array(Type.String())),
-  seal_images_stored: maybe(Type.Array(Type.String())),
-  buyer_image_urls: maybe(Type.Array(Type.String())),
-  buyer_seal_image_urls: maybe(Type.Array(Type.String())),
-  failure_reason: maybe(Type.String()),
-  box_position: maybe(Type.Number()),
-  member_name: maybe(Type.Unknown()),
-  sku_code: maybe(Type.String()),
-  barcode_bbox_stored_norm: maybe(Type.Array(Type.Number())),
-  barcode_bbox_buyer_norm: maybe(Type.Array(Type.Number())),
-  strip_canvas_stored_norm: maybe(Type.Array(Type.Number())),
-  strip_canvas_buyer_norm: maybe(Type.Array(Type.Number())),
-  inlier_pairs: maybe(
-    Type.Array(
-      Type.Object({
-        strip: maybe(Type.String()),
-        a: maybe(Type.Array(Type.Number())),
-        b: maybe(Type.Array(Type.Number())),
-      }),
-    ),
-  ),
-  session_id: maybe(Type.String()),
 });
 
 export const CouponChoiceReply = Type.Object({
