@@ -180,27 +180,6 @@ export const OrderReply = Type.Object({
   ),
 });
 
-export const OfferReply = Type.Object({
-  id: maybe(Type.String()),
-  seller_id: maybe(Type.String()),
-  seller_name: maybe(Type.String()),
-  unit_price: maybe(Type.Number()),
-  stock: maybe(Type.Number()),
-  moq: maybe(Type.Number()),
-  is_active: maybe(Type.Boolean()),
-  status: maybe(Type.String()),
-  images: maybe(Type.Array(Type.String())),
-});
-
-export const ProductChangeReply = Type.Object({
-  product_id: maybe(Type.String()),
-  name: maybe(Type.String()),
-  image_url: maybe(Type.String()),
-  change_pct: maybe(Type.Number()),
-  price_now: maybe(Type.Number()),
-  price_before: maybe(Type.Number()),
-});
-
 export const OfferListReply = Type.Object({
   id: maybe(Type.String()),
   product_id: maybe(Type.String()),
@@ -272,19 +251,6 @@ export const InvoiceRequestReply = Type.Object({
 /** An invoice request as its actions answer it. */
 export const InvoiceRequestDataReply = Type.Object({
   data: maybe(InvoiceRequestReply),
-});
-
-export const TitleSnapshotReply = Type.Object({
-  title_id: maybe(Type.String()),
-  title_type: maybe(Type.String()),
-  name: maybe(Type.String()),
-  tax_no: maybe(Type.String()),
-  is_general_taxpayer: maybe(Type.Boolean()),
-  address: maybe(Type.String()),
-  phone: maybe(Type.String()),
-  bank_name: maybe(Type.String()),
-  bank_account: maybe(Type.String()),
-  email: maybe(Type.Unknown()),
 });
 
 export const ProductRowReply = Type.Object({
@@ -360,26 +326,6 @@ export const ProductReply = Type.Object({
   match_mode: maybe(Type.String()),
 });
 
-export const DepositReply = Type.Object({
-  deposit_amount: maybe(Type.String()),
-  deposit_required: maybe(Type.String()),
-  deposit_status: maybe(Type.String()),
-  online_pay_enabled: maybe(Type.Boolean()),
-  occupied_amount: maybe(Type.String()),
-  available_amount: maybe(Type.String()),
-  active_offer_count: maybe(Type.Number()),
-  listing_exposure_amount: maybe(Type.String()),
-  listing_hold_amount: maybe(Type.String()),
-  listing_hold_count: maybe(Type.Number()),
-  hold_ratio_percent: maybe(Type.String()),
-  forfeit_topup_shortfall: maybe(Type.String()),
-  frozen_amount: maybe(Type.String()),
-  records: maybe(Type.Array(Type.Unknown())),
-  minimum_principal: maybe(Type.String()),
-  occupied_percent: maybe(Type.Number()),
-  forfeit_topup_count: maybe(Type.Number()),
-});
-
 export const SellerReply = Type.Object({
   id: maybe(Type.String()),
   application_no: maybe(Type.String()),
@@ -409,22 +355,6 @@ export const SellerReply = Type.Object({
   disposal_release_at: maybe(Type.Unknown()),
   disposal_terminated: maybe(Type.Boolean()),
   credit_score: maybe(Type.Number()),
-});
-
-export const ViolationAppealReply = Type.Object({
-  round: maybe(Type.Number()),
-  prior_appeal_id: maybe(Type.String()),
-  id: maybe(Type.String()),
-  violation_id: maybe(Type.String()),
-  seller_id: maybe(Type.String()),
-  seller_reason: maybe(Type.String()),
-  evidence_images: maybe(Type.Array(Type.Unknown())),
-  status: maybe(Type.String()),
-  admin_id: maybe(Type.String()),
-  admin_decision: maybe(Type.String()),
-  handled_at: maybe(Type.String()),
-  created_at: maybe(Type.String()),
-  updated_at: maybe(Type.String()),
 });
 
 export const ProfileReply = Type.Object({

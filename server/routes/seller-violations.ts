@@ -10,12 +10,13 @@ import {
   violationAppealView,
   AppealBody,
   SELLER_VIOLATIONS_SCHEMA,
+  ViolationAppealReply,
 } from '../domain/seller-violations/routes';
 import { originOf } from '../http';
 import { mediaAddress } from '../domain/video-links';
 import type { ServerModule } from '../module';
 import { Body, Choice, Params, Text, typed, Type, maybe } from '../schema';
-import { OkReply, ViolationAppealReply } from '../replies';
+import { OkReply } from '../replies';
 
 /** The seller's violations with their appeals, and the credit ladder the overview reads. */
 export const sellerViolationsModule: ServerModule = {

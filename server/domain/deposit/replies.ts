@@ -11,6 +11,7 @@ import {
   workdaysBetween,
 } from './rules';
 import { activeOrderCount, depositStatements } from './store';
+import { Type, maybe } from '../../schema';
 import { delistShop } from '../catalogue';
 
 /** Filter names of the ledger and the kinds they stand for. */
@@ -144,3 +145,23 @@ export function closeShop(ctx: ServerContext, sellerId: number): void {
     s.close.run(ctx.now(), sellerId);
   })();
 }
+
+export const DepositReply = Type.Object({
+  deposit_amount: maybe(Type.String()),
+  deposit_required: maybe(Type.String()),
+  deposit_status: maybe(Type.String()),
+  online_pay_enabled: maybe(Type.Boolean()),
+  occupied_amount: maybe(Type.String()),
+  available_amount: maybe(Type.String()),
+  active_offer_count: maybe(Type.Number()),
+  listing_exposure_amount: maybe(Type.String()),
+  listing_hold_amount: maybe(Type.String()),
+  listing_hold_count: maybe(Type.Number()),
+  hold_ratio_percent: maybe(Type.String()),
+  forfeit_topup_shortfall: maybe(Type.String()),
+  frozen_amount: maybe(Type.String()),
+  records: maybe(Type.Array(Type.Unknown())),
+  minimum_principal: maybe(Type.String()),
+  occupied_percent: maybe(Type.Number()),
+  forfeit_topup_count: maybe(Type.Number()),
+});
