@@ -1,18 +1,18 @@
 // The seller-violations area's replies as its builders give them.
-import { Type, maybe } from '../../schema';
+import { Type, orNull } from '../../schema';
 
 export const ViolationAppealReply = Type.Object({
-  round: maybe(Type.Number()),
-  prior_appeal_id: maybe(Type.String()),
-  id: maybe(Type.String()),
-  violation_id: maybe(Type.String()),
-  seller_id: maybe(Type.String()),
-  seller_reason: maybe(Type.String()),
-  evidence_images: maybe(Type.Array(Type.Unknown())),
-  status: maybe(Type.String()),
-  admin_id: maybe(Type.String()),
-  admin_decision: maybe(Type.String()),
-  handled_at: maybe(Type.String()),
-  created_at: maybe(Type.String()),
-  updated_at: maybe(Type.String()),
+  round: Type.Number(),
+  prior_appeal_id: orNull(Type.String()),
+  id: Type.String(),
+  violation_id: Type.String(),
+  seller_id: Type.String(),
+  seller_reason: Type.String(),
+  evidence_images: Type.Array(Type.Unknown()),
+  status: Type.String(),
+  admin_id: orNull(Type.String()),
+  admin_decision: orNull(Type.String()),
+  handled_at: orNull(Type.String()),
+  created_at: orNull(Type.String()),
+  updated_at: orNull(Type.String()),
 });
