@@ -20,7 +20,7 @@ import {
   removeAddress,
   simulateAddressChangePayment,
 } from '../domain/addresses/routes';
-import { AddressReply, OkReply, OrderReply } from '../replies';
+import { OkReply, OrderReply } from '../replies';
 
 /** The buyer's address book, address recognition, and the change of an order's delivery address. */
 export const addressesModule: ServerModule = {
@@ -142,6 +142,20 @@ export const addressesModule: ServerModule = {
 };
 
 // Replies as the handlers build them.
+
+const AddressReply = Type.Object({
+  id: maybe(Type.String()),
+  receiver_name: maybe(Type.String()),
+  phone: maybe(Type.String()),
+  province: maybe(Type.String()),
+  city: maybe(Type.String()),
+  district: maybe(Type.String()),
+  detail: maybe(Type.String()),
+  postal_code: maybe(Type.String()),
+  label: maybe(Type.String()),
+  is_default: maybe(Type.Boolean()),
+  created_at: maybe(Type.String()),
+});
 
 const GetUserAddressesReply = Type.Object({
   items: maybe(Type.Array(AddressReply)),

@@ -3,7 +3,7 @@ import { requireUser } from '../auth';
 import { invalid, notFound, refuse } from '../errors';
 import { textMember } from '../http';
 import type { ServerContext, ServerModule } from '../module';
-import { typed } from '../schema';
+import { typed, Type, maybe } from '../schema';
 import {
   ALLIANCE_SCHEMA,
   AllianceApplyBody,
@@ -14,7 +14,18 @@ import {
   reviewTarget,
 } from '../domain/alliance';
 import { ownsPrivateUpload } from '../domain/upload';
-import { MerchantApplicationReply } from '../replies';
+
+const MerchantApplicationReply = Type.Object({
+  id: maybe(Type.String()),
+  name: maybe(Type.String()),
+  status: maybe(Type.String()),
+  contact_name: maybe(Type.String()),
+  contact_phone: maybe(Type.String()),
+  business_license_url: maybe(Type.String()),
+  reject_reason: maybe(Type.String()),
+  created_at: maybe(Type.String()),
+  updated_at: maybe(Type.String()),
+});
 
 /** An address of an uploaded image: http(s), or a key of this server's storage. */
 function licenseUrl(v: string | null | undefined): string | null {

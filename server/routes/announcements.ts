@@ -12,7 +12,7 @@ import {
   markSideRead,
   sideAnnouncements,
 } from '../domain/announcements';
-import { AnnouncementReply, OkReply } from '../replies';
+import { OkReply } from '../replies';
 
 const Id = Params('id');
 
@@ -79,6 +79,21 @@ export const announcementsModule: ServerModule = {
 };
 
 // Replies as the handlers build them.
+
+const AnnouncementReply = Type.Object({
+  id: maybe(Type.String()),
+  title: maybe(Type.String()),
+  content: maybe(Type.String()),
+  category: maybe(Type.String()),
+  audience: maybe(Type.String()),
+  cover_image: maybe(Type.Unknown()),
+  is_pinned: maybe(Type.Boolean()),
+  is_required: maybe(Type.Boolean()),
+  is_read: maybe(Type.Boolean()),
+  published_at: maybe(Type.String()),
+  expires_at: maybe(Type.Unknown()),
+  created_at: maybe(Type.String()),
+});
 
 /** A page of announcements and how many there are. */
 const AnnouncementPageReply = Type.Object({

@@ -13,7 +13,6 @@ import {
 } from '../domain/boxes/routes';
 import { mediaAddress } from '../domain/video-links';
 import { Params, typed, Type, maybe } from '../schema';
-import { BoxAppealReply } from '../replies';
 
 /** Box passports: the trace, the receipt choice and box appeals. */
 export const boxPassportModule: ServerModule = {
@@ -70,6 +69,25 @@ export const boxPassportModule: ServerModule = {
 };
 
 // Replies as the handlers build them.
+
+const BoxAppealReply = Type.Object({
+  id: maybe(Type.String()),
+  box_id: maybe(Type.String()),
+  appeal_round: maybe(Type.Number()),
+  status: maybe(Type.String()),
+  trigger_event_type: maybe(Type.String()),
+  evidence_payload: maybe(
+    Type.Object({
+      reason: maybe(Type.String()),
+      images: maybe(Type.Array(Type.String())),
+    }),
+  ),
+  sla_deadline_at: maybe(Type.String()),
+  escalated_at: maybe(Type.Unknown()),
+  resolved_at: maybe(Type.String()),
+  resolution_note: maybe(Type.String()),
+  created_at: maybe(Type.String()),
+});
 
 /** A party of a custody step: a buyer by nickname, a seller by shop. */
 const HolderReply = Type.Object({

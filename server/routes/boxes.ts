@@ -31,11 +31,25 @@ import {
   heldJson,
   mineJson,
   taskJson,
+  BoxMatchReply,
+  GetBoxesCountReply,
+  PostOrdersOrderIdSkipVerifyReply,
+  OwnedBoxPageReply,
+  GetBoxesMineForResellReply,
+  GetBoxesVerifyTasksTaskIdReply,
+  PostBoxesVerifySessionStartReply,
+  PostBoxesVerifySessionCloseReply,
+  GetBoxesVerifySessionReportReply,
+  PostBoxesVerifySessionRetakePrepareReply,
+  PostBoxesVerifySessionSubmitDecisionReply,
+  PostBoxesVerifySessionReopenReply,
+  PostBoxesExclusivityCheckOrderIdReply,
+  PostBoxesExclusivityOverrideOrderIdReply,
+  PostBoxesRegisterConfirmOrderIdReply,
 } from '../domain/boxes/routes';
 import { stopTextureHashWorker } from '../domain/texture-hash';
 import { stopBoxMatchPool } from '../domain/box-match/routes';
 import { sellersOrder, visibleOrder } from '../domain/orders';
-import { BOX_NAME_REPLIES, BoxMatchReply, CustodyBoxReply, OwnedBoxReply } from '../replies';
 
 const ORDER_ID = Params('orderId');
 
@@ -281,163 +295,3 @@ function registerCustody(fastify: FastifyInstance, ctx: ServerContext): void {
 }
 
 type Json = Record<string, unknown>;
-
-// Replies as the handlers build them.
-
-const GetBoxesCountReply = Type.Object({
-  boxes: maybe(
-    Type.Array(
-      Type.Object({
-        ...BOX_NAME_REPLIES,
-        registration_images: maybe(Type.Array(Type.String())),
-        seal_image_urls: maybe(Type.Array(Type.String())),
-        box_position: maybe(Type.Number()),
-        member_name: maybe(Type.String()),
-      }),
-    ),
-  ),
-  required: maybe(Type.Number()),
-  registered: maybe(Type.Number()),
-  buyer_verify_skipped: maybe(
-    Type.Object({
-      carton: maybe(Type.Boolean()),
-      box: maybe(Type.Boolean()),
-    }),
-  ),
-  buyer_verify_done: maybe(
-    Type.Object({
-      carton: maybe(Type.Boolean()),
-      box: maybe(Type.Boolean()),
-    }),
-  ),
-  buyer_verify_done_count: maybe(
-    Type.Object({
-      carton: maybe(Type.Number()),
-      box: maybe(Type.Number()),
-    }),
-  ),
-  carton_gate_enforced: maybe(Type.Boolean()),
-});
-
-const PostOrdersOrderIdSkipVerifyReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-  entity_type: maybe(Type.String()),
-});
-
-/** A page of the caller's boxes and how many there are. */
-const OwnedBoxPageReply = Type.Object({
-  items: maybe(Type.Array(OwnedBoxReply)),
-  total: maybe(Type.Number()),
-});
-
-const GetBoxesMineForResellReply = Type.Object({
-  items: maybe(Type.Array(CustodyBoxReply)),
-  total: maybe(Type.Number()),
-});
-
-const GetBoxesVerifyTasksTaskIdReply = Type.Object({
-  result: maybe(
-    Type.Object({
-      entity_type: maybe(Type.String()),
-      results: maybe(
-        Type.Array(
-          Type.Object(
-            {
-              box_uid: maybe(Type.String()),
-              message: maybe(Type.String()),
-              final_score: maybe(Type.Union([Type.Number(), Type.String()])),
-            },
-            // A task's stored result, carried as it was kept.
-            { additionalProperties: true },
-          ),
-        ),
-      ),
-    }),
-  ),
-  task_id: maybe(Type.String()),
-  status: maybe(Type.String()),
-  created_at: maybe(Type.String()),
-  failure_reason: maybe(Type.String()),
-});
-
-/** A buyer's box in a verification session and the photos taken of it. */
-const BuyerPhotosReply = Type.Object({
-  buyer_idx: maybe(Type.Number()),
-  image_urls: maybe(Type.Array(Type.String())),
-});
-
-const PostBoxesVerifySessionStartReply = Type.Object({
-  session_id: maybe(Type.String()),
-  status: maybe(Type.String()),
-  total_buyer: maybe(Type.Number()),
-  matched_pairs: maybe(
-    Type.Array(
-      Type.Object({
-        buyer_idx: maybe(Type.Number()),
-        matched_box_uid: maybe(Type.String()),
-      }),
-    ),
-  ),
-  collected_rows: maybe(Type.Array(BuyerPhotosReply)),
-  pending_buyers: maybe(Type.Array(BuyerPhotosReply)),
-  unclaimed_box_uids: maybe(Type.Array(Type.String())),
-  started_at: maybe(Type.String()),
-});
-
-const PostBoxesVerifySessionCloseReply = Type.Object({
-  session_id: maybe(Type.String()),
-  status: maybe(Type.String()),
-  closed_at: maybe(Type.String()),
-  results: maybe(Type.Array(BoxMatchReply)),
-});
-
-const GetBoxesVerifySessionReportReply = Type.Object({
-  session_id: maybe(Type.String()),
-  status: maybe(Type.String()),
-  closed_at: maybe(Type.Unknown()),
-  results: maybe(Type.Array(Type.Unknown())),
-});
-
-const PostBoxesVerifySessionRetakePrepareReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-  session_id: maybe(Type.String()),
-  buyer_idx: maybe(Type.Number()),
-});
-
-const PostBoxesVerifySessionSubmitDecisionReply = Type.Object({
-  session_id: maybe(Type.String()),
-  aftersale_id: maybe(Type.Unknown()),
-  rejected_count: maybe(Type.Number()),
-  accepted_count: maybe(Type.Number()),
-  next_action: maybe(Type.String()),
-});
-
-const PostBoxesVerifySessionReopenReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-  session_id: maybe(Type.String()),
-  status: maybe(Type.String()),
-});
-
-const PostBoxesExclusivityCheckOrderIdReply = Type.Object({
-  flagged_pairs: maybe(
-    Type.Array(
-      Type.Object({
-        a: maybe(Type.String()),
-        b: maybe(Type.String()),
-      }),
-    ),
-  ),
-  verdict: maybe(Type.String()),
-});
-
-const PostBoxesExclusivityOverrideOrderIdReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-  order_id: maybe(Type.String()),
-  pairs: maybe(Type.Number()),
-});
-
-const PostBoxesRegisterConfirmOrderIdReply = Type.Object({
-  ok: maybe(Type.Boolean()),
-  order_id: maybe(Type.String()),
-  confirmed_at: maybe(Type.String()),
-});

@@ -17,7 +17,7 @@ import {
   QuoteBody,
 } from '../domain/cart/routes';
 import { Params, typed, Type, maybe } from '../schema';
-import { CartLineReply, MatchQuoteReply, OkReply } from '../replies';
+import { MatchQuoteReply, OkReply } from '../replies';
 
 /** The buyer's cart, its checkout into one order per seller, and the purchase quote and courier estimate. */
 export const cartModule: ServerModule = {
@@ -89,6 +89,39 @@ function cartRoutes(app: FastifyInstance, ctx: ServerContext): void {
 }
 
 // Replies as the handlers build them.
+
+const CartLineReply = Type.Object({
+  id: maybe(Type.String()),
+  user_id: maybe(Type.String()),
+  offer_id: maybe(Type.String()),
+  quantity: maybe(Type.Number()),
+  selected: maybe(Type.Boolean()),
+  offer: maybe(
+    Type.Object({
+      id: maybe(Type.String()),
+      seller_id: maybe(Type.String()),
+      seller_name: maybe(Type.String()),
+      unit_price: maybe(Type.Number()),
+      stock: maybe(Type.Number()),
+      moq: maybe(Type.Number()),
+      is_active: maybe(Type.Boolean()),
+      status: maybe(Type.String()),
+      images: maybe(Type.Array(Type.String())),
+      package_kind: maybe(Type.String()),
+    }),
+  ),
+  product: maybe(
+    Type.Object({
+      id: maybe(Type.String()),
+      name_zh: maybe(Type.String()),
+      category: maybe(Type.String()),
+      images: maybe(Type.Array(Type.String())),
+    }),
+  ),
+  subtotal: maybe(Type.Number()),
+  is_available: maybe(Type.Boolean()),
+  unavailable_reason: maybe(Type.String()),
+});
 
 const GetCartReply = Type.Object({
   groups: maybe(

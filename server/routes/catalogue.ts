@@ -34,7 +34,7 @@ import {
   warmProductFigures,
 } from '../domain/catalogue/routes';
 import { Type, maybe } from '../schema';
-import { ProductReply, ProductRowReply, SeriesCountReply } from '../replies';
+import { ProductReply, ProductRowReply } from '../replies';
 
 /** A raster copy of a catalogue picture, kept as long as an SVG one. */
 export const rasterReply = (reply: FastifyReply, body: Buffer) =>
@@ -226,6 +226,15 @@ export const catalogueModule: ServerModule = {
 };
 
 // Replies as the handlers build them.
+
+const SeriesCountReply = Type.Object({
+  code: maybe(Type.String()),
+  name: maybe(Type.String()),
+  count: maybe(Type.Number()),
+  image_url: maybe(Type.String()),
+  min_price: maybe(Type.Number()),
+  release_date: maybe(Type.String()),
+});
 
 const GetSeriesReply = Type.Object({
   items: maybe(Type.Array(SeriesCountReply)),

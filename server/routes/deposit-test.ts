@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { decimalFen, settleContribution, summaryReply } from '../domain/deposit/routes';
+import { DepositReply, decimalFen, settleContribution, summaryReply } from '../domain/deposit/routes';
 import { armDepositFaults, depositTestSeller, putDepositScenario } from '../calls/deposit';
 import { Body, Choice, Text, typed, Type, Yuan, maybe } from '../schema';
 import { yuanText } from '../http';
 import type { ServerContext, ServerModule } from '../module';
-import { DepositReply, OkReply } from '../replies';
+import { OkReply } from '../replies';
 import { SEED_USERS } from '../seed/users';
 
 /** The test routes of deposit. */

@@ -9,13 +9,14 @@ import {
   returnStatusReply,
   summaryReply,
   DEPOSIT_SCHEMA,
+  DepositReply,
 } from '../domain/deposit/routes';
 import { baseOnboarding, closeShopReply, consentToAgreement, topUp } from '../calls/deposit';
 import { Body, ChannelText, NoBody, Text, typed, Type, Yuan, maybe } from '../schema';
 import { invalid } from '../errors';
 import { queryInt } from '../http';
 import type { ServerContext, ServerModule } from '../module';
-import { DepositReply, SellerReply } from '../replies';
+import { SellerReply } from '../replies';
 
 /** The deposit actions' bodies; whether their members hold is the deposit's readers', in their words. */
 const Agreement = maybe(Text(32));

@@ -15,7 +15,7 @@ import {
   sellersInvoiceRequests,
 } from '../domain/invoices/routes';
 import type { Query } from '../http';
-import { InvoiceRequestReply, InvoiceTitleReply, OkReply } from '../replies';
+import { InvoiceRequestReply, OkReply } from '../replies';
 
 /** The buyer's invoice titles and the invoice requests that reach a seller. */
 export const invoicesModule: ServerModule = {
@@ -82,6 +82,24 @@ export const invoicesModule: ServerModule = {
 };
 
 // Replies as the handlers build them.
+
+const InvoiceTitleReply = Type.Object({
+  id: maybe(Type.String()),
+  title_type: maybe(Type.String()),
+  name: maybe(Type.String()),
+  tax_no: maybe(Type.String()),
+  is_general_taxpayer: maybe(Type.Boolean()),
+  address: maybe(Type.String()),
+  phone: maybe(Type.String()),
+  bank_name: maybe(Type.String()),
+  bank_account: maybe(Type.String()),
+  email: maybe(Type.Unknown()),
+  default_for_normal: maybe(Type.Boolean()),
+  default_for_special: maybe(Type.Boolean()),
+  can_request_special: maybe(Type.Boolean()),
+  created_at: maybe(Type.String()),
+  updated_at: maybe(Type.String()),
+});
 
 const GetMeInvoiceTitlesReply = Type.Object({
   data: maybe(Type.Array(InvoiceTitleReply)),

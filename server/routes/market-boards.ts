@@ -1,8 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { RANGE_DAYS, rankingQuery, type BoardFilter, boardHeld, MARKET_READS } from '../domain/market/routes';
+import {
+  RANGE_DAYS,
+  rankingQuery,
+  type BoardFilter,
+  boardHeld,
+  MARKET_READS,
+  RankingBoardReply,
+} from '../domain/market/routes';
 import type { ServerModule } from '../module';
 import { cachedGet } from '../read-cache';
-import { RankingBoardReply } from '../replies';
 
 /** The low-position and anomaly boards; a missing brand or language means all. */
 export const marketBoardsModule: ServerModule = {

@@ -17,7 +17,6 @@ import {
   StockOutBody,
 } from '../domain/seller-stock/routes';
 import { typed, Type, maybe } from '../schema';
-import { PurchaseReply } from '../replies';
 
 /** The seller's stock, purchases, stock-outs, valuation and sales statistics. */
 export const sellerStockModule: ServerModule = {
@@ -86,6 +85,23 @@ export const sellerStockModule: ServerModule = {
 };
 
 // Replies as the handlers build them.
+
+const PurchaseReply = Type.Object({
+  id: maybe(Type.String()),
+  seller_id: maybe(Type.String()),
+  product_id: maybe(Type.String()),
+  product_name: maybe(Type.String()),
+  product_image: maybe(Type.String()),
+  quantity: maybe(Type.String()),
+  unit_cost: maybe(Type.String()),
+  supplier: maybe(Type.String()),
+  batch_note: maybe(Type.String()),
+  purchased_at: maybe(Type.String()),
+  remaining_qty: maybe(Type.String()),
+  created_at: maybe(Type.String()),
+  input_unit: maybe(Type.String()),
+  input_quantity: maybe(Type.String()),
+});
 
 const GetSellerInventoryReply = Type.Object({
   items: maybe(

@@ -10,12 +10,13 @@ import {
   violationAppealView,
   AppealBody,
   SELLER_VIOLATIONS_SCHEMA,
+  ViolationAppealReply,
 } from '../domain/seller-violations/routes';
 import { originOf } from '../http';
 import { mediaAddress } from '../domain/video-links';
 import type { ServerModule } from '../module';
 import { Body, Choice, Params, Text, typed, Type, maybe } from '../schema';
-import { OkReply, ViolationAppealReply, ViolationReply } from '../replies';
+import { OkReply } from '../replies';
 
 /** The seller's violations with their appeals, and the credit ladder the overview reads. */
 export const sellerViolationsModule: ServerModule = {
@@ -95,6 +96,40 @@ export const sellerViolationsModule: ServerModule = {
 };
 
 // Replies as the handlers build them.
+
+const ViolationReply = Type.Object({
+  id: maybe(Type.String()),
+  seller_id: maybe(Type.String()),
+  violation_type: maybe(Type.String()),
+  category_code: maybe(Type.String()),
+  rule_code: maybe(Type.String()),
+  severity: maybe(Type.Number()),
+  severity_level: maybe(Type.Number()),
+  credit_delta: maybe(Type.Number()),
+  deposit_delta_pct: maybe(Type.String()),
+  status: maybe(Type.String()),
+  display_status: maybe(Type.String()),
+  detail: maybe(
+    Type.Object({
+      elapsed_hours: maybe(Type.Number()),
+      ship_within_hours: maybe(Type.Number()),
+      order_no: maybe(Type.Union([Type.String(), Type.Number()])),
+    }),
+  ),
+  related_object_type: maybe(Type.String()),
+  related_object_id: maybe(Type.String()),
+  detected_by: maybe(Type.String()),
+  detected_at: maybe(Type.String()),
+  created_at: maybe(Type.String()),
+  appeal_deadline_at: maybe(Type.String()),
+  appealable: maybe(Type.Boolean()),
+  can_review: maybe(Type.Boolean()),
+  appeal_id: maybe(Type.String()),
+  appeal_status: maybe(Type.String()),
+  appeal_created_at: maybe(Type.String()),
+  appeal_handled_at: maybe(Type.String()),
+  appeal_round: maybe(Type.Number()),
+});
 
 const GetSellerViolationsReply = Type.Array(ViolationReply);
 

@@ -19,7 +19,6 @@ import {
 } from '../domain/seller-account/routes';
 import type { ServerContext, ServerModule } from '../module';
 import { Params, typed, Type, maybe } from '../schema';
-import { SupplementReply } from '../replies';
 
 const Id = Params('id');
 
@@ -129,6 +128,17 @@ export const settleAccountModule: ServerModule = {
 };
 
 // Replies as the handlers build them.
+
+const SupplementReply = Type.Object({
+  supplement_id: maybe(Type.String()),
+  verification_id: maybe(Type.String()),
+  review_status: maybe(Type.String()),
+  bank_card_no_last4: maybe(Type.String()),
+  proof_count: maybe(Type.Number()),
+  reason: maybe(Type.String()),
+  created_at: maybe(Type.String()),
+  proof_urls: maybe(Type.Array(Type.String())),
+});
 
 const GetSellerBankCodesReply = Type.Array(
   Type.Object({

@@ -15,7 +15,7 @@ import {
   shipAddressReply,
   updateShipAddress,
 } from '../domain/ship-addresses';
-import { OkReply, ShipAddressReply } from '../replies';
+import { OkReply } from '../replies';
 
 /** A ship-from body: sender 20, street 120, a normalised mobile, a region of a province alone allowed. */
 const SHIP_FROM_LIMITS: AddressLimits = {
@@ -102,6 +102,21 @@ export const shipAddressesModule: ServerModule = {
 };
 
 // Replies as the handlers build them.
+
+const ShipAddressReply = Type.Object({
+  id: maybe(Type.String()),
+  sender_name: maybe(Type.String()),
+  phone: maybe(Type.String()),
+  province: maybe(Type.String()),
+  city: maybe(Type.String()),
+  district: maybe(Type.String()),
+  detail: maybe(Type.String()),
+  postal_code: maybe(Type.Unknown()),
+  label: maybe(Type.String()),
+  is_default: maybe(Type.Boolean()),
+  created_at: maybe(Type.String()),
+  offer_count: maybe(Type.Number()),
+});
 
 const GetSellerShipAddressesReply = Type.Object({
   data: maybe(Type.Array(ShipAddressReply)),

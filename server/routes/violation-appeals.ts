@@ -1,10 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { appealJson, VIOLATION_APPEALS_SCHEMA, sellerAppeals } from '../domain/seller-violations/routes';
+import {
+  appealJson,
+  VIOLATION_APPEALS_SCHEMA,
+  sellerAppeals,
+  ViolationAppealReply,
+} from '../domain/seller-violations/routes';
 import { originOf } from '../http';
 import { mediaAddress } from '../domain/video-links';
 import type { ServerModule } from '../module';
-import { ViolationAppealReply } from '../replies';
 import { Type } from '../schema';
 
 /** The seller's appeals against penalties. */

@@ -18,7 +18,6 @@ import { DAY_MS } from '../domain/china-time';
 import { fenOf, queryInt, queryInvalid, queryText, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { calendarDayStart } from '../domain/order-view/routes';
-import { WithdrawalReply } from '../replies';
 
 /** A withdrawal's body; whether its members hold is `readWithdrawal`'s, in its words and codes. */
 const WithdrawalBody = Body({ amount: maybe(Yuan), idempotency_key: maybe(Text(80)) });
@@ -175,6 +174,15 @@ export const walletModule: ServerModule = {
 };
 
 // Replies as the handlers build them.
+
+const WithdrawalReply = Type.Object({
+  withdrawal_id: maybe(Type.String()),
+  status: maybe(Type.String()),
+  status_label: maybe(Type.String()),
+  amount: maybe(Type.String()),
+  submitted_at: maybe(Type.String()),
+  expected_arrival_text: maybe(Type.String()),
+});
 
 const GetSellerWalletSummaryReply = Type.Object({
   withdrawal_single_limit: maybe(Type.String()),

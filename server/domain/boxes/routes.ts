@@ -31,3 +31,20 @@ export { ShipVerifyBody, verifyResaleShipPhoto } from './resale-ship';
 export { BOX_MEDIA_PATH, BOXES_SCHEMA } from './store';
 export { indexField, ROLES, textList, verificationOf } from './verify';
 export { boxCountJson, entityTypeOf, heldJson, mineJson, taskJson } from './view';
+export {
+  BoxMatchReply,
+  GetBoxesCountReply,
+  PostOrdersOrderIdSkipVerifyReply,
+  OwnedBoxPageReply,
+  GetBoxesMineForResellReply,
+  GetBoxesVerifyTasksTaskIdReply,
+  PostBoxesVerifySessionStartReply,
+  PostBoxesVerifySessionCloseReply,
+  GetBoxesVerifySessionReportReply,
+  PostBoxesVerifySessionRetakePrepareReply,
+  PostBoxesVerifySessionSubmitDecisionReply,
+  PostBoxesVerifySessionReopenReply,
+  PostBoxesExclusivityCheckOrderIdReply,
+  PostBoxesExclusivityOverrideOrderIdReply,
+  PostBoxesRegisterConfirmOrderIdReply,
+} from './replies';

@@ -10,6 +10,11 @@ import { resaleStmts } from './personal-resale';
 import { registrationPictureUrls } from '../registration-pictures';
 import { stmts, type BoxRow } from './store';
 import type { OrderRow } from '../order-terms';
+import type { Static } from '../../schema';
+import type { GetBoxesCountReply } from './replies';
+
+/** A registered box of an order as its custody summary lists it. */
+type CountedBox = NonNullable<Static<typeof GetBoxesCountReply>['boxes']>[number];
 
 /** A page's rows: how many, after how many. */
 export type PageOf = { limit: number; offset: number };
@@ -23,7 +28,7 @@ export function requiredOf(row: OrderRow, type: EntityType): number {
   return type === 'carton' ? cartonsOf(row.package_kind, row.quantity) : 0;
 }
 
-export function boxJson(ctx: ServerContext, b: BoxRow, origin: string): Record<string, unknown> {
+export function boxJson(ctx: ServerContext, b: BoxRow, origin: string): CountedBox {
   return {
     box_id: String(b.id),
     box_uid: b.box_uid,
@@ -44,7 +49,7 @@ export function boxCountJson(
   row: OrderRow,
   only: EntityType | undefined,
   origin: string,
-): Record<string, unknown> {
+): Static<typeof GetBoxesCountReply> {
   const s = stmts(ctx.db);
   const types: readonly EntityType[] = only === undefined ? ENTITY_TYPES : [only];
   const boxes = s.boxes.all(row.id).filter((b) => types.includes(b.entity_type));

@@ -11,13 +11,14 @@ import {
   workdaysBetween,
 } from './rules';
 import { activeOrderCount, depositStatements } from './store';
+import { Type, type Static } from '../../schema';
 import { delistShop } from '../catalogue';
 
 /** Filter names of the ledger and the kinds they stand for. */
 export const MOVEMENT_KINDS = new Set(['contribution', 'deduction', 'revert', 'return']);
 
 /** The deposit's summary as the client reads it, every amount a yuan text written from fen. */
-export function summaryReply(ctx: ServerContext, sellerId: number) {
+export function summaryReply(ctx: ServerContext, sellerId: number): Static<typeof DepositReply> {
   const f = depositFigures(ctx.db, sellerId);
   return {
     deposit_amount: yuanText(f.paidFen),
@@ -144,3 +145,23 @@ export function closeShop(ctx: ServerContext, sellerId: number): void {
     s.close.run(ctx.now(), sellerId);
   })();
 }
+
+export const DepositReply = Type.Object({
+  deposit_amount: Type.String(),
+  deposit_required: Type.String(),
+  deposit_status: Type.String(),
+  online_pay_enabled: Type.Boolean(),
+  occupied_amount: Type.String(),
+  available_amount: Type.String(),
+  active_offer_count: Type.Number(),
+  listing_exposure_amount: Type.String(),
+  listing_hold_amount: Type.String(),
+  listing_hold_count: Type.Number(),
+  hold_ratio_percent: Type.String(),
+  forfeit_topup_shortfall: Type.String(),
+  frozen_amount: Type.String(),
+  records: Type.Array(Type.Unknown()),
+  minimum_principal: Type.String(),
+  occupied_percent: Type.Number(),
+  forfeit_topup_count: Type.Number(),
+});

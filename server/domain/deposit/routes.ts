@@ -1,5 +1,5 @@
 // What only the routes and the seed reach of the deposit area.
-export { MOVEMENT_KINDS, movementsReply, returnStatusReply, summaryReply } from './replies';
+export { DepositReply, MOVEMENT_KINDS, movementsReply, returnStatusReply, summaryReply } from './replies';
 export {
   alipayLink,
   decimalFen,

@@ -1,5 +1,20 @@
 // What only the routes and the seed reach of the market area.
 export { MARKET_READS } from './kept-reads';
+export {
+  COMPONENT_ITEMS,
+  DeleteMarketTradesTradeIdReply,
+  GetMarketIndexCodeComponentsReply,
+  GetMarketIndexCompareReply,
+  GetMarketIndexOverviewReply,
+  GetMarketIndexReply,
+  GetMarketProductIdReply,
+  GetMarketProductIdTradesReply,
+  GetMarketRankingHotReply,
+  PostTradesProductIdCloseReply,
+  PostTradesProductIdReply,
+  PutMarketTradesReply,
+  RankingBoardReply,
+} from './replies';
 export { RANGE_DAYS, type BoardFilter } from './boards';
 export { indexNotFound, indexOverviewFigures, indexSeriesJson } from './index-replies';
 export { INDEX_PERIODS, type IndexPeriod } from './index-trading';

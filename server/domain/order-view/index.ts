@@ -10,4 +10,11 @@ export {
   videoCoverPath,
   videoKey,
 } from './reads';
-export { logisticsJson, orderCaseState, orderJson, orderListEntryJson, pickupAddressJson } from './replies';
+export {
+  logisticsJson,
+  ORDER_ROW_KEYS,
+  orderCaseState,
+  orderJson,
+  orderListEntryJson,
+  pickupAddressJson,
+} from './replies';

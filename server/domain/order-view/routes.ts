@@ -2,4 +2,4 @@
 export { invoiceEligibilityJson, orderInvoiceJson, requestInvoice } from './invoicing';
 export { calendarDayStart } from './list';
 export { badgeCounts } from './reads';
-export { ORDER_ROW_KEYS, parentPaymentJson, refundJson } from './replies';
+export { parentPaymentJson, refundJson } from './replies';

@@ -3,6 +3,8 @@ import { refuse, type HttpError } from '../../errors';
 import { iso, perDb, storedTexts } from '../../http';
 import { DAY_MS, chinaClock } from '../china-time';
 import { writeCreditScore } from '../seller-account';
+import type { Static } from '../../schema';
+import type { ViolationAppealReply } from './replies';
 
 /** The penalty ladder every seller starts the cycle with: the score at which each step applies. */
 export const CREDIT_LADDER = [
@@ -187,7 +189,10 @@ export interface AppealRow {
 }
 
 /** An appeal as the seller reads it; `addressOf` gives each stored evidence address as the reply carries it. */
-export function appealJson(r: AppealRow, addressOf: (stored: string) => string) {
+export function appealJson(
+  r: AppealRow,
+  addressOf: (stored: string) => string,
+): Static<typeof ViolationAppealReply> {
   return {
     round: r.round,
     prior_appeal_id: r.prior_appeal_id,

@@ -12,3 +12,4 @@ export { sellerAppeals, VIOLATION_APPEALS_SCHEMA } from './appeals';
 export { appealJson, CREDIT_LADDER, startCreditLadder } from './credit';
 export { AppealBody } from './requests';
 export { SELLER_VIOLATIONS_SCHEMA } from './store';
+export { ViolationAppealReply } from './replies';

@@ -1,0 +1,228 @@
+// The boxes' replies as their builders give them: custody boxes, counts, verification sessions and checks.
+import { Type, maybe } from '../../schema';
+
+/** The members that name a registered box, first in every box record. */
+const BOX_NAME_REPLIES = {
+  box_id: maybe(Type.String()),
+  box_uid: maybe(Type.String()),
+  box_archive_no: maybe(Type.String()),
+  entity_type: maybe(Type.String()),
+  sku_code: maybe(Type.String()),
+  product_name: maybe(Type.String()),
+};
+
+/** A box the caller sold or bought, as custody keeps it. */
+const CustodyBoxReply = Type.Object({
+  ...BOX_NAME_REPLIES,
+  status: maybe(Type.String()),
+  transfer_count: maybe(Type.Number()),
+  order_id: maybe(Type.String()),
+  role: maybe(Type.String()),
+});
+
+/** A box of the caller's with its product, its money and its pending choice. */
+const OwnedBoxReply = Type.Object({
+  product_id: maybe(Type.String()),
+  product_image_url: maybe(Type.String()),
+  total_transaction_value: maybe(Type.String()),
+  acquired_price: maybe(Type.String()),
+  created_at: maybe(Type.String()),
+  acquired_at: maybe(Type.String()),
+  market_change_pct: maybe(Type.Number()),
+  market_change_amount: maybe(Type.String()),
+  choice_action: maybe(Type.String()),
+  choice_deadline_at: maybe(Type.String()),
+  ...CustodyBoxReply.properties,
+  latest_images: maybe(Type.Array(Type.String())),
+  has_active_offer: maybe(Type.Boolean()),
+});
+
+export const BoxMatchReply = Type.Object({
+  buyer_idx: maybe(Type.Number()),
+  matched_box_uid: maybe(Type.String()),
+  matched_box_archive_no: maybe(Type.String()),
+  match_score: maybe(Type.Number()),
+  final_score: maybe(Type.Number()),
+  display_tier: maybe(Type.String()),
+  remaining_unverified_count: maybe(Type.Number()),
+  registration_images: maybe(Type.Array(Type.String())),
+  seal_images_stored: maybe(Type.Array(Type.String())),
+  buyer_image_urls: maybe(Type.Array(Type.String())),
+  buyer_seal_image_urls: maybe(Type.Array(Type.String())),
+  failure_reason: maybe(Type.String()),
+  box_position: maybe(Type.Number()),
+  member_name: maybe(Type.Unknown()),
+  sku_code: maybe(Type.String()),
+  barcode_bbox_stored_norm: maybe(Type.Array(Type.Number())),
+  barcode_bbox_buyer_norm: maybe(Type.Array(Type.Number())),
+  strip_canvas_stored_norm: maybe(Type.Array(Type.Number())),
+  strip_canvas_buyer_norm: maybe(Type.Array(Type.Number())),
+  inlier_pairs: maybe(
+    Type.Array(
+      Type.Object({
+        strip: maybe(Type.String()),
+        a: maybe(Type.Array(Type.Number())),
+        b: maybe(Type.Array(Type.Number())),
+      }),
+    ),
+  ),
+  session_id: maybe(Type.String()),
+});
+
+export const GetBoxesCountReply = Type.Object({
+  boxes: maybe(
+    Type.Array(
+      Type.Object({
+        ...BOX_NAME_REPLIES,
+        registration_images: maybe(Type.Array(Type.String())),
+        seal_image_urls: maybe(Type.Array(Type.String())),
+        box_position: maybe(Type.Number()),
+        member_name: maybe(Type.String()),
+      }),
+    ),
+  ),
+  required: maybe(Type.Number()),
+  registered: maybe(Type.Number()),
+  buyer_verify_skipped: maybe(
+    Type.Object({
+      carton: maybe(Type.Boolean()),
+      box: maybe(Type.Boolean()),
+    }),
+  ),
+  buyer_verify_done: maybe(
+    Type.Object({
+      carton: maybe(Type.Boolean()),
+      box: maybe(Type.Boolean()),
+    }),
+  ),
+  buyer_verify_done_count: maybe(
+    Type.Object({
+      carton: maybe(Type.Number()),
+      box: maybe(Type.Number()),
+    }),
+  ),
+  carton_gate_enforced: maybe(Type.Boolean()),
+});
+
+export const PostOrdersOrderIdSkipVerifyReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+  entity_type: maybe(Type.String()),
+});
+
+/** A page of the caller's boxes and how many there are. */
+export const OwnedBoxPageReply = Type.Object({
+  items: maybe(Type.Array(OwnedBoxReply)),
+  total: maybe(Type.Number()),
+});
+
+export const GetBoxesMineForResellReply = Type.Object({
+  items: maybe(Type.Array(CustodyBoxReply)),
+  total: maybe(Type.Number()),
+});
+
+export const GetBoxesVerifyTasksTaskIdReply = Type.Object({
+  result: maybe(
+    Type.Object({
+      entity_type: maybe(Type.String()),
+      results: maybe(
+        Type.Array(
+          Type.Object(
+            {
+              box_uid: maybe(Type.String()),
+              message: maybe(Type.String()),
+              final_score: maybe(Type.Union([Type.Number(), Type.String()])),
+            },
+            // A task's stored result, carried as it was kept.
+            { additionalProperties: true },
+          ),
+        ),
+      ),
+    }),
+  ),
+  task_id: maybe(Type.String()),
+  status: maybe(Type.String()),
+  created_at: maybe(Type.String()),
+  failure_reason: maybe(Type.String()),
+});
+
+/** A buyer's box in a verification session and the photos taken of it. */
+const BuyerPhotosReply = Type.Object({
+  buyer_idx: maybe(Type.Number()),
+  image_urls: maybe(Type.Array(Type.String())),
+});
+
+export const PostBoxesVerifySessionStartReply = Type.Object({
+  session_id: maybe(Type.String()),
+  status: maybe(Type.String()),
+  total_buyer: maybe(Type.Number()),
+  matched_pairs: maybe(
+    Type.Array(
+      Type.Object({
+        buyer_idx: maybe(Type.Number()),
+        matched_box_uid: maybe(Type.String()),
+      }),
+    ),
+  ),
+  collected_rows: maybe(Type.Array(BuyerPhotosReply)),
+  pending_buyers: maybe(Type.Array(BuyerPhotosReply)),
+  unclaimed_box_uids: maybe(Type.Array(Type.String())),
+  started_at: maybe(Type.String()),
+});
+
+export const PostBoxesVerifySessionCloseReply = Type.Object({
+  session_id: maybe(Type.String()),
+  status: maybe(Type.String()),
+  closed_at: maybe(Type.String()),
+  results: maybe(Type.Array(BoxMatchReply)),
+});
+
+export const GetBoxesVerifySessionReportReply = Type.Object({
+  session_id: maybe(Type.String()),
+  status: maybe(Type.String()),
+  closed_at: maybe(Type.Unknown()),
+  results: maybe(Type.Array(Type.Unknown())),
+});
+
+export const PostBoxesVerifySessionRetakePrepareReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+  session_id: maybe(Type.String()),
+  buyer_idx: maybe(Type.Number()),
+});
+
+export const PostBoxesVerifySessionSubmitDecisionReply = Type.Object({
+  session_id: maybe(Type.String()),
+  aftersale_id: maybe(Type.Unknown()),
+  rejected_count: maybe(Type.Number()),
+  accepted_count: maybe(Type.Number()),
+  next_action: maybe(Type.String()),
+});
+
+export const PostBoxesVerifySessionReopenReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+  session_id: maybe(Type.String()),
+  status: maybe(Type.String()),
+});
+
+export const PostBoxesExclusivityCheckOrderIdReply = Type.Object({
+  flagged_pairs: maybe(
+    Type.Array(
+      Type.Object({
+        a: maybe(Type.String()),
+        b: maybe(Type.String()),
+      }),
+    ),
+  ),
+  verdict: maybe(Type.String()),
+});
+
+export const PostBoxesExclusivityOverrideOrderIdReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+  order_id: maybe(Type.String()),
+  pairs: maybe(Type.Number()),
+});
+
+export const PostBoxesRegisterConfirmOrderIdReply = Type.Object({
+  ok: maybe(Type.Boolean()),
+  order_id: maybe(Type.String()),
+  confirmed_at: maybe(Type.String()),
+});
