@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, renameSync, writeFileSync } from 'node:fs';
 import type { FullConfig } from '@playwright/test';
-import { SLOT_ENV } from '../playwright.config';
+import { LATE, SLOT_ENV } from '../playwright.config';
 import { buildServerBundle, serverArgs } from '../scripts/build-server.mjs';
 
 /** A server the run started, with the tail of its output kept for errors. */
@@ -96,14 +97,49 @@ async function startDevServer(slot: number, backEnd: string, children: Child[]):
   }
 }
 
+/** Writes `json` to `file` whole, for a worker that polls for it. */
+function writeWhole(file: string, json: unknown): void {
+  writeFileSync(`${file}.part`, JSON.stringify(json));
+  renameSync(`${file}.part`, file);
+}
+
+/**
+ * The late worker slots' servers, once `npm test` opens them: each slot's origins (or why they did
+ * not start) in its file, which its waiting worker reads (`playwright.config.ts`).
+ */
+async function startLateSlots(slots: number[], children: Child[], stopped: () => boolean): Promise<void> {
+  while (!existsSync(LATE.gate(LATE.dir))) {
+    if (stopped()) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  await Promise.all(
+    slots.map(async (slot) => {
+      try {
+        const backEnd = await startBackEnd(slot, children);
+        const devServer = await startDevServer(slot, backEnd, children);
+        writeWhole(LATE.slotFile(LATE.dir, slot), { backEnd, devServer });
+      } catch (error) {
+        writeWhole(LATE.slotFile(LATE.dir, slot), { error: String(error).slice(0, 2_000) });
+      }
+    }),
+  );
+}
+
 /**
  * One back-end and one dev server per worker slot, their origins handed to the workers through
- * the environment (read by the config by `TEST_PARALLEL_INDEX`). Returns the teardown.
+ * the environment (read by the config by `TEST_PARALLEL_INDEX`); the late slots' once they are
+ * opened, through their files. Returns the teardown.
  */
 export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
-  const slots = Array.from({ length: Math.max(1, config.workers) }, (_, i) => i);
+  const all = Array.from({ length: Math.max(1, config.workers) }, (_, i) => i);
+  const late = LATE.dir === '' ? 0 : Math.min(LATE.slots, all.length - 1);
+  const slots = all.slice(0, all.length - late);
   const children: Child[] = [];
+  let ended = false;
+  let lateStarted: Promise<void> = Promise.resolve();
   const teardown = async () => {
+    ended = true;
+    await lateStarted;
     await Promise.all(children.map(stop));
   };
   try {
@@ -117,6 +153,7 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
     );
     process.env[SLOT_ENV.backEnds] = JSON.stringify(backEnds);
     process.env[SLOT_ENV.devServers] = JSON.stringify([first, ...rest]);
+    if (late > 0) lateStarted = startLateSlots(all.slice(slots.length), children, () => ended);
   } catch (error) {
     await teardown();
     throw error;

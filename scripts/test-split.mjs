@@ -1,6 +1,6 @@
 // How the browser test files are handed out: the seconds each file takes (the last run's times,
-// else a list of the long ones), and their split between the two Playwright runs of `npm test`, the
-// first started when the build is done, the second when the unit tests free their cores.
+// else a list of the long ones), and the order of the one Playwright run of `npm test`, whose
+// workers start on the build and whose late workers join it when the unit tests free their cores.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -60,24 +60,31 @@ export function expectedSeconds(files, recorded = recordedDurations()) {
   return new Map(files.map((f) => [f, recorded.get(f) ?? LONG_FILES[name(f)] ?? UNTIMED_SECONDS]));
 }
 
-/**
- * Splits the files of `seconds` (file to expected seconds) between a first run of `firstWorkers`
- * workers that starts now and a second of `secondWorkers` that starts `secondAfter` seconds later,
- * so that both end together: each file, the longest first, goes to the worker that is free first
- * (the first run's on a tie), as each run hands its own files out the longest first.
- */
-export function splitFiles(seconds, { firstWorkers, secondWorkers, secondAfter }) {
-  const workers = [
-    ...Array.from({ length: firstWorkers }, () => ({ run: 0, freeAt: 0 })),
-    ...Array.from({ length: secondWorkers }, () => ({ run: 1, freeAt: secondAfter })),
-  ];
-  const runs = [[], []];
-  const longestFirst = [...seconds].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1));
-  for (const [file, s] of longestFirst) {
-    const next = workers.reduce((best, w) => (w.freeAt < best.freeAt ? w : best));
-    next.freeAt += s;
-    runs[next.run].push(file);
+/** Whether a file's tests run as one group, in one worker (not `mode: 'parallel'`). */
+export function oneGroup(file) {
+  try {
+    return !/mode:\s*'parallel'/.test(readFileSync(join(ROOT, file), 'utf8'));
+  } catch {
+    return false;
   }
-  const end = (run) => Math.max(0, ...workers.filter((w) => w.run === run).map((w) => w.freeAt));
-  return { first: runs[0], second: runs[1], firstEnds: end(0), secondEnds: end(1) };
+}
+
+/**
+ * How the browser files of `seconds` (file to expected seconds) are handed out to a run of
+ * `early` workers that start at once and `late` more that join it later (`npm test`'s, when the
+ * unit tests end): the run hands its files out in its projects' order, one to each worker as it
+ * is free, its first files one to each worker at its start, the late workers' too. So the
+ * `early` longest files come first (`lead`), then the `late` shortest (`held`, taken by the late
+ * workers at the start and run once they join), then the rest (`rest`, the longest first); each
+ * of the first two of one group only, so that each is one worker's. Without late workers, every
+ * file is in `rest`.
+ */
+export function handOut(seconds, { early, late, oneGroup: single = oneGroup }) {
+  const longestFirst = [...seconds].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1)).map(([f]) => f);
+  const alone = longestFirst.filter((f) => single(f));
+  if (late <= 0 || alone.length < early + late) return { lead: [], held: [], rest: longestFirst };
+  const lead = alone.slice(0, early);
+  const held = alone.slice(alone.length - late);
+  const first = new Set([...lead, ...held]);
+  return { lead, held, rest: longestFirst.filter((f) => !first.has(f)) };
 }
