@@ -59,6 +59,12 @@ function runsAlive() {
 
 /** This run's share of the cores: half of them among the runs alive now, at least two. */
 const coreShare = () => Math.max(2, Math.floor(HALF / runsAlive()));
+/**
+ * Browser workers on a share of the cores: a third more than its cores, as a browser worker spends
+ * most of its time waiting (on the app's own timers, its pages loading, a road's stand-ins): about
+ * 0.3 of a core each on average, measured over 24 files on 4 workers.
+ */
+const browserWorkers = (share) => Math.ceil((share * 4) / 3);
 
 /** Workers of `bytes` that the memory holds beside what every run alive has reserved or uses. */
 const memoryHolds = (bytes) => {
@@ -230,14 +236,14 @@ async function browserTests() {
     browser = { stage, result: run(stage, true, { ...env, ...more }).finally(() => release('browser')) };
   };
   if (PLAYWRIGHT_ARGS.length > 0 || unitDone) {
-    const workers = takeWorkers('browser', 2 * share, BROWSER_WORKER_BYTES);
+    const workers = takeWorkers('browser', 2 * browserWorkers(share), BROWSER_WORKER_BYTES);
     console.log(`\n── browser ──${shared}`);
     start(PLAYWRIGHT_ARGS.length > 0 ? PLAYWRIGHT_ARGS : [`--workers=${workers}`]);
     return;
   }
-  const early = takeWorkers('browser', share, BROWSER_WORKER_BYTES);
+  const early = takeWorkers('browser', browserWorkers(share), BROWSER_WORKER_BYTES);
   // Beside the early ones' reservation, as many as the memory holds once the unit tests give theirs back.
-  const late = Math.min(share, memoryHoldsAfter('unit', BROWSER_WORKER_BYTES));
+  const late = Math.min(browserWorkers(share), memoryHoldsAfter('unit', BROWSER_WORKER_BYTES));
   const dir = mkdtempSync(join(tmpdir(), 'quillmark-e2e-late-'));
   process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
   console.log(
