@@ -60,10 +60,14 @@ export function expectedSeconds(files, recorded = recordedDurations()) {
   return new Map(files.map((f) => [f, recorded.get(f) ?? LONG_FILES[name(f)] ?? UNTIMED_SECONDS]));
 }
 
-/** Whether a file's tests run as one group, in one worker (not `mode: 'parallel'`). */
+/**
+ * Whether a file's tests run as one group, in one worker: not in parallel mode, and no block of it
+ * with launch options of its own (which need a worker of their own).
+ */
 export function oneGroup(file) {
   try {
-    return !/mode:\s*'parallel'/.test(readFileSync(join(ROOT, file), 'utf8'));
+    const source = readFileSync(join(ROOT, file), 'utf8');
+    return !/mode:\s*'parallel'|describe\.parallel\(|^[ \t]+test\.use\(\{[^}]*launchOptions/m.test(source);
   } catch {
     return false;
   }

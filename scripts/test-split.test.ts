@@ -40,9 +40,10 @@ describe('the browser files’ hand-out to early and late workers', () => {
     });
   });
 
-  it('tells a file in parallel mode from one whose tests run in one worker', () => {
+  it('tells a file in parallel mode from one whose tests run in one worker, its own launch options or not', () => {
     const single = oneGroup as (file: string) => boolean;
-    expect([single('e2e/every-screen.e2e.ts'), single('e2e/cart.e2e.ts')]).toEqual([false, true]);
+    const named = ['e2e/every-screen.e2e.ts', 'e2e/cart.e2e.ts', 'e2e/box-register.e2e.ts'];
+    expect(named.map(single)).toEqual([false, true, true]);
   });
 });
 
