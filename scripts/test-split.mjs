@@ -10,29 +10,44 @@ const ROOT = new URL('..', import.meta.url).pathname;
 export const DURATIONS_FILE = join(ROOT, 'node_modules/.cache/quillmark/e2e-durations.json');
 
 /**
- * The files that take much of a worker's time, for a checkout no run has timed yet (a fresh
- * clone): their seconds on a quiet machine. The files with launch options of their own (the fake
- * camera, which otherwise start after all the rest) are among them.
+ * The files that take much of a worker's time (25 s or more), for a checkout no run has timed yet
+ * (a fresh clone): their seconds in one run of every file on 4 workers. A long file left off would
+ * count as an untimed one and could start last.
  */
 export const LONG_FILES = {
-  'fresh-buyer-road': 202,
-  'every-screen': 196,
-  'order-money-road': 186,
+  'fresh-buyer-road': 206,
+  'every-screen': 205,
+  'order-money-road': 197,
   'custody-road': 180,
-  'seller-apply': 151,
-  'new-seller-road': 144,
+  'seller-apply': 154,
+  'new-seller-road': 147,
   'seller-day-agreement': 78,
-  'first-screens': 77,
+  'english-buying-road': 77,
+  'first-screens': 71,
   'evidence-recording': 67,
-  'offers-road': 66,
-  'case-order-agreement': 60,
-  'aftersale-case': 40,
+  'case-order-agreement': 65,
+  'offers-road': 64,
+  'load-path': 46,
   accessibility: 40,
+  'fresh-reads': 40,
+  'aftersale-case': 38,
   'match-sheet': 38,
+  'aftersale-road': 37,
   declaration: 36,
-  'aftersale-road': 35,
-  'first-purchase': 35,
-  'seller-road': 35,
+  'first-purchase': 34,
+  'seller-road': 33,
+  'aftersale-returns': 29,
+  settings: 29,
+  'payout-cards': 29,
+  'settings-legal': 29,
+  'seller-shipping': 28,
+  'support-chat': 28,
+  deposit: 27,
+  identity: 27,
+  'account-access': 26,
+  'offer-publish': 26,
+  'placed-pieces': 26,
+  'seller-appeal': 26,
 };
 /** The seconds of a file neither timed nor listed: about the mean of the others. */
 export const UNTIMED_SECONDS = 12;

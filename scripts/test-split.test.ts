@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain ES module without types
-import { expectedSeconds, handOut, LONG_FILES, oneGroup, UNTIMED_SECONDS } from './test-split.mjs';
+import * as split from './test-split.mjs';
+
+const { browserFiles, expectedSeconds, handOut, LONG_FILES, oneGroup, UNTIMED_SECONDS } = split;
 
 type Plan = { lead: string[]; held: string[]; rest: string[] };
 const plan = handOut as (
@@ -48,6 +50,14 @@ describe('the browser files’ hand-out to early and late workers', () => {
 });
 
 describe('a browser file’s expected seconds', () => {
+  it('are listed for files that are still there', () => {
+    const files = new Set(browserFiles() as string[]);
+    const gone = Object.keys(LONG_FILES as Record<string, number>).filter(
+      (n) => !files.has(`e2e/${n}.e2e.ts`),
+    );
+    expect(gone).toEqual([]);
+  });
+
   it('are the last run’s, else the listed ones, else the untimed default', () => {
     const recorded = new Map([['e2e/cart.e2e.ts', 7.5]]);
     const seconds = expectedSeconds(
