@@ -249,11 +249,7 @@ export default defineConfig({
           exclude: [...configDefaults.exclude, ...DOM_OWN_WORKER],
           environment: 'jsdom',
           isolate: false,
-          setupFiles: [
-            'src/test/setup.ts',
-            'scripts/test-file-reset.ts',
-            'src/test/document-reset.ts',
-          ],
+          setupFiles: ['src/test/setup.ts', 'scripts/test-file-reset.ts', 'src/test/document-reset.ts'],
         },
       },
       {
