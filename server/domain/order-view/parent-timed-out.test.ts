@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MIXED_KIND_PRODUCT_ID } from '../../seed/match-offers';
-import { buyerWithAddress, callJson, startTestServer, type TestServer } from '../../testing';
+import { buyerWithUnpaidOrder, callJson, startTestServer, type TestServer } from '../../testing';
 
 type Json = Record<string, unknown>;
 
@@ -18,21 +18,14 @@ afterAll(async () => {
 
 describe('a combined payment whose unpaid orders ran out of time', () => {
   it('is due, a millisecond before, at and after the deadline, for what lapsed and not what the buyer cancelled', async () => {
-    const { token, addressId } = await buyerWithAddress(server, '13902450001');
     // Six pair cases come as two orders of two sellers: 2 and 4 pairs, at different totals.
-    const placed = await callJson(server, '/orders/match', token, {
-      method: 'POST',
-      body: {
-        product_id: String(MIXED_KIND_PRODUCT_ID),
-        package_kind: 'pair_case',
-        quantity: 6,
-        address_id: addressId,
-        payment_method: 'alipay',
-      },
+    const { token, placed } = await buyerWithUnpaidOrder(server, '13902450001', {
+      product_id: String(MIXED_KIND_PRODUCT_ID),
+      package_kind: 'pair_case',
+      quantity: 6,
     });
-    expect(placed.status, JSON.stringify(placed.json)).toBe(200);
-    const parentId = String(placed.json.parent_payment_id);
-    const ids = (placed.json.sub_orders as Json[]).map((o) => String(o.id));
+    const parentId = String(placed.parent_payment_id);
+    const ids = (placed.sub_orders as Json[]).map((o) => String(o.id));
     expect(ids).toHaveLength(2);
     const read = async () => (await callJson(server, `/orders/parent/${parentId}`, token)).json;
 
@@ -73,25 +66,14 @@ describe('a combined payment whose unpaid orders ran out of time', () => {
   });
 
   it('of orders all cancelled by the buyer before the deadline, is cancelled and due for nothing', async () => {
-    const { token, addressId } = await buyerWithAddress(server, '13902450002');
-    const placed = await callJson(server, '/orders/match', token, {
-      method: 'POST',
-      body: {
-        product_id: '2',
-        package_kind: 'box',
-        quantity: 1,
-        address_id: addressId,
-        payment_method: 'alipay',
-      },
-    });
-    expect(placed.status, JSON.stringify(placed.json)).toBe(200);
-    const id = String((placed.json.sub_orders as Json[])[0]!.id);
+    const { token, placed } = await buyerWithUnpaidOrder(server, '13902450002');
+    const id = String((placed.sub_orders as Json[])[0]!.id);
     await callJson(server, `/orders/${id}/cancel`, token, { method: 'POST', body: { reason: '不想要了' } });
     const deadline = server.ctx.db
       .prepare<[number], { expires_at: number }>('SELECT expires_at FROM orders WHERE id = ?')
       .get(Number(id))!.expires_at;
     vi.setSystemTime(deadline + 1);
-    const parent = (await callJson(server, `/orders/parent/${placed.json.parent_payment_id}`, token)).json;
+    const parent = (await callJson(server, `/orders/parent/${String(placed.parent_payment_id)}`, token)).json;
     expect([parent.payment_status, parent.total_amount]).toEqual(['cancelled', 0]);
   });
 });

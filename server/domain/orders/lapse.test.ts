@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buyerWithAddress, callJson, startTestServer, type TestServer } from '../../testing';
+import { buyerWithUnpaidOrder, callJson, startTestServer, type TestServer } from '../../testing';
 
 type Json = Record<string, unknown>;
 
@@ -20,19 +20,8 @@ let phones = 0;
 /** A fresh buyer's unpaid buy-now order of one box: its id, the buyer's token and its deadline as stored. */
 async function unpaidOrder() {
   phones += 1;
-  const { token, addressId } = await buyerWithAddress(server, `1390244${String(phones).padStart(4, '0')}`);
-  const placed = await callJson(server, '/orders/match', token, {
-    method: 'POST',
-    body: {
-      product_id: '2',
-      package_kind: 'box',
-      quantity: 1,
-      address_id: addressId,
-      payment_method: 'alipay',
-    },
-  });
-  expect(placed.status, JSON.stringify(placed.json)).toBe(200);
-  const id = Number((placed.json.sub_orders as Json[])[0]!.id);
+  const { token, placed } = await buyerWithUnpaidOrder(server, `1390244${String(phones).padStart(4, '0')}`);
+  const id = Number((placed.sub_orders as Json[])[0]!.id);
   const { expires_at: deadline } = stored(id);
   expect(deadline).not.toBeNull();
   return { id, token, deadline: deadline! };
