@@ -61,8 +61,8 @@ function runsAlive() {
 const coreShare = () => Math.max(2, Math.floor(HALF / runsAlive()));
 /**
  * Browser workers on a share of the cores: a third more than its cores, as a browser worker spends
- * most of its time waiting (on the app's own timers, its pages loading, a road's stand-ins): about
- * 0.3 of a core each on average, measured over 24 files on 4 workers.
+ * most of its time waiting (on the app's own timers, its pages loading, a road's stand-ins): 0.43
+ * of a core each on average, its servers and browser included, measured over every file on 4 workers.
  */
 const browserWorkers = (share) => Math.ceil((share * 4) / 3);
 
