@@ -1,16 +1,18 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 // @ts-expect-error plain ES module without types
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 // @ts-expect-error plain ES module without types
-import { browserFiles, expectedSeconds } from './scripts/test-split.mjs';
+import { browserFiles, expectedSeconds, handOut } from './scripts/test-split.mjs';
 import { limit, MOST_SLOWDOWN } from './scripts/test-load';
 
 /**
  * Half the cores, shared among the `npm test` runs alive on this machine (QUILLMARK_TEST_RUNS),
  * at least two, but no more than the test files named on the command line
  * (`playwright test e2e/a.e2e.ts`), as each worker starts its own servers; `--workers` overrides it
- * (`npm test` gives each of its two runs its own count).
+ * (`npm test` gives its own count).
  */
 const namedFiles = new Set(
   process.argv.filter((a) => /\.e2e\.ts(:\d+)*$/.test(a)).map((a) => a.replace(/(:\d+)+$/, '')),
@@ -19,18 +21,30 @@ const runs = Math.max(1, Number(process.env.QUILLMARK_TEST_RUNS) || 1);
 const WORKERS = Math.min(Math.max(2, Math.floor(availableParallelism() / 2 / runs)), namedFiles || Infinity);
 
 /**
- * The files of this run: QUILLMARK_E2E_FILES (comma-separated `e2e/<name>.e2e.ts`), which
- * `npm test` sets for each of its two runs, else all of them.
+ * Late workers (`npm test`'s, when its unit tests are still running as the build ends): of the
+ * run's workers, the last QUILLMARK_E2E_LATE_SLOTS wait until `npm test` opens them, writing
+ * `open` into QUILLMARK_E2E_LATE_DIR as the unit tests end; the global setup then starts their
+ * servers and writes each one's origins there (`e2e/global-setup.ts`).
  */
-const chosen = process.env.QUILLMARK_E2E_FILES?.split(',').filter((f) => f !== '');
-const files: string[] = chosen ?? (browserFiles() as string[]);
-const seconds = expectedSeconds(files) as Map<string, number>;
+export const LATE = {
+  slots: Math.max(0, Number(process.env.QUILLMARK_E2E_LATE_SLOTS) || 0),
+  early: Math.max(0, Number(process.env.QUILLMARK_E2E_EARLY_SLOTS) || 0),
+  dir: process.env.QUILLMARK_E2E_LATE_DIR ?? '',
+  /** The file that opens the late workers. */
+  gate: (dir: string) => join(dir, 'open'),
+  /** A late worker slot's origins once its servers run: `{ backEnd, devServer }` or `{ error }`. */
+  slotFile: (dir: string, slot: number) => join(dir, `slot-${slot}.json`),
+} as const;
 
 /**
  * Playwright hands out files in the order of the projects, then of their paths, those of one
  * worker set-up together (a file with its own launch options, such as the fake camera, after all
- * the others): the files go into projects by their expected seconds (`scripts/test-split.mjs`), in
- * tiers, the longest first, so that no long file starts last and runs on alone.
+ * the others), its first files one to each worker as the run starts: the files go into projects by
+ * their expected seconds (`scripts/test-split.mjs`), the longest first, so that no long file
+ * starts last and runs on alone; with late workers, the early workers' first files are the
+ * longest and the late workers' first ones the shortest. Made once, in the run's main process, and
+ * handed to its workers in the environment, so that a worker that starts later (a late one, or one
+ * started again) has the same projects whatever a run has recorded meanwhile.
  */
 const TIERS = [
   { name: 'phone (longest)', from: 120 },
@@ -39,30 +53,66 @@ const TIERS = [
   { name: 'phone (medium)', from: 15 },
   { name: 'phone', from: 0 },
 ] as const;
-const tierOf = (file: string) => TIERS.findIndex((t) => (seconds.get(file) ?? 0) >= t.from);
-const projects = TIERS.map((t, i) => ({
-  name: t.name,
-  testMatch: files.filter((f) => tierOf(f) === i).map((f) => `**/${f}`),
-  use: { browserName: 'chromium' as const },
-})).filter((p) => p.testMatch.length > 0);
+const PLAN_KEY = 'QUILLMARK_E2E_PLAN';
 
-/** Where the global setup leaves the origins of each worker slot's servers (JSON lists by slot). */
+function plan(): { name: string; files: string[] }[] {
+  const kept = process.env[PLAN_KEY];
+  if (kept !== undefined) return JSON.parse(kept) as { name: string; files: string[] }[];
+  const files = browserFiles() as string[];
+  const seconds = expectedSeconds(files) as Map<string, number>;
+  const early = LATE.slots > 0 ? LATE.early : 0;
+  const { lead, held, rest } = handOut(seconds, { early, late: LATE.slots }) as Record<string, string[]>;
+  const tierOf = (file: string) => TIERS.findIndex((t) => (seconds.get(file) ?? 0) >= t.from);
+  const made = [
+    { name: 'phone (first)', files: lead! },
+    { name: 'phone (late workers first)', files: held! },
+    ...TIERS.map((t, i) => ({ name: t.name, files: rest!.filter((f) => tierOf(f) === i) })),
+  ].filter((p) => p.files.length > 0);
+  process.env[PLAN_KEY] = JSON.stringify(made);
+  return made;
+}
+
+const projects = plan().map((p) => ({
+  name: p.name,
+  testMatch: p.files.map((f) => `**/${f}`),
+  use: { browserName: 'chromium' as const },
+}));
+
+/** Where the global setup leaves the origins of each early worker slot's servers (JSON lists by slot). */
 export const SLOT_ENV = { backEnds: 'E2E_BACK_ENDS', devServers: 'E2E_DEV_SERVERS' } as const;
 
 /**
- * This worker's origin among the servers the global setup started. The config is read again in
- * each worker, where `TEST_PARALLEL_INDEX` names the slot; elsewhere (listing tests) no server runs.
+ * This worker's origins among the servers the global setup started. The config is read again in
+ * each worker, where `TEST_PARALLEL_INDEX` names the slot: an early slot's are in the environment,
+ * a late one waits here until its servers run. Elsewhere (the main process, listing tests) no
+ * server runs.
  */
-function slotOrigin(list: string): string {
-  const origins = JSON.parse(process.env[list] ?? '[]') as string[];
-  return origins[Number(process.env.TEST_PARALLEL_INDEX ?? 0)] ?? 'http://127.0.0.1:9';
+async function slotOrigins(): Promise<{ backEnd: string; devServer: string }> {
+  const none = { backEnd: 'http://127.0.0.1:9', devServer: 'http://127.0.0.1:9' };
+  const index = process.env.TEST_PARALLEL_INDEX;
+  if (index === undefined) return none;
+  const slot = Number(index);
+  const backEnds = JSON.parse(process.env[SLOT_ENV.backEnds] ?? '[]') as string[];
+  const devServers = JSON.parse(process.env[SLOT_ENV.devServers] ?? '[]') as string[];
+  if (slot < backEnds.length) return { backEnd: backEnds[slot]!, devServer: devServers[slot]! };
+  if (LATE.dir === '') return none;
+  const file = LATE.slotFile(LATE.dir, slot);
+  while (!existsSync(file)) await new Promise((r) => setTimeout(r, 200));
+  const origins = JSON.parse(readFileSync(file, 'utf8')) as {
+    backEnd: string;
+    devServer: string;
+    error?: string;
+  };
+  if (origins.error !== undefined) throw new Error(`late worker ${slot}: ${origins.error}`);
+  return origins;
 }
+const SLOT = await slotOrigins();
 
 /** This worker's local back-end: the built client and the API on one origin, as `npm start` serves them. */
-export const API_ORIGIN = slotOrigin(SLOT_ENV.backEnds);
+export const API_ORIGIN = SLOT.backEnd;
 export const API_PORT = Number(new URL(API_ORIGIN).port);
 /** This worker's Vite dev server (harness pages), its API proxied to the same back-end. */
-export const DEV_ORIGIN = slotOrigin(SLOT_ENV.devServers);
+export const DEV_ORIGIN = SLOT.devServer;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -83,8 +133,7 @@ export default defineConfig({
   workers: WORKERS,
   globalSetup: './e2e/global-setup.ts',
   reporter: [['list'], ['./e2e/durations.ts']],
-  // Each of `npm test`'s two runs writes its own, as a run empties its folder when it starts.
-  outputDir: process.env.QUILLMARK_E2E_OUTPUT ?? 'test-results',
+  outputDir: 'test-results',
   use: {
     baseURL: API_ORIGIN,
     ...devices['Pixel 7'],

@@ -10,6 +10,7 @@ import {
 } from './src/app/startup/first-frame-markup.ts';
 import { writeFirstScreenFont } from './src/core/ui/theme/fonts/first-screen-font.ts';
 import { precompressPlugin } from './scripts/precompress.mjs';
+import { backEndProxy } from './scripts/dev-proxy.ts';
 import { LongestFirst } from './scripts/test-order.ts';
 import { ownWorkerFiles } from './scripts/test-projects.ts';
 import { HOOK_MS, MOST_SLOWDOWN, TEST_MS } from './scripts/test-load.ts';
@@ -167,11 +168,7 @@ export default defineConfig({
     },
   },
   server: {
-    proxy: {
-      '/api': `http://127.0.0.1:${apiPort}`,
-      '/server-time': `http://127.0.0.1:${apiPort}`,
-      '/ws': { target: `ws://127.0.0.1:${apiPort}`, ws: true },
-    },
+    proxy: backEndProxy(apiPort),
   },
   // Crawl every source module up front, so that no dependency found late reloads the page.
   optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}', '!src/test/**'] },
@@ -252,11 +249,7 @@ export default defineConfig({
           exclude: [...configDefaults.exclude, ...DOM_OWN_WORKER],
           environment: 'jsdom',
           isolate: false,
-          setupFiles: [
-            'src/test/setup.ts',
-            'scripts/test-file-reset.ts',
-            'src/test/document-reset.ts',
-          ],
+          setupFiles: ['src/test/setup.ts', 'scripts/test-file-reset.ts', 'src/test/document-reset.ts'],
         },
       },
       {

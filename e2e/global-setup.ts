@@ -1,7 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, renameSync, writeFileSync } from 'node:fs';
 import type { FullConfig } from '@playwright/test';
-import { SLOT_ENV } from '../playwright.config';
+import { LATE, SLOT_ENV } from '../playwright.config';
 import { buildServerBundle, serverArgs } from '../scripts/build-server.mjs';
+import { startSlotFront, type SlotFront } from './slot-front';
 
 /** A server the run started, with the tail of its output kept for errors. */
 interface Child {
@@ -77,15 +79,17 @@ async function startBackEnd(slot: number, children: Child[]): Promise<string> {
   return waitFor(child, /Quillmark is running at (http:\/\/[^\s/]+)\//);
 }
 
-/** A Vite dev server for the harness pages, proxying the API to one back-end, on a port the system gives. */
-async function startDevServer(slot: number, backEnd: string, children: Child[]): Promise<string> {
-  // Several dev servers of one checkout share its dependency cache: the first one brings it up to
-  // date before the others start, so they only read it (hence past Vite's one-dev-server lock).
+/**
+ * The Vite dev server of the harness pages, one for every slot (each slot reaches it through a
+ * front of its own, `e2e/slot-front.ts`), on a port the system gives.
+ */
+async function startDevServer(children: Child[]): Promise<string> {
+  // Past Vite's one-dev-server lock on the dependency cache: another run of this checkout may have one.
   const args = [VITE, '--port', '0', '--strictPort', '--host', '127.0.0.1', '--bypass-lock'];
-  // Vite picks a free port and binds it afterwards, so a dev server started beside others can
-  // lose its port to one of them in between; it is started again on a fresh port.
+  // Vite picks a free port and binds it afterwards, so a dev server started beside other servers
+  // can lose its port to one of them in between; it is started again on a fresh port.
   for (let attempt = 1; ; attempt++) {
-    const child = start(`dev server ${slot}`, args, { QUILLMARK_PORT: new URL(backEnd).port });
+    const child = start('dev server', args, {});
     children.push(child);
     try {
       return await waitFor(child, /Local:\s+(http:\/\/127\.0\.0\.1:\d+)\//);
@@ -96,27 +100,80 @@ async function startDevServer(slot: number, backEnd: string, children: Child[]):
   }
 }
 
+/** A slot's front before the dev server, its back-end requests sent to `backEnd`; closed at the teardown. */
+async function frontOf(devServer: string, backEnd: string, fronts: SlotFront[]): Promise<string> {
+  const front = await startSlotFront(devServer, backEnd);
+  fronts.push(front);
+  return front.origin;
+}
+
+/** Writes `json` to `file` whole, for a worker that polls for it. */
+function writeWhole(file: string, json: unknown): void {
+  writeFileSync(`${file}.part`, JSON.stringify(json));
+  renameSync(`${file}.part`, file);
+}
+
 /**
- * One back-end and one dev server per worker slot, their origins handed to the workers through
- * the environment (read by the config by `TEST_PARALLEL_INDEX`). Returns the teardown.
+ * The late worker slots' servers, once `npm test` opens them: each slot's origins (or why they did
+ * not start) in its file, which its waiting worker reads (`playwright.config.ts`).
+ */
+async function startLateSlots(
+  slots: number[],
+  devServer: string,
+  children: Child[],
+  fronts: SlotFront[],
+  stopped: () => boolean,
+): Promise<void> {
+  while (!existsSync(LATE.gate(LATE.dir))) {
+    if (stopped()) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  await Promise.all(
+    slots.map(async (slot) => {
+      try {
+        const backEnd = await startBackEnd(slot, children);
+        const front = await frontOf(devServer, backEnd, fronts);
+        writeWhole(LATE.slotFile(LATE.dir, slot), { backEnd, devServer: front });
+      } catch (error) {
+        writeWhole(LATE.slotFile(LATE.dir, slot), { error: String(error).slice(0, 2_000) });
+      }
+    }),
+  );
+}
+
+/**
+ * One back-end and one dev server front per worker slot, their origins handed to the workers
+ * through the environment (read by the config by `TEST_PARALLEL_INDEX`); the late slots' once they
+ * are opened, through their files. Returns the teardown.
  */
 export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
-  const slots = Array.from({ length: Math.max(1, config.workers) }, (_, i) => i);
+  const all = Array.from({ length: Math.max(1, config.workers) }, (_, i) => i);
+  const late = LATE.dir === '' ? 0 : Math.min(LATE.slots, all.length - 1);
+  const slots = all.slice(0, all.length - late);
   const children: Child[] = [];
+  const fronts: SlotFront[] = [];
+  let ended = false;
+  let lateStarted: Promise<void> = Promise.resolve();
   const teardown = async () => {
+    ended = true;
+    await lateStarted;
+    await Promise.all(fronts.map((f) => f.close()));
     await Promise.all(children.map(stop));
   };
   try {
     // Bundled from the sources as they are now, for these back-ends and those the tests start.
     await buildServerBundle();
-    const backEnds = await Promise.all(slots.map((slot) => startBackEnd(slot, children)));
-    const first = await startDevServer(0, backEnds[0]!, children);
-    await fetch(`${first}/src/main.tsx`);
-    const rest = await Promise.all(
-      slots.slice(1).map((slot) => startDevServer(slot, backEnds[slot]!, children)),
-    );
+    const [devServer, backEnds] = await Promise.all([
+      startDevServer(children),
+      Promise.all(slots.map((slot) => startBackEnd(slot, children))),
+    ]);
+    // Its dependency cache brought up to date before any page asks.
+    await fetch(`${devServer}/src/main.tsx`);
+    const devOrigins = await Promise.all(backEnds.map((b) => frontOf(devServer, b, fronts)));
     process.env[SLOT_ENV.backEnds] = JSON.stringify(backEnds);
-    process.env[SLOT_ENV.devServers] = JSON.stringify([first, ...rest]);
+    process.env[SLOT_ENV.devServers] = JSON.stringify(devOrigins);
+    if (late > 0)
+      lateStarted = startLateSlots(all.slice(slots.length), devServer, children, fronts, () => ended);
   } catch (error) {
     await teardown();
     throw error;

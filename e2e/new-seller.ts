@@ -42,7 +42,8 @@ export async function reviewerApproved(server: StartedServer, phone: string): Pr
           'SELECT status FROM seller_applications WHERE user_id = (SELECT id FROM users WHERE phone = ?)',
           phone,
         ).status,
-      { timeout: limit(20_000) },
+      // The reviewer's stand-in answers after its set time: looked for often from then on.
+      { timeout: limit(20_000), intervals: [100] },
     )
     .toBe('approved');
 }

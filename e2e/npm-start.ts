@@ -39,15 +39,23 @@ export async function startLikeNpmStart(extra: Record<string, string> = {}): Pro
   });
   const used = new Map<string, number>();
   let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
   const running = () => /Quillmark is running at (http:\/\/[^\s/]+)\//.exec(output)?.[1];
-  await expect
-    .poll(() => running() !== undefined || child.exitCode !== null, { timeout: limit(30_000) })
-    .toBe(true);
+  // Told as soon as its output names its address, or it ends, or the time is up.
+  let told: () => void = () => undefined;
+  const up = new Promise<void>((resolve) => (told = resolve));
+  const read = (chunk: Buffer) => {
+    output += chunk.toString('utf8');
+    if (running() !== undefined) told();
+  };
+  child.stdout?.on('data', read);
+  child.stderr?.on('data', read);
+  child.once('exit', () => told());
+  const late = setTimeout(() => told(), limit(30_000));
+  await up;
+  clearTimeout(late);
   const origin = running();
   if (child.exitCode !== null || origin === undefined)
-    throw new Error(`the server ended at start:\n${output}`);
+    throw new Error(`the server ${child.exitCode !== null ? 'ended' : 'did not start in time'}:\n${output}`);
   return {
     origin,
     dbFile,
@@ -56,12 +64,16 @@ export async function startLikeNpmStart(extra: Record<string, string> = {}): Pro
       const before = used.get(phone) ?? 0;
       let code = '';
       await expect
-        .poll(() => {
-          const sent = [...output.matchAll(new RegExp(`\\[sms\\] ${phone} \\w+ code: (\\d{6})`, 'g'))];
-          code = sent.length > before ? (sent.at(-1)?.[1] ?? '') : '';
-          if (code !== '') used.set(phone, sent.length);
-          return code;
-        })
+        .poll(
+          () => {
+            const sent = [...output.matchAll(new RegExp(`\\[sms\\] ${phone} \\w+ code: (\\d{6})`, 'g'))];
+            code = sent.length > before ? (sent.at(-1)?.[1] ?? '') : '';
+            if (code !== '') used.set(phone, sent.length);
+            return code;
+          },
+          // The server logs the code as it answers the request: looked for often.
+          { intervals: [50] },
+        )
         .toMatch(/^\d{6}$/);
       return code;
     },

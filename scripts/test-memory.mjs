@@ -5,8 +5,12 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** About a browser worker's peak: its back-end, dev server and Chromium, a road's own back-end and phones. */
-export const BROWSER_WORKER_BYTES = 1.5 * 2 ** 30;
+/**
+ * About a browser worker's peak: its back-end, its Playwright worker and Chromium, a road's own
+ * back-end and phones (the run's one dev server aside): measured 5.2 GB at most for 4 workers of
+ * road files.
+ */
+export const BROWSER_WORKER_BYTES = 1.3 * 2 ** 30;
 /** About a unit worker's peak: a seeded back-end, jsdom, the photo comparison's threads. */
 export const UNIT_WORKER_BYTES = 1.25 * 2 ** 30;
 /** Left to the rest of the machine, and to the typecheck, lint and build beside the tests. */

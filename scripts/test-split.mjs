@@ -1,6 +1,6 @@
 // How the browser test files are handed out: the seconds each file takes (the last run's times,
-// else a list of the long ones), and their split between the two Playwright runs of `npm test`, the
-// first started when the build is done, the second when the unit tests free their cores.
+// else a list of the long ones), and the order of the one Playwright run of `npm test`, whose
+// workers start on the build and whose late workers join it when the unit tests free their cores.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -10,29 +10,44 @@ const ROOT = new URL('..', import.meta.url).pathname;
 export const DURATIONS_FILE = join(ROOT, 'node_modules/.cache/quillmark/e2e-durations.json');
 
 /**
- * The files that take much of a worker's time, for a checkout no run has timed yet (a fresh
- * clone): their seconds on a quiet machine. The files with launch options of their own (the fake
- * camera, which otherwise start after all the rest) are among them.
+ * The files that take much of a worker's time (25 s or more), for a checkout no run has timed yet
+ * (a fresh clone): their seconds in one run of every file on 4 workers. A long file left off would
+ * count as an untimed one and could start last.
  */
 export const LONG_FILES = {
-  'fresh-buyer-road': 202,
-  'every-screen': 196,
-  'order-money-road': 186,
+  'fresh-buyer-road': 206,
+  'every-screen': 205,
+  'order-money-road': 197,
   'custody-road': 180,
-  'seller-apply': 151,
-  'new-seller-road': 144,
+  'seller-apply': 154,
+  'new-seller-road': 147,
   'seller-day-agreement': 78,
-  'first-screens': 77,
+  'english-buying-road': 77,
+  'first-screens': 71,
   'evidence-recording': 67,
-  'offers-road': 66,
-  'case-order-agreement': 60,
-  'aftersale-case': 40,
+  'case-order-agreement': 65,
+  'offers-road': 64,
+  'load-path': 46,
   accessibility: 40,
+  'fresh-reads': 40,
+  'aftersale-case': 38,
   'match-sheet': 38,
+  'aftersale-road': 37,
   declaration: 36,
-  'aftersale-road': 35,
-  'first-purchase': 35,
-  'seller-road': 35,
+  'first-purchase': 34,
+  'seller-road': 33,
+  'aftersale-returns': 29,
+  settings: 29,
+  'payout-cards': 29,
+  'settings-legal': 29,
+  'seller-shipping': 28,
+  'support-chat': 28,
+  deposit: 27,
+  identity: 27,
+  'account-access': 26,
+  'offer-publish': 26,
+  'placed-pieces': 26,
+  'seller-appeal': 26,
 };
 /** The seconds of a file neither timed nor listed: about the mean of the others. */
 export const UNTIMED_SECONDS = 12;
@@ -61,23 +76,34 @@ export function expectedSeconds(files, recorded = recordedDurations()) {
 }
 
 /**
- * Splits the files of `seconds` (file to expected seconds) between a first run of `firstWorkers`
- * workers that starts now and a second of `secondWorkers` that starts `secondAfter` seconds later,
- * so that both end together: each file, the longest first, goes to the worker that is free first
- * (the first run's on a tie), as each run hands its own files out the longest first.
+ * Whether a file's tests run as one group, in one worker: not in parallel mode, and no block of it
+ * with launch options of its own (which need a worker of their own).
  */
-export function splitFiles(seconds, { firstWorkers, secondWorkers, secondAfter }) {
-  const workers = [
-    ...Array.from({ length: firstWorkers }, () => ({ run: 0, freeAt: 0 })),
-    ...Array.from({ length: secondWorkers }, () => ({ run: 1, freeAt: secondAfter })),
-  ];
-  const runs = [[], []];
-  const longestFirst = [...seconds].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1));
-  for (const [file, s] of longestFirst) {
-    const next = workers.reduce((best, w) => (w.freeAt < best.freeAt ? w : best));
-    next.freeAt += s;
-    runs[next.run].push(file);
+export function oneGroup(file) {
+  try {
+    const source = readFileSync(join(ROOT, file), 'utf8');
+    return !/mode:\s*'parallel'|describe\.parallel\(|^[ \t]+test\.use\(\{[^}]*launchOptions/m.test(source);
+  } catch {
+    return false;
   }
-  const end = (run) => Math.max(0, ...workers.filter((w) => w.run === run).map((w) => w.freeAt));
-  return { first: runs[0], second: runs[1], firstEnds: end(0), secondEnds: end(1) };
+}
+
+/**
+ * How the browser files of `seconds` (file to expected seconds) are handed out to a run of
+ * `early` workers that start at once and `late` more that join it later (`npm test`'s, when the
+ * unit tests end): the run hands its files out in its projects' order, one to each worker as it
+ * is free, its first files one to each worker at its start, the late workers' too. So the
+ * `early` longest files come first (`lead`), then the `late` shortest (`held`, taken by the late
+ * workers at the start and run once they join), then the rest (`rest`, the longest first); each
+ * of the first two of one group only, so that each is one worker's. Without late workers, every
+ * file is in `rest`.
+ */
+export function handOut(seconds, { early, late, oneGroup: single = oneGroup }) {
+  const longestFirst = [...seconds].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1)).map(([f]) => f);
+  const alone = longestFirst.filter((f) => single(f));
+  if (late <= 0 || alone.length < early + late) return { lead: [], held: [], rest: longestFirst };
+  const lead = alone.slice(0, early);
+  const held = alone.slice(alone.length - late);
+  const first = new Set([...lead, ...held]);
+  return { lead, held, rest: longestFirst.filter((f) => !first.has(f)) };
 }

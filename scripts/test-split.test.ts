@@ -1,59 +1,63 @@
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain ES module without types
-import { expectedSeconds, LONG_FILES, splitFiles, UNTIMED_SECONDS } from './test-split.mjs';
+import * as split from './test-split.mjs';
 
-type Split = { first: string[]; second: string[]; firstEnds: number; secondEnds: number };
-const split = splitFiles as (
+const { browserFiles, expectedSeconds, handOut, LONG_FILES, oneGroup, UNTIMED_SECONDS } = split;
+
+type Plan = { lead: string[]; held: string[]; rest: string[] };
+const plan = handOut as (
   seconds: Map<string, number>,
-  options: { firstWorkers: number; secondWorkers: number; secondAfter: number },
-) => Split;
+  options: { early: number; late: number; oneGroup?: (file: string) => boolean },
+) => Plan;
 
 const files = (entries: Record<string, number>) => new Map(Object.entries(entries));
+const SECONDS = files({ a: 100, b: 90, c: 30, d: 20, e: 10, f: 5, g: 3 });
 
-describe('the browser files’ split between the two runs', () => {
-  it('gives the longest files to the first run’s workers and the rest to whichever is free first', () => {
-    const s = split(files({ a: 100, b: 90, c: 30, d: 20, e: 10, f: 5 }), {
-      firstWorkers: 2,
-      secondWorkers: 2,
-      secondAfter: 40,
+describe('the browser files’ hand-out to early and late workers', () => {
+  it('starts the early workers on the longest files and holds the shortest for the late ones', () => {
+    expect(plan(SECONDS, { early: 2, late: 2, oneGroup: () => true })).toEqual({
+      lead: ['a', 'b'],
+      held: ['f', 'g'],
+      rest: ['c', 'd', 'e'],
     });
-    // a and b fill the first run; c and d start the second at 40 s; e and f follow on it.
-    expect(s.first).toEqual(['a', 'b']);
-    expect(s.second).toEqual(['c', 'd', 'e', 'f']);
-    expect(s.firstEnds).toBe(100);
-    expect(s.secondEnds).toBe(75);
+  });
+
+  it('gives the first files of one worker only to a group of their own: a parallel file waits in the rest', () => {
+    const parallel = new Set(['a', 'g']);
+    expect(plan(SECONDS, { early: 2, late: 2, oneGroup: (f) => !parallel.has(f) })).toEqual({
+      lead: ['b', 'c'],
+      held: ['e', 'f'],
+      rest: ['a', 'd', 'g'],
+    });
   });
 
   it.each([
-    // second run starts after, where the 10 s file goes
-    [29, 'second'],
-    [30, 'first'],
-    [31, 'first'],
-  ])('a file goes to the second run only when it is free first (second run at %d s)', (after, run) => {
-    const s = split(files({ long: 30, short: 10 }), {
-      firstWorkers: 1,
-      secondWorkers: 1,
-      secondAfter: after,
+    ['no late workers', 3, 0],
+    ['fewer files of one group than first places', 4, 4],
+  ])('hands every file out the longest first with %s', (_, early, late) => {
+    expect(plan(SECONDS, { early, late, oneGroup: () => true })).toEqual({
+      lead: [],
+      held: [],
+      rest: ['a', 'b', 'c', 'd', 'e', 'f', 'g'],
     });
-    expect(s.first[0]).toBe('long');
-    expect(s[run as 'first' | 'second']).toContain('short');
   });
 
-  it('leaves the second run empty when the first alone ends before it starts', () => {
-    const s = split(files({ a: 10, b: 10, c: 10 }), { firstWorkers: 3, secondWorkers: 3, secondAfter: 60 });
-    expect(s.second).toEqual([]);
-    expect(s.firstEnds).toBe(10);
-  });
-
-  it('hands out every file once, the two runs ending near each other', () => {
-    const seconds = files(Object.fromEntries(Array.from({ length: 150 }, (_, i) => [`f${i}`, 5 + (i % 40)])));
-    const s = split(seconds, { firstWorkers: 7, secondWorkers: 7, secondAfter: 100 });
-    expect([...s.first, ...s.second].sort()).toEqual([...seconds.keys()].sort());
-    expect(Math.abs(s.firstEnds - s.secondEnds)).toBeLessThanOrEqual(45);
+  it('tells a file in parallel mode from one whose tests run in one worker, its own launch options or not', () => {
+    const single = oneGroup as (file: string) => boolean;
+    const named = ['e2e/every-screen.e2e.ts', 'e2e/cart.e2e.ts', 'e2e/box-register.e2e.ts'];
+    expect(named.map(single)).toEqual([false, true, true]);
   });
 });
 
 describe('a browser file’s expected seconds', () => {
+  it('are listed for files that are still there', () => {
+    const files = new Set(browserFiles() as string[]);
+    const gone = Object.keys(LONG_FILES as Record<string, number>).filter(
+      (n) => !files.has(`e2e/${n}.e2e.ts`),
+    );
+    expect(gone).toEqual([]);
+  });
+
   it('are the last run’s, else the listed ones, else the untimed default', () => {
     const recorded = new Map([['e2e/cart.e2e.ts', 7.5]]);
     const seconds = expectedSeconds(

@@ -1,11 +1,12 @@
 // The whole test run: typecheck, lint, unit tests and the build side by side (none writes what
 // another reads), and the browser tests on the build as soon as it is done, while the others run
-// on: a first Playwright run on the half of the cores the unit tests leave, a second on the unit
-// tests' half once they end, the files split between the two so that both end together
-// (`scripts/test-split.mjs`). Prints each stage's time; fails when any fails, and stops the browser
-// tests when one does.
+// on: one Playwright run whose workers start on the half of the cores the unit tests leave, and
+// whose late workers join it on the unit tests' half once they end, each worker taking the next
+// file as it is free, the longest first (`scripts/test-split.mjs`), so that all end together
+// whenever the unit tests end. Prints each stage's time; fails when any fails, and stops the
+// browser tests when one does.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import {
   BROWSER_WORKER_BYTES,
   Registration,
@@ -14,8 +15,7 @@ import {
   workersThatFit,
 } from './test-memory.mjs';
 import { availableParallelism, freemem, tmpdir, totalmem } from 'node:os';
-import { dirname, join } from 'node:path';
-import { browserFiles, expectedSeconds, splitFiles } from './test-split.mjs';
+import { join } from 'node:path';
 
 const bin = (name) => `node_modules/.bin/${name}`;
 // The run's stages fill the machine's cores: the tests' time limits grow only with the load of
@@ -34,31 +34,6 @@ const browserRun = (name, args, firstStep = []) => ({
   steps: [...firstStep, [bin('playwright'), 'test', ...args]],
 });
 const CHROMIUM = [['node', 'scripts/ensure-chromium.mjs']];
-
-/**
- * The unit stage's time in this checkout's last passing run, for when the second browser run will
- * start; a fresh clone's unit stage takes about `UNIT_MS_UNTIMED` on this machine.
- */
-const STAGE_TIMES = 'node_modules/.cache/quillmark/stage-times.json';
-const UNIT_MS_UNTIMED = 165_000;
-/** About how long a Playwright run takes to start its servers before its first test. */
-const SETUP_SECONDS = 15;
-
-function recordedUnitMs() {
-  try {
-    const ms = Number(JSON.parse(readFileSync(STAGE_TIMES, 'utf8')).unit);
-    return Number.isFinite(ms) && ms > 0 ? ms : UNIT_MS_UNTIMED;
-  } catch {
-    return UNIT_MS_UNTIMED;
-  }
-}
-
-function recordUnitMs(ms) {
-  mkdirSync(dirname(STAGE_TIMES), { recursive: true });
-  const partial = `${STAGE_TIMES}.${process.pid}`;
-  writeFileSync(partial, JSON.stringify({ unit: ms }));
-  renameSync(partial, STAGE_TIMES);
-}
 
 // Runs of this command on one machine (other checkouts included) share its processors: each
 // registers here, and the browser stage splits the workers among the runs alive when it starts.
@@ -84,6 +59,12 @@ function runsAlive() {
 
 /** This run's share of the cores: half of them among the runs alive now, at least two. */
 const coreShare = () => Math.max(2, Math.floor(HALF / runsAlive()));
+/**
+ * Browser workers on a share of the cores: a third more than its cores, as a browser worker spends
+ * most of its time waiting (on the app's own timers, its pages loading, a road's stand-ins): 0.43
+ * of a core each on average, its servers and browser included, measured over every file on 4 workers.
+ */
+const browserWorkers = (share) => Math.ceil((share * 4) / 3);
 
 /** Workers of `bytes` that the memory holds beside what every run alive has reserved or uses. */
 const memoryHolds = (bytes) => {
@@ -138,31 +119,13 @@ const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 /** The running steps' processes, each the leader of its own group, ended together on a failure. */
 const children = new Set();
 
-/**
- * Runs a stage's steps in order; its output is kept for the end unless `live`, where it is written
- * as it comes, each line after `prefix` when one is given.
- */
-async function run(stage, live, env = {}, prefix = '') {
+/** Runs a stage's steps in order; its output is kept for the end unless `live`, where it is written as it comes. */
+async function run(stage, live, env = {}) {
   const started = Date.now();
   let output = '';
   let ok = true;
-  const piped = !live || prefix !== '';
   const shown = (chunk) => {
-    if (!live) output += chunk;
-    else {
-      // Whole lines only, so that the two browser runs' lines do not mix within a line.
-      output += chunk;
-      const end = output.lastIndexOf('\n');
-      if (end < 0) return;
-      process.stdout.write(
-        output
-          .slice(0, end)
-          .split('\n')
-          .map((line) => `${prefix}${line}\n`)
-          .join(''),
-      );
-      output = output.slice(end + 1);
-    }
+    output += chunk;
   };
   // A step is a command, or a function that makes it when the step starts.
   for (const step of stage.steps) {
@@ -175,10 +138,10 @@ async function run(stage, live, env = {}, prefix = '') {
       const child = spawn(command, args, {
         detached: process.platform !== 'win32',
         // Each step leads a process group of its own (see `stop`), which reads no terminal.
-        stdio: ['ignore', piped ? 'pipe' : 'inherit', piped ? 'pipe' : 'inherit'],
-        env: piped
-          ? { ...process.env, ...OWN_LOAD, ...env, FORCE_COLOR: process.stdout.isTTY ? '1' : '0' }
-          : { ...process.env, ...OWN_LOAD, ...env },
+        stdio: ['ignore', live ? 'inherit' : 'pipe', live ? 'inherit' : 'pipe'],
+        env: live
+          ? { ...process.env, ...OWN_LOAD, ...env }
+          : { ...process.env, ...OWN_LOAD, ...env, FORCE_COLOR: process.stdout.isTTY ? '1' : '0' },
       });
       stage.child = child;
       children.add(child);
@@ -200,8 +163,8 @@ async function run(stage, live, env = {}, prefix = '') {
   }
   const ms = Date.now() - started;
   if (!live) process.stdout.write(`\n── ${stage.name} (${seconds(ms)}) ──\n${output}`);
-  else if (output !== '') process.stdout.write(`${prefix}${output}\n`);
-  return { name: stage.name, ok, ms, endedAt: Date.now() };
+  else if (output !== '') process.stdout.write(output);
+  return { name: stage.name, ok, ms };
 }
 
 /** Ends a stage's running step and everything it started (the browser tests' servers too). */
@@ -232,72 +195,76 @@ console.log(
   `Running ${FIRST.map((s) => s.name).join(', ')} side by side (the unit tests on ${UNIT_WORKERS} workers${unitSteps.length > 1 ? `, in ${UNIT_SHARDS} shards` : ''}), ` +
     'and the browser tests once the build is done.',
 );
-/** The browser runs started, their stages and their results. */
-const browser = [];
+/** The browser run, once started: its stage and its result. */
+let browser;
 let failed;
 let unitDone = false;
 let unitEnded = () => undefined;
 const unitEnd = new Promise((resolve) => (unitEnded = resolve));
 
 function stopBrowser(why) {
-  if (browser.length === 0 || browser.every((b) => b.stage.stopped)) return;
+  if (browser === undefined || browser.stage.stopped) return;
   console.log(`\nbrowser tests stopped: ${why} failed`);
-  for (const b of browser) stop(b.stage);
+  stop(browser.stage);
 }
 
-/** Starts a browser run on the workers it took, given back when it ends. */
-function startBrowser(stage, env, prefix) {
-  const result = run(stage, true, env, prefix).finally(() => release(stage.name));
-  browser.push({ stage, result });
+/** Workers of `bytes` that the memory holds once this run's `stage` has given its reservation back. */
+function memoryHoldsAfter(stage, bytes) {
+  runsAlive();
+  const back = registration.reserved[stage] ?? 0;
+  return workersThatFit({
+    total: totalmem(),
+    free: Math.min(totalmem(), freemem() + back),
+    reserved: reservedBytes(RUNS) - back,
+    bytes,
+  });
 }
 
 /**
- * The browser tests, once the build is done: the named files alone, or every file in one run
- * when the unit tests have already ended, else in two runs, the second started when they end.
+ * The browser tests, once the build is done, in one Playwright run: the named files alone, or every
+ * file on both halves' workers when the unit tests have already ended, else on this half's workers
+ * now and the unit tests' half as late workers, which wait, their servers not yet started, until
+ * the unit tests end (`LATE` in `playwright.config.ts`).
  */
 async function browserTests() {
   const runs = runsAlive();
   const share = coreShare();
   const env = { QUILLMARK_TEST_RUNS: String(runs) };
   const shared = runs > 1 ? ` (${runs} test runs on this machine share its workers)` : '';
+  const start = (args, more = {}) => {
+    const stage = browserRun('browser', args, CHROMIUM);
+    browser = { stage, result: run(stage, true, { ...env, ...more }).finally(() => release('browser')) };
+  };
   if (PLAYWRIGHT_ARGS.length > 0 || unitDone) {
-    const workers = takeWorkers('browser', 2 * share, BROWSER_WORKER_BYTES);
-    const args = PLAYWRIGHT_ARGS.length > 0 ? PLAYWRIGHT_ARGS : [`--workers=${workers}`];
+    const workers = takeWorkers('browser', 2 * browserWorkers(share), BROWSER_WORKER_BYTES);
     console.log(`\n── browser ──${shared}`);
-    startBrowser(browserRun('browser', args, CHROMIUM), env, '');
+    start(PLAYWRIGHT_ARGS.length > 0 ? PLAYWRIGHT_ARGS : [`--workers=${workers}`]);
     return;
   }
-  const secondAfter = Math.max(0, recordedUnitMs() - (Date.now() - started)) / 1000 + SETUP_SECONDS;
-  const firstWorkers = takeWorkers('browser 1', share, BROWSER_WORKER_BYTES);
-  const split = splitFiles(expectedSeconds(browserFiles()), {
-    firstWorkers,
-    secondWorkers: share,
-    secondAfter,
-  });
-  const files = (list) => ({ ...env, QUILLMARK_E2E_FILES: list.join(',') });
+  const early = takeWorkers('browser', browserWorkers(share), BROWSER_WORKER_BYTES);
+  // Beside the early ones' reservation, as many as the memory holds once the unit tests give theirs back.
+  const late = Math.min(browserWorkers(share), memoryHoldsAfter('unit', BROWSER_WORKER_BYTES));
+  const dir = mkdtempSync(join(tmpdir(), 'quillmark-e2e-late-'));
+  process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
   console.log(
-    `\n── browser ──${shared} ${split.first.length} files on ${firstWorkers} workers now, ` +
-      `${split.second.length} on ${share} more when the unit tests end ` +
-      `(about ${Math.round(secondAfter)} s from now; lines of the first run start [1], of the second [2])`,
+    `\n── browser ──${shared} on ${early} workers now` +
+      (late > 0 ? ` and ${late} more once the unit tests end` : ''),
   );
-  startBrowser(browserRun('browser 1', [`--workers=${firstWorkers}`], CHROMIUM), files(split.first), '[1] ');
-  if (split.second.length === 0) return;
+  start([`--workers=${early + late}`], {
+    QUILLMARK_E2E_EARLY_SLOTS: String(early),
+    QUILLMARK_E2E_LATE_SLOTS: String(late),
+    QUILLMARK_E2E_LATE_DIR: dir,
+  });
+  if (late === 0) return;
   await unitEnd;
   if (failed !== undefined) return;
-  // Another run may have started meanwhile: the share and the memory are read again.
-  const secondShare = coreShare();
-  const secondWorkers = takeWorkers('browser 2', secondShare, BROWSER_WORKER_BYTES);
-  if (secondWorkers < secondShare)
-    console.log(`\n[2] ${secondWorkers} workers: no more fit in the memory left now`);
-  else if (secondShare < share) console.log(`\n[2] ${secondWorkers} workers: another test run started meanwhile`);
-  startBrowser(
-    browserRun('browser 2', [`--workers=${secondWorkers}`]),
-    {
-      ...files(split.second),
-      QUILLMARK_E2E_OUTPUT: 'test-results/second-run',
-    },
-    '[2] ',
-  );
+  // Opened whatever the memory holds now, as each waits with a file handed to it.
+  const fit = takeWorkers('browser late', late, BROWSER_WORKER_BYTES);
+  browser.result.finally(() => release('browser late'));
+  if (fit < late)
+    console.log(`\nbrowser: ${late} late workers join, though the memory left now holds ${fit}`);
+  else console.log(`\nbrowser: ${late} late workers join`);
+  writeFileSync(join(dir, 'open'), '');
 }
 
 let browserStarted;
@@ -306,8 +273,6 @@ const first = FIRST.map((stage) =>
     if (stage.name === 'unit') {
       unitDone = true;
       release('unit');
-      // Kept for the next run's split only when the stage ran as a run alone on the machine does.
-      if (result.ok && unitSteps.length === 1 && UNIT_WORKERS === HALF) recordUnitMs(result.ms);
     }
     if (!result.ok) {
       failed ??= stage.name;
@@ -321,14 +286,8 @@ const first = FIRST.map((stage) =>
 );
 const results = await Promise.all(first);
 await browserStarted;
-if (browser.length > 0) {
-  const parts = await Promise.all(browser.map((b) => b.result));
-  const firstStarted = Math.min(...parts.map((p) => p.endedAt - p.ms));
-  const ms = Math.max(...parts.map((p) => p.endedAt)) - firstStarted;
-  results.push({ name: 'browser', ok: parts.every((p) => p.ok), ms });
-  if (parts.length > 1)
-    results.push(...parts.map((p) => ({ ...p, name: `  ${p.name.replace('browser ', 'run ')}` })));
-} else console.log(`\nbrowser tests skipped: ${failed} failed`);
+if (browser !== undefined) results.push(await browser.result);
+else console.log(`\nbrowser tests skipped: ${failed} failed`);
 
 console.log('\nStage times:');
 for (const r of results)

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TRIM_SLACK } from './schema';
 import { registerAs, signedFetch, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -229,9 +228,11 @@ describe("a closed body: types and bounds by the schema, the rest in its reader'
     expect(found).toMatchObject(msg === undefined ? { type } : { type, msg });
   });
 
+  // A review's own bound is 500 characters, and 300 more may come as blanks round it.
   it.each([
-    ['at the slack', 500 + TRIM_SLACK, 404],
-    ['one past it', 500 + TRIM_SLACK + 1, 422],
+    ['one short of the slack', 799, 404],
+    ['at the slack', 800, 404],
+    ['one past it', 801, 422],
   ])(
     'a text its reader trims, %s: the reader takes it, past it the schema refuses it',
     async (_case, length, status) => {
@@ -244,7 +245,7 @@ describe("a closed body: types and bounds by the schema, the rest in its reader'
         expect(r.json.detail).toEqual([
           {
             loc: ['body', 'content'],
-            msg: `String should have at most ${500 + TRIM_SLACK} characters`,
+            msg: 'String should have at most 800 characters',
             type: 'string_too_long',
           },
         ]);

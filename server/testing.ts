@@ -189,6 +189,23 @@ export async function buyerWithAddress(
   return { token, addressId: String(added.json.id) };
 }
 
+/**
+ * A new buyer with an address and the unpaid buy-now order it placed (one box of product 2, unless
+ * `order` says otherwise), paid by Alipay: the buyer's token and the placement's reply.
+ */
+export async function buyerWithUnpaidOrder(
+  server: TestServer,
+  phone: string,
+  order: Record<string, unknown> = { product_id: '2', package_kind: 'box', quantity: 1 },
+): Promise<{ token: string; placed: Record<string, unknown> }> {
+  const { token, addressId } = await buyerWithAddress(server, phone);
+  const body = { ...order, address_id: addressId, payment_method: 'alipay' };
+  const placed = await callJson(server, '/orders/match', token, { method: 'POST', body });
+  if (placed.status !== 200)
+    throw new Error(`order for ${phone}: ${placed.status} ${JSON.stringify(placed.json)}`);
+  return { token, placed: placed.json };
+}
+
 /** A paid sealed-case order of one carton from the first demo seller, by the test route: its id. */
 export async function testCaseOrder(server: TestServer, buyerPhone = SEED_USERS[0]!.phone): Promise<string> {
   const res = await fetch(`${server.origin}/__test/case-orders`, {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buyerWithAddress, callJson, startTestServer, type TestServer } from '../testing';
+import { buyerWithUnpaidOrder, callJson, startTestServer, type TestServer } from '../testing';
 
 type Json = Record<string, unknown>;
 
@@ -27,19 +27,11 @@ const offerStock = (offerId: number) =>
 /** A fresh buyer's unpaid buy-now order of one box of product 2: its ids, deadline and offer. */
 async function unpaidOrder() {
   phoneSeq += 1;
-  const { token: buyer, addressId } = await buyerWithAddress(
+  const { token: buyer, placed } = await buyerWithUnpaidOrder(
     server,
     `1390233${String(phoneSeq).padStart(4, '0')}`,
   );
-  const placed = await call('/orders/match', buyer, 'POST', {
-    product_id: '2',
-    package_kind: 'box',
-    quantity: 1,
-    address_id: addressId,
-    payment_method: 'alipay',
-  });
-  expect(placed.status, JSON.stringify(placed.json)).toBe(200);
-  const order = (placed.json.sub_orders as Json[])[0]!;
+  const order = (placed.sub_orders as Json[])[0]!;
   const id = String(order.id);
   const offerId = server.ctx.db
     .prepare<[number], { offer_id: number }>('SELECT offer_id FROM order_lines WHERE order_id = ?')
@@ -47,7 +39,7 @@ async function unpaidOrder() {
   return {
     buyer,
     id,
-    parentId: String(placed.json.parent_payment_id),
+    parentId: String(placed.parent_payment_id),
     deadline: Date.parse(String(order.expires_at)),
     offerId,
   };
