@@ -31,8 +31,23 @@ test('a seller changes the price of a live offer after confirming the changes', 
   test.setTimeout(limit(60_000));
   const failures = watchFailures(page);
   const sent = puts(page);
+  // An active offer without a ship-from address of its own (a file before this one on the same
+  // back-end may have published one with its own), picked before the page signs in: signing in
+  // again ends the session of the sign-in before it.
+  const before = await apiAs(SELLER);
+  const actives = await before.get<{ id: string }[]>('/seller/offers?status=active');
+  let offerId: string | undefined;
+  for (const { id } of actives) {
+    const detail = await before.get<{ ship_from_address_id: string | null }>(`/offers/${id}`);
+    if (detail.ship_from_address_id === null) {
+      offerId = id;
+      break;
+    }
+  }
+  if (offerId === undefined)
+    throw new Error('the seller has no active offer without its own ship-from address');
   await signInByCode(page, SELLER);
-  const offer = await firstActiveOffer(page);
+  const offer = { id: offerId };
   await page.goto(`${API}/offers/edit/${offer.id}`);
   await expect(page.getByRole('heading', { name: '编辑挂单' })).toBeVisible();
   await expect(page.getByText('修改后立即生效，在售列表同步更新')).toBeVisible();
