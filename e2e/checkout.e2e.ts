@@ -39,9 +39,13 @@ test('the cart checks out two sellers, pays both at once at the test cashier and
 
   await page.goto(`${API}/cart`);
   await expect(page.getByTestId('cart-checkout')).toHaveText('去结算(2)');
+  const kinds = await page.getByTestId('cart-line-kind').allInnerTexts();
+  expect(kinds).toHaveLength(2);
   await page.getByTestId('cart-checkout').click();
   await expect(page).toHaveURL(/\/cart\/checkout$/);
   await expect(page.getByText('文三路 52 号')).toBeVisible();
+  // Each line says what it is, as the cart said it.
+  await expect(page.getByTestId('cart-checkout-line-kind')).toHaveText(kinds);
   await expectAccessible(page);
 
   const placed = page.waitForResponse(

@@ -1,4 +1,4 @@
-import { countOf, textFor, textsOf, useL10n } from '../../../core/l10n';
+import { countOf, textFor, useL10n } from '../../../core/l10n';
 import { makeIcon } from '../../../core/ui/controls/icons';
 import {
   cartLineMinimum,
@@ -10,9 +10,7 @@ import {
 import { fenOrZero, formatFen } from '../../../core/money';
 import { ProductThumbnail } from '../../shared/controls/ProductThumbnail';
 import { pieceCountOf } from '../checkout/cart-checkout';
-import { packTypeLabelText } from '../../shared/display-texts';
-import { packageKindLabel } from '../../shared/pack-kind-labels';
-import { cartLineImage } from './cart-screen';
+import { cartLineImage, cartLineKindText } from './cart-screen';
 import styles from './CartCards.module.css';
 
 const StoreIcon = makeIcon(
@@ -62,12 +60,7 @@ export function CartLineCard({ line, selected, onSelect, onChangeQuantity, onRem
       <div className={styles.body}>
         <div className={styles.name}>{name}</div>
         <div className={styles.category} data-testid="cart-line-kind">
-          {[
-            packTypeLabelText(textsOf(l10n), line.product.category),
-            line.offer.packageKind === undefined ? '' : packageKindLabel(l10n, line.offer.packageKind),
-          ]
-            .filter((part) => part !== '')
-            .join(' · ')}
+          {cartLineKindText(l10n, line)}
         </div>
         <div className={styles.priceRow}>
           <span className={styles.price} data-testid="cart-line-price">

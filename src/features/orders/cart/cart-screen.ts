@@ -1,4 +1,7 @@
+import { textsOf, type AppLocalizations } from '../../../core/l10n';
 import { fenOrZero } from '../../../core/money';
+import { packTypeLabelText } from '../../shared/display-texts';
+import { packageKindLabel } from '../../shared/pack-kind-labels';
 import {
   CartScreenActions,
   isCartItemAvailable,
@@ -47,6 +50,16 @@ export class CartScreenSelection extends CartScreenActions {
 }
 
 /** The picture of a line: the offer's first image, else the product's, each trimmed; none when both are blank. */
+/** What a cart line is, as the cart and its checkout name it: the product's type and the offer's kind ("补充包 · 对盒"). */
+export function cartLineKindText(l10n: AppLocalizations, line: Pick<CartItem, 'offer' | 'product'>): string {
+  return [
+    packTypeLabelText(textsOf(l10n), line.product.category),
+    line.offer.packageKind === undefined ? '' : packageKindLabel(l10n, line.offer.packageKind),
+  ]
+    .filter((part) => part !== '')
+    .join(' · ');
+}
+
 export function cartLineImage(line: Pick<CartItem, 'offer' | 'product'>): string | undefined {
   const first = (images: readonly string[] | undefined) => images?.[0]?.trim() ?? '';
   const offer = first(line.offer.images);

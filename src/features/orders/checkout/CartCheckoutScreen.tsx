@@ -22,6 +22,7 @@ import { InvoiceOptionSection, type InvoiceChoice } from '../checkout-sections/I
 import { imageUrlOrEmpty } from '../../shared/image-url';
 import { showMessageBar } from '../shared/message-bar';
 import { orderRepositoryProvider } from '../shared/providers';
+import { cartLineKindText } from '../cart/cart-screen';
 import { cartCheckoutView, cartMoneyFormat, type ChosenGroup } from './cart-checkout';
 import { requireAddressForCart, submitCartCheckout, type CheckoutHost } from './submit-checkout';
 import styles from './CartCheckoutScreen.module.css';
@@ -76,11 +77,18 @@ function LineImage({ url }: { url: string }) {
 }
 
 function LineRow({ line }: { line: CartItem }) {
+  const l10n = useL10n();
+  const kind = cartLineKindText(l10n, line);
   return (
     <div className={styles.line} data-testid="cart-checkout-line">
       <LineImage key={line.product.images?.[0] ?? ''} url={imageUrlOrEmpty(line.product.images?.[0])} />
       <div className={styles.lineBody}>
         <div className={styles.lineName}>{line.product.nameZh}</div>
+        {kind !== '' && (
+          <div className={styles.lineKind} data-testid="cart-checkout-line-kind">
+            {kind}
+          </div>
+        )}
         <div className={styles.linePrice}>
           {cartMoneyFormat(line.offer.unitPrice)} × {line.quantity}
         </div>
