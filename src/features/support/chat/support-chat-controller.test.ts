@@ -356,6 +356,37 @@ describe('refresh', () => {
     c.dispose();
   });
 
+  it('follows a message that arrives while the opening scroll has not reached the end yet', async () => {
+    const { c, deps, state } = setup([newest]);
+    await c.init();
+    await vi.advanceTimersByTimeAsync(0);
+    // The list has not scrolled yet (no scroll event either) when the new message arrives.
+    state.offset = 0;
+    deps.fetchMessages.mockResolvedValueOnce([...newest, msg(150)]);
+    await c.refresh();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.offset).toBe(51 * 100 - 400);
+    c.dispose();
+  });
+
+  it.each([
+    [119, true],
+    [120, false],
+    [121, false],
+  ])('a reader scrolled %i px above the end is followed to a new message: %s', async (above, followed) => {
+    const { c, deps, state } = setup([newest]);
+    await c.init();
+    await vi.advanceTimersByTimeAsync(0);
+    const end = 50 * 100 - 400;
+    state.offset = end - above;
+    c.onScrolled(state.offset);
+    deps.fetchMessages.mockResolvedValueOnce([...newest, msg(150)]);
+    await c.refresh();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.offset).toBe(followed ? end + 100 : end - above);
+    c.dispose();
+  });
+
   it('keeps the input bar usable with an empty list when the first load fails', async () => {
     const { c, deps } = setup([[]]);
     deps.fetchMessages.mockRejectedValueOnce(new Error('403'));

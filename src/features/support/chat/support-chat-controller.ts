@@ -195,6 +195,14 @@ export class SupportChatController extends Notifier<SupportChatState> {
 
   private pendingScroll = false;
   private scrollAfterFormShown = false;
+  /**
+   * Whether the list follows its end: from the opening until the reader scrolls away, and again
+   * once they scroll back. Read when new messages arrive, so that a message arriving while the
+   * opening scroll is still on its way is followed too.
+   */
+  private endPinned = true;
+  /** Scrolls to the end under way; their own scroll events say nothing of the reader. */
+  private endScrolls = 0;
 
   /** The order's case that is still open; a second one is not offered while it runs. */
   get openCaseId(): string | undefined {
@@ -328,7 +336,6 @@ export class SupportChatController extends Notifier<SupportChatState> {
     if (this.disposed || !this.loaded || this.refreshing || this.state.sending || !this.foreground) return;
     if (this.disputeFormOpen || this.questionFormOpen) return;
     this.refreshing = true;
-    const nearBottom = this.isNearBottom();
     try {
       const [page, queue] = await Promise.all([
         this.deps.fetchMessages(this.args.side),
@@ -339,7 +346,7 @@ export class SupportChatController extends Notifier<SupportChatState> {
       const messages = mergeMessages(before, page);
       const grew = messages.length > before.length && messages.at(-1)?.id !== before.at(-1)?.id;
       this.patch({ messages, queue });
-      if (grew && nearBottom) void this.scrollToBottomAfterFrame();
+      if (grew && this.endPinned) void this.scrollToBottomAfterFrame();
       this.scheduleReadMark();
     } catch {
       // Silent: the next tick retries.
@@ -360,13 +367,19 @@ export class SupportChatController extends Notifier<SupportChatState> {
       this.pendingScroll = true;
       return;
     }
-    await v.nextFrame();
-    if (this.disposed) return;
-    const m = v.maxOffset();
-    v.jumpTo(m);
-    if (retries <= 0) return;
-    await v.nextFrame();
-    if (!this.disposed && v.maxOffset() - m > 1) await this.scrollToBottomAfterFrame(retries - 1);
+    this.endPinned = true;
+    this.endScrolls += 1;
+    try {
+      await v.nextFrame();
+      if (this.disposed) return;
+      const m = v.maxOffset();
+      v.jumpTo(m);
+      if (retries <= 0) return;
+      await v.nextFrame();
+      if (!this.disposed && v.maxOffset() - m > 1) await this.scrollToBottomAfterFrame(retries - 1);
+    } finally {
+      this.endScrolls -= 1;
+    }
   }
 
   onAppLifecycleChanged(s: AppLifecycleState): void {
@@ -393,6 +406,7 @@ export class SupportChatController extends Notifier<SupportChatState> {
   }
 
   onScrolled(offset: number): void {
+    if (this.endScrolls === 0) this.endPinned = this.isNearBottom();
     if (!this.state.locating) this.scheduleReadMark();
     if (offset <= OLDER_PAGE_EDGE_PX && this.state.hasOlder) void this.loadOlderSupportMessages();
   }
