@@ -127,6 +127,7 @@ test('a new buyer in English walks the buying road and the case road with no Chi
   for (const [location, part] of [
     ['/market', 'ranking-caption'],
     ['/category/all-products', 'all-products-screen'],
+    [`/market/product/${PRODUCT}`, 'price-chart-card'],
     [`/product/${PRODUCT}`, 'pdp-buy-now'],
   ] as const) {
     await walk.open(location, part);
@@ -170,6 +171,11 @@ test('a new buyer in English walks the buying road and the case road with no Chi
   await page.getByTestId('receiving-address-save-button').click();
   await expect(sheet.getByTestId('match-buy-now')).toBeEnabled({ timeout: limit(15_000) });
   await walk.read('the purchase sheet');
+  // The product's own checkout, read and left for the cart's.
+  await sheet.getByTestId('match-buy-now').click();
+  await expect(page.getByTestId('product-checkout-screen')).toBeVisible();
+  await walk.settle();
+  await walk.read('the product checkout');
 
   // Two sellers' boxes in the cart: one order to receive, one to file a case on, paid together.
   const offers = [0, 1].map(() => ({ id: 0, seller_id: 0, moq: null as number | null }));
