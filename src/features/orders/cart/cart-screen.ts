@@ -50,7 +50,11 @@ export class CartScreenSelection extends CartScreenActions {
 }
 
 /** What a line is: its product type, already in the shown language, and its pack kind ("补充包 · 对盒"). */
-export function lineKindText(l10n: AppLocalizations, typeText: string, packageKind: string | undefined): string {
+export function lineKindText(
+  l10n: AppLocalizations,
+  typeText: string,
+  packageKind: string | undefined,
+): string {
   return [typeText, packageKind === undefined ? '' : packageKindLabel(l10n, packageKind)]
     .filter((part) => part !== '')
     .join(' · ');
