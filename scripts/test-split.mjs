@@ -21,6 +21,7 @@ export const LONG_FILES = {
   'custody-road': 180,
   'seller-apply': 154,
   'new-seller-road': 147,
+  'english-roads': 90,
   'seller-day-agreement': 78,
   'english-buying-road': 77,
   'first-screens': 71,

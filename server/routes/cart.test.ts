@@ -91,6 +91,12 @@ describe('cart', () => {
     const parent = readParentPayment((await call(`/orders/parent/${result.parentPaymentId}`, buyer)).json);
     expect(parent.subOrders.map((s) => s.status)).toEqual(['pending_payment', 'pending_payment']);
     expect(parent.subOrders.find((s) => s.sellerName === '星港卡铺')?.buyerRemark).toBe('请轻放');
+    // Each paid line names the pack kind of its cart line, and its product's type.
+    const kinds = (list: readonly (string | undefined)[]) => [...list].sort();
+    expect(kinds(parent.subOrders.flatMap((s) => s.items.map((i) => i.packageKind)))).toEqual(
+      kinds(lines.map((l) => l.offer.packageKind)),
+    );
+    expect(parent.subOrders.flatMap((s) => s.items.map((i) => i.productType))).not.toContain(undefined);
     expect(parent.address).toMatchObject({
       address_id: home!.id,
       province: '浙江省',

@@ -444,15 +444,19 @@ export function parentJson(
   const now = ctx.now();
   const subOrders = rows.map((row) => {
     const lines = linesOf(ctx.db, row);
+    // Each line's product type and pack kind, as the order's stored lines name them.
+    const kept = storedLines(row);
     return {
       order_id: String(row.id),
       order_no: row.order_no,
       seller_id: String(row.seller_id),
       seller_name: row.seller_name,
       items_count: lines.reduce((n, l) => n + l.quantity, 0),
-      items: lines.map((l) => ({
+      items: lines.map((l, i) => ({
         product_name: l.product_name ?? '',
         product_image_url: pictureOf(l.product_id, l.product_has_image, origin) ?? '',
+        product_type: kept[i]?.product_type ?? null,
+        package_kind: kept[i]?.package_kind ?? row.package_kind,
         quantity: l.quantity,
         unit_price: yuan(l.unit_price_fen),
         subtotal: yuan(l.unit_price_fen * l.quantity),

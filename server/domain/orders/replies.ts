@@ -45,6 +45,8 @@ export const GetOrdersParentIdReply = Type.Object({
             Type.Object({
               product_name: maybe(Type.String()),
               product_image_url: maybe(Type.String()),
+              product_type: maybe(Type.String()),
+              package_kind: maybe(Type.String()),
               quantity: maybe(Type.Number()),
               unit_price: maybe(Type.Number()),
               subtotal: maybe(Type.Number()),

@@ -6,7 +6,10 @@ export function SplashView() {
   return (
     <main className={styles.splash} data-testid="splash">
       <div className={styles.mark}>
-        <h1 className={styles.name}>{SPLASH_TEXTS.name}</h1>
+        {/* The Chinese wordmark, a name in either language. */}
+        <h1 className={styles.name} lang="zh-CN">
+          {SPLASH_TEXTS.name}
+        </h1>
         <p className={styles.latin}>{SPLASH_TEXTS.latin}</p>
       </div>
     </main>

@@ -47,7 +47,9 @@ function dialog(c: FirstFrameClasses, lang: 'zh' | 'en'): string {
       const pieces = privacySummaryWithLinks(paragraph, lang).map((piece) =>
         piece.kind === 'text'
           ? `<span>${escape(piece.text)}</span>`
-          : `<button type="button" class="${c.consent.link}" data-answer="${escape(piece.route)}">${escape(piece.text)}</button>`,
+          : piece.kind === 'name'
+            ? `<span lang="zh-CN">${escape(piece.text)}</span>`
+            : `<button type="button" class="${c.consent.link}" data-answer="${escape(piece.route)}">${escape(piece.text)}</button>`,
       );
       return `<p>${pieces.join('')}</p>`;
     })
@@ -83,7 +85,7 @@ export function firstFrameHtml(c: FirstFrameClasses, script: string): string {
     `<div id="first-frame" hidden ${attributes}>` +
     `<div class="${c.navigation.root}"><section class="${c.navigation.page}">` +
     `<main class="${c.startup.splash}"><div class="${c.startup.mark}">` +
-    `<h1 class="${c.startup.name}">${escape(SPLASH_TEXTS.name)}</h1>` +
+    `<h1 class="${c.startup.name}" lang="zh-CN">${escape(SPLASH_TEXTS.name)}</h1>` +
     `<p class="${c.startup.latin}">${escape(SPLASH_TEXTS.latin)}</p>` +
     `</div></main></section></div>` +
     dialog(c, 'zh') +
@@ -104,7 +106,7 @@ export function firstScreenTextsByWeight(): { readonly 400: string[]; readonly 7
   );
   return {
     400: [
-      ...pieces.filter((p) => p.kind === 'text').map((p) => p.text),
+      ...pieces.filter((p) => p.kind !== 'link').map((p) => p.text),
       ...langs.flatMap((lang) => [CONSENT_DIALOG_TEXTS[lang].agree, CONSENT_DIALOG_TEXTS[lang].disagree]),
     ],
     700: [

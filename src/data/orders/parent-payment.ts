@@ -20,6 +20,10 @@ export interface SubOrderItem {
   readonly unitPrice: number;
   readonly subtotal: number;
   readonly offerDescription: string;
+  /** The product's type code ("BB"); none when the reply names none. */
+  readonly productType: string | undefined;
+  /** The line's pack kind ("pair_box"); none when the reply names none. */
+  readonly packageKind: string | undefined;
 }
 
 /** One seller's order inside a combined payment. Amounts in yuan. */
@@ -63,6 +67,8 @@ export function readSubOrderItem(json: unknown): SubOrderItem {
     unitPrice: lenientYuan(o, 'unit_price'),
     subtotal: lenientYuan(o, 'subtotal'),
     offerDescription: readTextOr(o, 'offer_description', ''),
+    productType: readTextOr(o, 'product_type', undefined),
+    packageKind: readTextOr(o, 'package_kind', undefined),
   };
 }
 

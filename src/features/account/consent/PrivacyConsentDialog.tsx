@@ -49,6 +49,10 @@ export function PrivacyConsentDialog({
               {privacySummaryWithLinks(paragraph, lang).map((piece, j) =>
                 piece.kind === 'text' ? (
                   <span key={j}>{piece.text}</span>
+                ) : piece.kind === 'name' ? (
+                  <span key={j} lang="zh-CN">
+                    {piece.text}
+                  </span>
                 ) : (
                   <button
                     key={j}

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { PRIVACY_SUMMARY, privacySummaryWithLinks } from './privacy-summary';
+import { OPERATOR_NAME, PRIVACY_SUMMARY, privacySummaryWithLinks } from './privacy-summary';
 
 describe('privacySummaryWithLinks', () => {
   it('turns both titles into links in each language, the heading included', () => {
@@ -16,6 +16,21 @@ describe('privacySummaryWithLinks', () => {
       { kind: 'link', text: 'User Agreement', route: '/user-agreement' },
       { kind: 'text', text: '.' },
     ]);
+  });
+  it("marks the operator's name as Chinese in either language", () => {
+    const en = privacySummaryWithLinks(PRIVACY_SUMMARY.en[1], 'en');
+    expect(en.slice(0, 3)).toEqual([
+      { kind: 'text', text: 'Quillmark is operated by ' },
+      { kind: 'name', text: OPERATOR_NAME },
+      {
+        kind: 'text',
+        text: '. We process your personal information only as far as our services need it, under the ',
+      },
+    ]);
+    expect(privacySummaryWithLinks(PRIVACY_SUMMARY.zh[1], 'zh')[1]).toEqual({
+      kind: 'name',
+      text: OPERATOR_NAME,
+    });
   });
   it('leaves a text without titles whole', () => {
     expect(privacySummaryWithLinks('无链接', 'zh')).toEqual([{ kind: 'text', text: '无链接' }]);

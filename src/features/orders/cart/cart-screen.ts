@@ -49,16 +49,23 @@ export class CartScreenSelection extends CartScreenActions {
   }
 }
 
-/** The picture of a line: the offer's first image, else the product's, each trimmed; none when both are blank. */
-/** What a cart line is, as the cart and its checkout name it: the product's type and the offer's kind ("补充包 · 对盒"). */
-export function cartLineKindText(l10n: AppLocalizations, line: Pick<CartItem, 'offer' | 'product'>): string {
-  return [
-    packTypeLabelText(textsOf(l10n), line.product.category),
-    line.offer.packageKind === undefined ? '' : packageKindLabel(l10n, line.offer.packageKind),
-  ]
+/** What a line is: its product type, already in the shown language, and its pack kind ("补充包 · 对盒"). */
+export function lineKindText(
+  l10n: AppLocalizations,
+  typeText: string,
+  packageKind: string | undefined,
+): string {
+  return [typeText, packageKind === undefined ? '' : packageKindLabel(l10n, packageKind)]
     .filter((part) => part !== '')
     .join(' · ');
 }
+
+/** What a cart line is, as the cart and its checkout name it: the product's type and the offer's kind. */
+export function cartLineKindText(l10n: AppLocalizations, line: Pick<CartItem, 'offer' | 'product'>): string {
+  return lineKindText(l10n, packTypeLabelText(textsOf(l10n), line.product.category), line.offer.packageKind);
+}
+
+/** The picture of a line: the offer's first image, else the product's, each trimmed; none when both are blank. */
 
 export function cartLineImage(line: Pick<CartItem, 'offer' | 'product'>): string | undefined {
   const first = (images: readonly string[] | undefined) => images?.[0]?.trim() ?? '';

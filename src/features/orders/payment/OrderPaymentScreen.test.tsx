@@ -26,6 +26,15 @@ afterEach(() => {
 
 const NOW = new Date('2026-03-01T08:00:00Z');
 
+/** A line of two pieces worth `goods` yuan, naming no type or kind. */
+const line = (id: string, goods: number) => ({
+  product_name: `商品${id}`,
+  product_image_url: '',
+  quantity: 2,
+  unit_price: goods / 2,
+  offer_description: '',
+});
+
 const sub = (id: string, status: string, total: number, over: Record<string, unknown> = {}) => ({
   order_id: id,
   order_no: `QM${id}`,
@@ -34,15 +43,7 @@ const sub = (id: string, status: string, total: number, over: Record<string, unk
   subtotal: total - 10,
   shipping_fee: 10,
   total_amount: total,
-  items: [
-    {
-      product_name: `商品${id}`,
-      product_image_url: '',
-      quantity: 2,
-      unit_price: (total - 10) / 2,
-      offer_description: '',
-    },
-  ],
+  items: [line(id, total - 10)],
   ...over,
 });
 
@@ -60,8 +61,16 @@ const parentJson = (over: Record<string, unknown> = {}) => ({
     detail: '文三路 52 号',
   },
   sub_orders: [
-    sub('11', 'paid', 1010),
-    sub('12', 'pending_payment', 1200, { buyer_remark: '请包严实' }),
+    sub('11', 'paid', 1010, {
+      items: [
+        { ...line('11', 1000), product_type: 'BB', package_kind: 'pair_box' },
+        { ...line('11b', 0), package_kind: 'case' },
+      ],
+    }),
+    sub('12', 'pending_payment', 1200, {
+      buyer_remark: '请包严实',
+      items: [{ ...line('12', 1190), package_kind: 'box' }],
+    }),
     sub('13', 'pending_payment', 1400, { shipping_fee: 0, over_box_fee: 10 }),
   ],
   ...over,
@@ -125,6 +134,12 @@ describe('order payment screen', () => {
     expect(card('13')).toContain('小计¥1,390.00运费¥0.00外箱加固服务¥10.00子订单合计¥1,400.00');
     expect(card('12')).not.toContain('外箱加固服务');
     expect(screen.getByText('支付宝')).toBeTruthy();
+    // Each line names its product type and pack kind, as the cart does; a line naming neither, nothing.
+    const kinds = (id: string) =>
+      within(screen.getByTestId(`order-pay-sub-${id}`))
+        .queryAllByTestId('order-pay-line-kind')
+        .map((k) => k.textContent);
+    expect([kinds('11'), kinds('12'), kinds('13')]).toEqual([['补充包 · 对盒', '原箱'], ['原盒'], []]);
 
     const bar = screen.getByTestId('order-pay-bar') as HTMLButtonElement;
     expect(bar.textContent).toBe('合并支付 2 单¥2,600.00');

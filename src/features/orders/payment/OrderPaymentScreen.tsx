@@ -16,6 +16,8 @@ import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PriceSize, PriceText } from '../../../core/ui/controls/ValueDisplays';
 import { formatFen } from '../../../core/money';
 import { cartControllerProvider } from '../../../data/cart/cart-controller';
+import { packTypeNames } from '../../shared/display-texts';
+import { lineKindText } from '../cart/cart-screen';
 import { isPendingPayment, type SubOrder, type SubOrderItem } from '../../../data/orders/parent-payment';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { imageUrlOrEmpty } from '../../shared/image-url';
@@ -87,11 +89,19 @@ function ItemPicture({ url }: { url: string }) {
 }
 
 function ItemRow({ item }: { item: SubOrderItem }) {
+  const l10n = useL10n();
+  const type = packTypeNames(item.productType);
+  const kind = lineKindText(l10n, type === undefined ? '' : textFor(l10n, ...type), item.packageKind);
   return (
-    <div className={styles.item}>
+    <div className={styles.item} data-testid="order-pay-line">
       <ItemPicture key={item.productImageUrl} url={item.productImageUrl} />
       <div className={styles.itemBody}>
         <div className={styles.itemName}>{item.productName}</div>
+        {kind !== '' && (
+          <div className={styles.itemOffer} data-testid="order-pay-line-kind">
+            {kind}
+          </div>
+        )}
         {item.offerDescription !== '' && <div className={styles.itemOffer}>{item.offerDescription}</div>}
         <div className={styles.itemPrice}>
           <span>{formatPrice(fenOrZero(item.unitPrice))}</span>

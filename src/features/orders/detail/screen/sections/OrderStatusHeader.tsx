@@ -56,11 +56,13 @@ function Subtitle({ headline }: { headline: StatusHeadline }) {
   );
 }
 
-/** "等待商家处理 " (both languages) or "平台介入倒计时 " and the time left, every second. */
+/** "等待商家处理 " (the buyer's) or "平台介入倒计时 " and the time left, every second. */
 export function AfterSaleReplyCountdown({ deadline, buyerView }: { deadline: Date; buyerView: boolean }) {
   const t = useTexts();
   const now = useTickingNow(COUNTDOWN_TICK_MS);
-  const prefix = buyerView ? '等待商家处理 ' : t('平台介入倒计时 ', 'Platform steps in ');
+  const prefix = buyerView
+    ? t('等待商家处理 ', 'Waiting for seller ')
+    : t('平台介入倒计时 ', 'Platform steps in ');
   return (
     <div className={styles.replyLine} data-testid="after-sale-reply-countdown">
       {prefix}

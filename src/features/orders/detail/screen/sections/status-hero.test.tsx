@@ -193,7 +193,7 @@ describe('order status hero card', () => {
 describe('after-sale reply countdown', () => {
   it.each([
     ['zh', true, '等待商家处理 '],
-    ['en', true, '等待商家处理 '],
+    ['en', true, 'Waiting for seller '],
     ['zh', false, '平台介入倒计时 '],
     ['en', false, 'Platform steps in '],
   ] as const)(
