@@ -3,7 +3,7 @@ import { expectAccessible } from './axe';
 import { pastCoolingOff } from './custody-steps';
 import { becomeSeller } from './new-seller';
 import { fenOf, replyOf, roadPhone, roadServer, type RoadPhone } from './npm-start';
-import { expectTextInside } from './reflow';
+import { expectApart, expectTextInside, expectWhole } from './reflow';
 import { limit } from '../scripts/test-load';
 
 /** A number that has never signed in: it registers on the way. */
@@ -153,9 +153,13 @@ test('an order paid and not shipped is no sale yet: 数据分析, 本月销售 a
     )
     .toEqual({ status: 'paid', shipped: null });
 
-  // The seller's page of the order at 200 % zoom: the free-cancel note is read whole.
+  // The seller's page of the order at 200 % zoom: the five steps and the free-cancel note are read whole.
   await s.setViewportSize({ width: 195, height: 422 });
   await s.goto(`${server.origin}/order/${orderId}`);
+  const steps = s.getByTestId('seller-progress-label');
+  await expect(steps).toHaveText(['待发货', '已发货', '运输中', '待签收', '交易完成']);
+  await expectApart(steps);
+  await expectWhole(steps);
   const note = s.getByTestId('ship-deadline-description');
   await expect(note).toHaveText('订单处于15分钟无责取消期，期间暂不支持发货');
   await expectTextInside(s.getByTestId('ship-deadline-card'));

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { API, apiAs, signInByCode, settleAnimations } from './support';
+import { API, apiAs, signInByCode, settleAnimations, watchFailures } from './support';
 import { expectAccessible } from './axe';
 
 const DEMO_BUYER = '13800138001';
@@ -9,6 +9,8 @@ const SECOND_SELLER = '13900139002';
 const BOOKED_ORDER_NO = 'QM202600000881';
 const PAID_ORDER_NO = 'QM202600000002';
 const RECALLED_ORDER_NO = 'QM202600000886';
+/** Delivered by the courier, bought by the second demo seller from the first. */
+const DELIVERED_ORDER_NO = 'QM202600000971';
 
 interface Entry {
   readonly id: string;
@@ -73,6 +75,31 @@ test('the seller follows a booked SF pickup with the phone kept private, and can
   await expect(page.getByTestId('tracking-header-card')).toHaveCount(0);
   await expect(page.getByTestId('tracking-address-card')).toHaveCount(0);
   await expect(page.getByText('暂无物流信息')).toHaveCount(0);
+});
+
+test('a delivered parcel reads delivered, with no arrival estimate, for its buyer and its seller', async ({
+  page,
+  browser,
+}) => {
+  const [delivered] = await ordersOf(SECOND_SELLER, 'shipped', DELIVERED_ORDER_NO);
+  const sellerContext = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  try {
+    for (const [phone, p] of [
+      [SECOND_SELLER, page],
+      [DEMO_SELLER, await sellerContext.newPage()],
+    ] as const) {
+      const failures = watchFailures(p);
+      await signInByCode(p, phone);
+      await p.goto(`${API}/order/${delivered!.id}/logistics`);
+      const timeline = p.getByTestId('tracking-timeline-card');
+      await expect(timeline.getByText(/^快件已签收/)).toBeVisible();
+      await expect(p.getByTestId('tracking-header-card').getByTestId('tracking-status')).toHaveText('已签收');
+      await expect(p.getByText(/预计送达|待签收/)).toHaveCount(0);
+      expect(failures).toEqual([]);
+    }
+  } finally {
+    await sellerContext.close();
+  }
 });
 
 test('the buyer sees the trade guard of a paid order two steps in', async ({ page }) => {

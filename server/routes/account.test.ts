@@ -57,9 +57,12 @@ describe('the nickname a new account is given', () => {
     const kept = await profile('en-US', 'PUT', { nickname: `User${digits}` });
     expect(kept).toMatchObject({ nickname: `User${digits}`, nickname_can_change: true });
     expect((await profile('zh-CN')).nickname).toBe(`用户${digits}`);
-    // A nickname the user chose reads as chosen, in every language, even the given one's form.
-    await profile('zh-CN', 'PUT', { nickname: '开盒达人' });
-    expect((await profile('en-US')).nickname).toBe('开盒达人');
+    // No one chooses the given form; a name that only looks like it reads as typed in every language.
+    expect(await profile('zh-CN', 'PUT', { nickname: '用户1234' })).toMatchObject({
+      error_code: 'NICKNAME_TAKEN',
+    });
+    await profile('zh-CN', 'PUT', { nickname: `用户${digits}x` });
+    expect((await profile('en-US')).nickname).toBe(`用户${digits}x`);
   });
 });
 
@@ -137,6 +140,13 @@ describe('GET /user/check-nickname', () => {
     ['', false, '昵称不能为空'],
     [SEED_USERS[1]!.nickname, false, '该昵称已被使用'],
     ['admin', false, '昵称已被占用'],
+    // The given form is the system's alone; a name that only looks like it is free.
+    ['用户6091', false, '昵称已被占用'],
+    ['用户609', true, null],
+    ['用户60911', true, null],
+    ['用户6091x', true, null],
+    ['用户abc', true, null],
+    ['User6091', true, null],
     ['长'.repeat(20), true, null],
     ['无人使用的昵称', true, null],
     [buyer.nickname, true, null],

@@ -13,6 +13,7 @@ import { CONTROL_CHARACTER_MESSAGE, iso, perDb } from '../../http';
 import { NAME_CHARACTER_MESSAGE, NameText, normalName } from '../../names';
 import type { ServerContext } from '../../module';
 import { Body, maybe, Type, type Static } from '../../schema';
+import { isGivenNickname } from '../../../shared/nickname';
 
 const DAY_MS = 86_400_000;
 /** A nickname can be changed once a month. */
@@ -110,7 +111,8 @@ const NICKNAME_CHARACTER_TEXT = 'Value error, 昵称含有不支持的字符';
 export function nicknameProblem(s: Statements, nickname: string, userId: number): HttpError | null {
   if (charCount(nickname) < NICKNAME_MIN) return refuse(400, 'NICKNAME_TOO_SHORT', '昵称过短');
   if (charCount(nickname) > NICKNAME_MAX) return refuse(400, 'NICKNAME_TOO_LONG', '昵称过长');
-  if (RESERVED_NICKNAMES.includes(nickname.toLowerCase()))
+  // The given form is the system's: a user choosing it would read as given.
+  if (RESERVED_NICKNAMES.includes(nickname.toLowerCase()) || isGivenNickname(nickname))
     return refuse(409, 'NICKNAME_TAKEN', '昵称已被占用');
   if (s.nicknameOwner.get(nickname, userId)) return refuse(409, 'NICKNAME_TAKEN', '该昵称已被使用');
   return null;

@@ -4,6 +4,7 @@ import type { Db } from '../../db';
 import { HttpError, invalid, refuse } from '../../errors';
 import type { ServerContext } from '../../module';
 import { iso, perDb } from '../../http';
+import { givenNickname, nicknameIn } from '../../../shared/nickname';
 
 /** Hours of the security window after a sign-in, as the sign-in reply states it. */
 export const DEVICE_CHANGE_WINDOW_H = 24;
@@ -360,18 +361,11 @@ export function deviceLabelOf(userAgent: string | undefined): string | null {
 }
 
 /** The nickname a new account is given: "用户" and the phone's last four digits. */
-export const defaultNickname = (phone: string): string => `用户${phone.slice(-4)}`;
+export const defaultNickname = givenNickname;
 
-/**
- * The nickname as a caller reads it: the one the system gave and the user never changed reads
- * "User" and the four digits in English.
- */
-export function shownNickname(
-  user: Pick<UserRow, 'nickname' | 'phone' | 'nickname_updated_at'>,
-  english: boolean,
-): string | null {
-  const given = user.nickname_updated_at === null && user.nickname === defaultNickname(user.phone);
-  return english && given ? `User${user.phone.slice(-4)}` : user.nickname;
+/** The nickname as a caller reads it: a given one reads "User" and its four digits in English. */
+export function shownNickname(user: Pick<UserRow, 'nickname'>, english: boolean): string | null {
+  return user.nickname === null ? null : nicknameIn(user.nickname, english);
 }
 
 /** The profile record of a user, as GET "/user/profile" answers it. */

@@ -1,9 +1,12 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { l10nFor, textsOf } from '../../core/l10n';
 import { changeCounterOf, DataScope } from '../../core/state';
 import { mockApi } from '../../test/api';
 import { BoxAppealRepository, readBoxAppeal } from './appeals';
 import { holderDisplayName, readBoxTrace, readChainNode } from './records';
+
+const [zh, en] = [textsOf(l10nFor('zh')), textsOf(l10nFor('en'))];
 
 const trace = (over: Record<string, unknown> = {}) => ({
   box_uid: 'QBXP0000001',
@@ -32,7 +35,7 @@ describe('box trace records', () => {
       product: { id: '7', name: 'Box', imageUrl: 'https://x/7.svg' },
       viewerIsHolder: true,
     });
-    expect(holderDisplayName(t.currentHolder)).toBe('shop');
+    expect(holderDisplayName(t.currentHolder, zh)).toBe('shop');
     expect(t.chain.map((n) => [n.seq, n.action])).toEqual([
       [2, 'shipped'],
       [1, 'mystery'],
@@ -63,9 +66,11 @@ describe('box trace records', () => {
     expect(() => readBoxTrace(trace(over))).toThrow();
   });
 
-  it('names a holder by shop, else nickname, else nothing', () => {
-    expect(holderDisplayName({ nickname: 'n', shopName: undefined })).toBe('n');
-    expect(holderDisplayName({ nickname: undefined, shopName: undefined })).toBeUndefined();
+  it("names a holder by shop, else nickname in the reader's language, else nothing", () => {
+    expect(holderDisplayName({ nickname: 'n', shopName: undefined }, zh)).toBe('n');
+    expect(holderDisplayName({ nickname: '用户6091', shopName: undefined }, en)).toBe('User6091');
+    expect(holderDisplayName({ nickname: '用户6091', shopName: '用户6091' }, en)).toBe('用户6091');
+    expect(holderDisplayName({ nickname: undefined, shopName: undefined }, en)).toBeUndefined();
   });
 });
 

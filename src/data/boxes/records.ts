@@ -17,6 +17,8 @@ import {
   readWholeOr,
   type JsonObject,
 } from '../../core/json/read';
+import type { Texts } from '../../core/l10n';
+import { nicknameText } from '../../core/ui/format/nickname';
 
 const text = (v: unknown, where: string): string => {
   if (typeof v !== 'string') throw new FormatError(`"${where}": expected a text`);
@@ -193,9 +195,11 @@ export function readBoxHolder(json: unknown): BoxHolder {
   return { nickname: readTextOr(o, 'nickname'), shopName: readTextOr(o, 'shop_name') };
 }
 
-/** The shop name when there is one, else the nickname; undefined with neither. */
-export const holderDisplayName = (h: BoxHolder | undefined): string | undefined =>
-  h === undefined ? undefined : (h.shopName ?? h.nickname);
+/** The shop name when there is one, else the nickname in the reader's language; undefined with neither. */
+export const holderDisplayName = (h: BoxHolder | undefined, t: Texts): string | undefined =>
+  h === undefined
+    ? undefined
+    : (h.shopName ?? (h.nickname === undefined ? undefined : nicknameText(h.nickname, t)));
 
 /** The product in a box. */
 export interface BoxProductSummary {

@@ -6,7 +6,8 @@ import {
   readTextOr,
   type JsonObject,
 } from '../../core/json/read';
-import { readMapList, readMapOr, type JsonMap } from './order';
+import { readMapList, readMapOr, type JsonMap, type Order } from './order';
+import { OrderStatus } from './order-status';
 
 /** The shipping record of an order. Texts are kept as sent. */
 export interface Logistics {
@@ -56,6 +57,19 @@ export function readLogistics(json: unknown): Logistics {
   readTextOr(o, 'express_company_url');
   readObjectOr(o, 'courier', (c) => [readTextOr(c, 'name'), readTextOr(c, 'phone')]);
   return logistics;
+}
+
+/**
+ * Whether the parcel has reached its receiver: the order is completed or holds its delivery time,
+ * or the carrier's record (or the order's copy of it) reads delivered. Every view of a shipment
+ * tells a delivered parcel from this one rule, and promises no arrival for it.
+ */
+export function parcelDelivered(
+  order: Pick<Order, 'status' | 'deliveredAt' | 'sfStage'> | undefined,
+  logistics: Pick<Logistics, 'sfStage'> | undefined,
+): boolean {
+  if (order?.status === OrderStatus.completed || order?.deliveredAt !== undefined) return true;
+  return (logistics?.sfStage ?? order?.sfStage) === 'delivered';
 }
 
 /** Earlier names of the record and its reader. */

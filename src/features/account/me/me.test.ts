@@ -22,6 +22,9 @@ describe('displayName', () => {
     ['the nickname is trimmed', profile({ nickname: ' 阿星 ' }), true, '阿星'],
     ['a phone shorter than four gives no suffix', profile({ phone: '123' }), true, '用户'],
     ['English fallback', profile({ nickname: '' }), false, 'User5678'],
+    ['the given nickname in English', profile({ nickname: '用户6091' }), false, 'User6091'],
+    ['the given nickname in Chinese', profile({ nickname: '用户6091' }), true, '用户6091'],
+    ['a chosen look-alike in English', profile({ nickname: '用户6091x' }), false, '用户6091x'],
     ['no profile, Chinese', null, true, '用户'],
     ['no profile, English', null, false, 'User'],
   ])('%s', (_, p, chinese, expected) => {

@@ -1,6 +1,6 @@
 import { priceAsSent } from '../../../core/money';
 import { useState } from 'react';
-import { textFor, useL10n, useTexts, countOf } from '../../../core/l10n';
+import { countOf, textFor, textsOf, useL10n, useTexts } from '../../../core/l10n';
 import {
   BoxIcon,
   CheckCircleIcon,
@@ -81,7 +81,7 @@ export function ChainTimeline({ events, onOpenEvent }: ChainTimelineProps) {
               </div>
               {(event.from !== undefined || event.to !== undefined) && (
                 <div className={styles.rowParties} data-testid="chain-parties">
-                  {partiesText(event.from, event.to, '')}
+                  {partiesText(event.from, event.to, '', textsOf(l10n))}
                 </div>
               )}
               {event.price !== undefined && event.price !== '' && (
@@ -107,7 +107,7 @@ export function ChainEventDialog({ event, onClose }: ChainEventDialogProps) {
   const time = timeOf(event);
   const rows: [string, string][] = [[t('时间', 'Time'), time === '' ? '-' : time]];
   if (event.from !== undefined || event.to !== undefined)
-    rows.push([t('参与方', 'Parties'), partiesText(event.from, event.to, '-')]);
+    rows.push([t('参与方', 'Parties'), partiesText(event.from, event.to, '-', t)]);
   if (event.price !== undefined && event.price !== '')
     rows.push([t('价格', 'Price'), priceAsSent(event.price)]);
   if (event.jointVerdict !== undefined) rows.push([t('综合判定', 'Joint verdict'), event.jointVerdict]);

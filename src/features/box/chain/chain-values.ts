@@ -1,5 +1,5 @@
 import { holderDisplayName, type BoxHolder } from '../../../data/boxes';
-import { pair, type TextPair } from '../../../core/l10n';
+import { pair, type Texts, type TextPair } from '../../../core/l10n';
 import { fenOrZero, formatFen } from '../../../core/money';
 
 /** The fixed colours of the chain views. */
@@ -79,8 +79,10 @@ export function partiesText(
   from: BoxHolder | undefined,
   to: BoxHolder | undefined,
   missing: '' | '-',
+  t: Texts,
 ): string {
-  const name = (h: BoxHolder | undefined) => (h === undefined ? missing : (holderDisplayName(h) ?? missing));
+  const name = (h: BoxHolder | undefined) =>
+    h === undefined ? missing : (holderDisplayName(h, t) ?? missing);
   return `${name(from)} → ${name(to)}`;
 }
 

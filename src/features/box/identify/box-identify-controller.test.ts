@@ -71,6 +71,13 @@ describe('identification results', () => {
     expect(
       chainDetail(entry({ action: 'received', counterpart_name: 'C', location: '深圳' }), false, en),
     ).toBe('Counterpart C · 深圳');
+    // A given nickname reads in the reader's language; a chosen look-alike as typed.
+    const given = entry({ action: 'shipped', from_user_name: '用户6091', to_user_name: '用户6091x' });
+    expect(chainDetail(given, true, en)).toBe('User6091 · → 用户6091x');
+    expect(chainDetail(given, true, zh)).toBe('用户6091 · → 用户6091x');
+    expect(chainDetail(entry({ action: 'received', counterpart_name: '用户6091' }), false, en)).toBe(
+      'Counterpart User6091',
+    );
     expect(chainDetail(entry({ action: 'registered' }), false, zh)).toBeUndefined();
     expect(stepLabel('transferred_downstream', zh)).toBe('已脱手给下家 ***');
     expect(stepLabel('mystery', zh)).toBe('mystery');

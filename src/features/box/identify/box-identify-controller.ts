@@ -3,6 +3,7 @@ import type { AppFile } from '../../../core/platform/files';
 import { Notifier } from '../../../core/state';
 import { apiErrorOf } from '../../../core/net/api-error';
 import type { Texts, TextPair } from '../../../core/l10n';
+import { nicknameText } from '../../../core/ui/format/nickname';
 import { similarityLevelOf, type SimilarityLevel } from '../../../data/aftersale/verify-report';
 import type { CartonIdentification } from '../../../data/boxes/identify';
 
@@ -186,11 +187,12 @@ export function chainDetail(
   if (e.action === 'transferred_downstream') return undefined;
   const items: string[] = [];
   if (initiator) {
-    if (e.fromUserName !== undefined) items.push(e.fromUserName);
-    if (e.toUserName !== undefined) items.push(`→ ${e.toUserName}`);
+    if (e.fromUserName !== undefined) items.push(nicknameText(e.fromUserName, t));
+    if (e.toUserName !== undefined) items.push(`→ ${nicknameText(e.toUserName, t)}`);
   } else {
     if (e.isSelf) items.push(t('我', 'Me'));
-    if (e.counterpartName !== undefined) items.push(`${t('对方 ', 'Counterpart ')}${e.counterpartName}`);
+    if (e.counterpartName !== undefined)
+      items.push(`${t('对方 ', 'Counterpart ')}${nicknameText(e.counterpartName, t)}`);
   }
   if (e.price !== undefined) items.push(priceAsSent(e.price));
   if (e.location !== undefined) items.push(e.location);

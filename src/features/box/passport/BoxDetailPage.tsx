@@ -54,7 +54,7 @@ function PassportCard({ trace }: { readonly trace: BoxTrace }) {
   if (name !== undefined) rows.push([t('产品名称', 'Product'), name]);
   rows.push([t('累计交易额', 'Lifetime Value'), priceAsSent(trace.totalTransactionValue)]);
   if (trace.currentHolder !== undefined)
-    rows.push([t('当前持有人', 'Current Holder'), holderDisplayName(trace.currentHolder) ?? '-']);
+    rows.push([t('当前持有人', 'Current Holder'), holderDisplayName(trace.currentHolder, t) ?? '-']);
   return (
     <section className={styles.card} data-testid="box-passport-card">
       <h2 className={styles.cardTitle}>{t('箱子护照', 'Box Passport')}</h2>
@@ -177,7 +177,8 @@ export function BoxDetailPage({ uid, isHolder }: BoxDetailPageProps) {
   useScopeReloader([], () => loadBoxDetail(controller, uid), { of: uid });
 
   const holder = trace?.viewerIsHolder === true;
-  const open = (location: string, extra: Record<string, unknown>) => void navigator.push<boolean>(location, extra);
+  const open = (location: string, extra: Record<string, unknown>) =>
+    void navigator.push<boolean>(location, extra);
   const showContent = !loading && error === undefined && trace !== undefined;
   const bar = showContent ? bottomBarFor(trace.status) : 'none';
   // An appeal already filed for this round is followed on "我的申诉", not filed again.

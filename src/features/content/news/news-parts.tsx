@@ -1,5 +1,6 @@
 import { NetworkImage } from '../../../core/ui/controls/NetworkImage';
-import { useL10n } from '../../../core/l10n';
+import { textsOf, useL10n } from '../../../core/l10n';
+import { nicknameText } from '../../../core/ui/format/nickname';
 import { BrokenImageIcon, ImageOutlinedIcon } from '../../../core/ui/controls/icons';
 import { sizedImageUrl } from '../../../data/catalogue/media-url';
 import type { NewsStatus, NewsSummary } from '../../../data/news';
@@ -143,7 +144,7 @@ export function NewsListCard({ item, now, onOpen }: NewsListCardProps) {
           ) : (
             <>
               <NewsPicture url={sizedImageUrl(item.author.avatarUrl, 120)} className={styles.avatar} round />
-              <span className={styles.authorName}>{item.author.nickname}</span>
+              <span className={styles.authorName}>{nicknameText(item.author.nickname, textsOf(l10n))}</span>
             </>
           )}
           <span className={styles.age}>{age}</span>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { textFor, type Texts, useL10n, useTexts } from '../../../core/l10n';
 import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
+import { nicknameText } from '../../../core/ui/format/nickname';
 import { LabelTrailingRow } from '../../../core/ui/controls/SpecScrollLine';
 import { ChevronRightIcon, ImageOutlinedIcon, TruckIcon } from '../../../core/ui/controls/icons';
 import { tapProps } from '../../../core/ui/controls/tappable';
@@ -219,7 +220,7 @@ export function OrderListCard(p: OrderListCardProps) {
         {order.buyerName !== undefined && order.buyerName !== '' && (
           <span className={styles.buyerName}>
             {t('买家 ', 'Buyer ')}
-            {order.buyerName}
+            {nicknameText(order.buyerName, t)}
           </span>
         )}
       </>

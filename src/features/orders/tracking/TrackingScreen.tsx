@@ -5,7 +5,7 @@ import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { StatusPlaceholder } from '../../../core/ui/controls/StatusPlaceholder';
 import { TintedTextButton } from '../../../core/ui/controls/Buttons';
-import type { OrderLogistics } from '../../../data/orders/logistics';
+import { parcelDelivered, type OrderLogistics } from '../../../data/orders/logistics';
 import type { Order } from '../../../data/orders/order';
 import { promisedArrivalOf } from '../../shared/display-texts';
 import { copyWithToast } from '../detail/copy-text';
@@ -78,7 +78,9 @@ function Content({
 }) {
   const carrier = logistics.expressCompany;
   const stage = pickupStageOf(carrier, logistics.sfStage);
-  const promise = order === undefined ? undefined : promisedArrivalOf(order, t);
+  const delivered = parcelDelivered(order, logistics);
+  // A delivered parcel is promised nothing more.
+  const promise = order === undefined || delivered ? undefined : promisedArrivalOf(order, t);
   return (
     <div className={styles.column}>
       {carrier !== undefined && (
@@ -87,10 +89,10 @@ function Content({
             carrier={carrier}
             trackingNumber={logistics.trackingNumber}
             onCopy={onCopy}
-            statusLabel={trackingStatusText(stage, order, t)}
+            statusLabel={trackingStatusText(stage, order, delivered, t)}
             timeLabel={formatShippedAt(l10n, logistics.shippedAt, stage)}
             notice={trackingNotice(stage, logistics, t)}
-            showEstimatePending={stage !== 'booked'}
+            showEstimatePending={stage !== 'booked' && !delivered}
             estimate={
               promise === undefined ? undefined : t('预计送达 ', 'Estimated delivery ') + promise.date
             }

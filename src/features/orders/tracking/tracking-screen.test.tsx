@@ -174,7 +174,7 @@ describe('TrackingScreen', () => {
       { express_company: '中通快递' },
       { status: 'completed' },
       '已签收',
-      true,
+      false,
     ],
     ['an SF shipment collected', { express_company: '顺丰速运', sf_stage: 'collected' }, {}, '运输中', true],
     [
@@ -212,6 +212,34 @@ describe('TrackingScreen', () => {
     expect(screen.getByTestId('tracking-status').textContent).toBe('运输中');
     expect(screen.getByText(line!)).toBeTruthy();
     expect(screen.queryAllByText(/^预计送达/)).toHaveLength(1);
+  });
+
+  it.each<[string, Record<string, unknown>, Answer<Order>]>([
+    [
+      'the order holds its delivery',
+      { sf_stage: 'delivered' },
+      orderOf({
+        delivered_at: '2027-01-05T02:00:00Z',
+        promised_arrival_at: '2027-01-08T16:00:00.000Z',
+        promised_next_day: false,
+      }),
+    ],
+    ['only the carrier reads delivered', { sf_stage: 'delivered' }, new Error('gone')],
+    ['the order is completed', { sf_stage: 'collected' }, orderOf({ status: 'completed' })],
+  ])('a delivered parcel reads delivered with no arrival estimate: %s', async (_name, stage, order) => {
+    mount(
+      logisticsOf({
+        express_company: '顺丰速运',
+        tracking_number: 'SF1',
+        shipped_at: '2027-01-04 10:00:00',
+        tracks: [{ info: '快件已签收，感谢使用顺丰速运', time: '2027-01-05 10:00:00' }],
+        ...stage,
+      }),
+      order,
+    );
+    await settled();
+    expect(screen.getByTestId('tracking-status').textContent).toBe('已签收');
+    expect(screen.queryAllByText(/预计送达/)).toHaveLength(0);
   });
 
   it('shows no header label and no address card when the order cannot be read', async () => {

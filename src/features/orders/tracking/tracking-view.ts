@@ -6,6 +6,7 @@ import type { OrderTrackingState } from '../lists/order-sub-pages';
 import {
   maskTrackingPhone,
   formatPickupWindow,
+  trackingStatusLabel,
   type PickupStage,
 } from '../detail/seller-sections/pickup-stage';
 import { isPhoneProtected } from '../../shared/display-texts';
@@ -27,28 +28,18 @@ export function trackingBodyOf(state: OrderTrackingState): TrackingBody {
   return { kind: 'empty' };
 }
 
-/** The headline: from the pickup stage, else from the order status. */
+/**
+ * The headline: the shipment's label (`trackingStatusLabel`); none without a stage unless the
+ * order is on its way or the parcel delivered.
+ */
 export function trackingStatusText(
   stage: PickupStage | undefined,
   order: Pick<Order, 'status'> | undefined,
+  delivered: boolean,
   t: Texts,
 ): string | undefined {
-  switch (stage) {
-    case 'booked':
-      return t('待揽收', 'Awaiting pickup');
-    case 'collected':
-      return t('运输中', 'In transit');
-    case 'delivered':
-      return t('待签收', 'To sign');
-    case 'cancelled':
-      return t('寄件已取消', 'Shipment cancelled');
-    case 'returned':
-      return t('已退回寄件人', 'Returned to sender');
-    case undefined:
-      if (order?.status === OrderStatus.shipped) return t('运输中', 'In transit');
-      if (order?.status === OrderStatus.completed) return t('已签收', 'Delivered');
-      return undefined;
-  }
+  if (stage === undefined && !delivered && order?.status !== OrderStatus.shipped) return undefined;
+  return trackingStatusLabel(stage, delivered, t);
 }
 
 /** The explanatory line under the headline. */

@@ -3,7 +3,7 @@ import { useScopeReloader } from '../../../shared/tickers';
 import { useTexts } from '../../../../core/l10n';
 import { useProvider } from '../../../../core/state';
 import { ChevronRightIcon, CopyIcon } from '../../../../core/ui/controls/icons';
-import type { OrderLogistics } from '../../../../data/orders/logistics';
+import { parcelDelivered, type OrderLogistics } from '../../../../data/orders/logistics';
 import type { Order } from '../../../../data/orders/order';
 import { orderRepositoryProvider } from '../../shared/providers';
 import { copyWithToast } from '../copy-text';
@@ -66,7 +66,7 @@ export function LogisticsProgressCard({ order, lines, onOpen }: LogisticsProgres
           </>
         )}
         <span className={styles.trackingChip} data-testid="logistics-progress-status">
-          {trackingStatusLabel(order, stage, t)}
+          {trackingStatusLabel(stage, parcelDelivered(order, logistics), t)}
         </span>
       </div>
       {events.length > 0 && (

@@ -8,7 +8,7 @@ import type { OrderLogistics } from '../../../../data/orders/logistics';
 import { openPhotoGallery } from '../../../shared/gallery/image-gallery';
 import { boxTextureImages, LogisticsEvidenceCard } from './LogisticsEvidenceCard';
 import { LogisticsProgressCard } from './LogisticsProgressCard';
-import { trackingStatusLabel } from './pickup-stage';
+import { trackingStatusLabel, type PickupStage } from './pickup-stage';
 import { boxOf, mountSection, orderOf } from './testing';
 
 const { net, api } = mockApi();
@@ -33,19 +33,17 @@ const logistics = (over: Partial<OrderLogistics> = {}): OrderLogistics => ({
 });
 
 describe('the tracking chip', () => {
-  it.each<
-    [string, 'booked' | 'collected' | 'delivered' | 'cancelled' | 'returned' | undefined, boolean, string]
-  >([
-    ['shipped', 'returned', true, '已退回寄件人'],
-    ['shipped', 'cancelled', true, '寄件已取消'],
-    ['shipped', 'booked', true, '已签收'],
-    ['completed', undefined, false, '已签收'],
-    ['shipped', 'booked', false, '待揽收'],
-    ['shipped', 'delivered', false, '运输中'],
-    ['shipped', undefined, false, '运输中'],
-  ])('status %s, stage %s, delivered %s: %s', (status, stage, delivered, label) => {
-    const order = orderOf({ status, delivered_at: delivered ? '2026-03-01T00:00:00Z' : undefined });
-    expect(trackingStatusLabel(order, stage, textsOf(l10nFor('zh')))).toBe(label);
+  it.each<[PickupStage | undefined, boolean, string]>([
+    ['returned', true, '已退回寄件人'],
+    ['cancelled', true, '寄件已取消'],
+    ['booked', true, '已签收'],
+    ['delivered', true, '已签收'],
+    [undefined, true, '已签收'],
+    ['booked', false, '待揽收'],
+    ['collected', false, '运输中'],
+    [undefined, false, '运输中'],
+  ])('stage %s, delivered %s: %s', (stage, delivered, label) => {
+    expect(trackingStatusLabel(stage, delivered, textsOf(l10nFor('zh')))).toBe(label);
   });
 });
 

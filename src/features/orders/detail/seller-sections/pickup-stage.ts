@@ -1,8 +1,6 @@
 import { parseIsoInstant } from '../../../../core/json/read';
 import { textFor, type AppLocalizations, type Texts } from '../../../../core/l10n';
 import { formatChinaTime } from '../../../../core/ui/format/china-time';
-import type { Order } from '../../../../data/orders/order';
-import { OrderStatus } from '../../../../data/orders/order-status';
 
 /** The courier-pickup stage of an SF Express shipment. */
 export type PickupStage = 'booked' | 'collected' | 'delivered' | 'cancelled' | 'returned';
@@ -23,16 +21,14 @@ export function pickupStageOf(
   return STAGES.find((s) => s === stage);
 }
 
-/** The status chip of the tracking summary card. */
-export function trackingStatusLabel(
-  order: Pick<Order, 'status' | 'deliveredAt'>,
-  stage: PickupStage | undefined,
-  t: Texts,
-): string {
+/**
+ * The label of a shipment, on the tracking summary card and the tracking page alike: a stopped
+ * shipment, then a delivered parcel (`parcelDelivered`), then the carrier's stage.
+ */
+export function trackingStatusLabel(stage: PickupStage | undefined, delivered: boolean, t: Texts): string {
   if (stage === 'returned') return t('已退回寄件人', 'Returned to sender');
   if (stage === 'cancelled') return t('寄件已取消', 'Shipment cancelled');
-  if (order.status === OrderStatus.completed || order.deliveredAt !== undefined)
-    return t('已签收', 'Delivered');
+  if (delivered) return t('已签收', 'Delivered');
   if (stage === 'booked') return t('待揽收', 'Awaiting pickup');
   return t('运输中', 'In transit');
 }
