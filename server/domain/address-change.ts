@@ -1,4 +1,5 @@
 import { iso } from '../http';
+import type { TObject } from '@sinclair/typebox';
 import { orNull, Type, type Static } from '../schema';
 
 /** The six keys of a delivery address. */
@@ -70,11 +71,10 @@ export const ADDRESS_CHANGE_REPLIES = {
     }),
   ),
 };
-const AddressChangeJson = Type.Object(ADDRESS_CHANGE_REPLIES);
 
 /** The order's address-change keys as the client reads them. */
 /** `order` is an order row with its address-change columns. */
-export function addressChangeJson(order: object): Static<typeof AddressChangeJson> {
+export function addressChangeJson(order: object): Static<TObject<typeof ADDRESS_CHANGE_REPLIES>> {
   const r = order as ChangeColumns;
   const state = changeStateOf(r);
   return {

@@ -10,5 +10,5 @@ export {
   videoCoverPath,
   videoKey,
 } from './reads';
-export { orderCaseState, orderJson, type OrderJson } from './order';
+export { orderCaseState, orderJson } from './order';
 export { logisticsJson, ORDER_ROW_KEYS, orderListEntryJson, pickupAddressJson } from './replies';

@@ -8,12 +8,9 @@ import { sellerShipFrom, shopAddress } from '../ship-from';
 import { feeLinesJson, goodsFen, totalFen } from '../order-amounts';
 
 import {
-  COOLING_OFF_MS,
   closedUnpaid,
   pickupBooked,
-  shipWithinMsOf,
   PAID_STATUSES,
-  idList,
   jsonOrNull,
   type OrderRow,
   type ParentRow,
