@@ -63,7 +63,13 @@ export function sellerStatusCounts(db: Db, sellerId: number, bucket: boolean): R
 }
 
 /** The China days from `from` up to `to` (exclusive) on which the user bought or sold, in order. */
-export function orderDays(db: Db, role: 'buyer' | 'seller', userId: number, from: number, to: number): string[] {
+export function orderDays(
+  db: Db,
+  role: 'buyer' | 'seller',
+  userId: number,
+  from: number,
+  to: number,
+): string[] {
   return lookupStatements(db)
     .days[role].all({ userId, from, to })
     .map((r) => r.day);

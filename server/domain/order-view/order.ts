@@ -272,4 +272,3 @@ function withPickupContact(
   if (o === null || viewerId !== row.seller_id || typeof o.phone !== 'string') return detail;
   return { ...detail, pickup_address_override: { phone: o.phone } };
 }
-
