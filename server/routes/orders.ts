@@ -15,20 +15,12 @@ import {
   setOrderCoupons,
   storeReceiveVideo,
   storeShipmentVideo,
-  GetOrdersReply,
-  GetOrdersBadgeCountsReply,
   GetOrdersCancelQuotaReply,
-  GetOrdersParentIdReply,
   GetOrdersOrderIdCancelEligibilityReply,
-  GetOrdersOrderIdRefundReply,
-  GetOrdersOrderIdLogisticsReply,
   GetOrdersOrderIdDisputeTypesReply,
   PostOrdersOrderIdRemindShipmentReply,
   PostOrdersOrderIdConfirmReceiveReply,
-  GetOrdersOrderIdPickupAddressReply,
   PostOrdersOrderIdShipmentVideoReply,
-  GetOrdersOrderIdInvoiceReply,
-  GetOrdersOrderIdInvoiceEligibilityReply,
 } from '../domain/orders/routes';
 import {
   CancelBody,
@@ -59,6 +51,14 @@ import {
   refundJson,
   requestInvoice,
   badgeCounts,
+  GetOrdersReply,
+  GetOrdersBadgeCountsReply,
+  GetOrdersParentIdReply,
+  GetOrdersOrderIdRefundReply,
+  GetOrdersOrderIdLogisticsReply,
+  GetOrdersOrderIdPickupAddressReply,
+  GetOrdersOrderIdInvoiceReply,
+  GetOrdersOrderIdInvoiceEligibilityReply,
 } from '../domain/order-view/routes';
 import { InvoiceRequestDataReply, OrderReply } from '../replies';
 

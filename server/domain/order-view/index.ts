@@ -11,4 +11,4 @@ export {
   videoKey,
 } from './reads';
 export { orderCaseState, orderJson } from './order';
-export { logisticsJson, ORDER_ROW_KEYS, orderListEntryJson, pickupAddressJson } from './replies';
+export { logisticsJson, orderListEntryJson, pickupAddressJson } from './replies';

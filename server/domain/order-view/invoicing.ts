@@ -9,7 +9,9 @@ import {
 } from '../invoices';
 import { totalFen } from '../order-amounts';
 
-import { invoiceJson } from './replies';
+import { invoiceJson, type InvoiceEligibilityReply } from './replies';
+import type { InvoiceRequestReply } from '../../replies';
+import type { Static } from '../../schema';
 import { orderIdOf } from '../../http';
 import { INVOICE_STATUSES, statusInvalid, type OrderRow } from '../order-terms';
 import { latestInvoiceOf } from './reads';
@@ -26,7 +28,7 @@ export function requestInvoice(
   row: OrderRow,
   userId: number,
   { titleId, invoiceType: type, remark }: InvoiceAsk,
-): Record<string, unknown> {
+): Static<typeof InvoiceRequestReply> {
   // Another user's title answers as a missing one.
   const titleNo = orderIdOf(titleId);
   if (titleNo === undefined || !ownsInvoiceTitle(ctx.db, titleNo, userId)) {
@@ -53,13 +55,19 @@ export function requestInvoice(
 }
 
 /** The order's latest invoice request, if any. */
-export function orderInvoiceJson(ctx: ServerContext, row: OrderRow): Record<string, unknown> | null {
+export function orderInvoiceJson(
+  ctx: ServerContext,
+  row: OrderRow,
+): Static<typeof InvoiceRequestReply> | null {
   const inv = latestInvoiceOf(ctx.db, row.id);
   return inv ? invoiceJson(ctx.db, inv, row) : null;
 }
 
 /** Which invoices the order may still be asked for, and why not when none. */
-export function invoiceEligibilityJson(ctx: ServerContext, row: OrderRow): Record<string, unknown> {
+export function invoiceEligibilityJson(
+  ctx: ServerContext,
+  row: OrderRow,
+): Static<typeof InvoiceEligibilityReply> {
   const inv = latestInvoiceOf(ctx.db, row.id);
   const open = inv !== undefined && inv.status !== 'declined' && inv.status !== 'cancelled';
   const eligible = INVOICE_STATUSES.includes(row.status) && !open;

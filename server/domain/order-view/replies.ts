@@ -16,18 +16,15 @@ import {
   type ParentRow,
 } from '../order-terms';
 import { linesOf, ordersOfParent, parentPaymentOf } from './reads';
+import { InvoiceRequestReply, OrderReply, SnapshotAddressReply } from '../../replies';
+import { maybe, orNull, Type, type Static } from '../../schema';
+import { FEE_LINE_REPLIES } from '../order-amounts';
 import { orderJson, pictureOf } from './order';
 
 /** The order replies. */
 
-/** Where the seller's shipment stands, as the seller's list shows it. */
-function sellerStage(row: OrderRow): string | null {
-  if (row.status !== 'paid') return null;
-  return pickupBooked(row) ? 'awaiting_pickup' : 'awaiting_ship';
-}
-
 /** The order's members an order list row carries (the list adds its own). */
-export const ORDER_ROW_KEYS = [
+const ORDER_ROW_KEYS = [
   'id',
   'order_no',
   'buyer_id',
@@ -67,20 +64,166 @@ export const ORDER_ROW_KEYS = [
   'next_remind_at',
 ] as const;
 
+// The order lookups' replies, as the builders below give them.
+
+const Instant = orNull(Type.String());
+
+/** An order's row in a list: members of the order as its page has them, and the list's own. */
+export const OrderListEntryReply = Type.Composite([
+  Type.Pick(OrderReply, ORDER_ROW_KEYS),
+  Type.Object({
+    buyer_name: orNull(Type.String()),
+    seller_stage: orNull(Type.String()),
+    picked_up_at: Type.Null(),
+    box_registered_count: orNull(Type.Number()),
+    box_required_count: orNull(Type.Number()),
+  }),
+]);
+export const GetOrdersReply = Type.Array(OrderListEntryReply);
+
+export const GetOrdersBadgeCountsReply = Type.Object({
+  pending_payment: Type.Number(),
+  paid: Type.Number(),
+  shipped: Type.Number(),
+  pending_review: Type.Number(),
+});
+
+export const GetOrdersParentIdReply = Type.Object({
+  parent_payment_id: Type.String(),
+  sub_orders: Type.Array(
+    Type.Object({
+      order_id: Type.String(),
+      order_no: Type.String(),
+      seller_id: Type.String(),
+      seller_name: orNull(Type.String()),
+      items_count: Type.Number(),
+      items: Type.Array(
+        Type.Object({
+          product_name: Type.String(),
+          product_image_url: Type.String(),
+          quantity: Type.Number(),
+          unit_price: Type.Number(),
+          subtotal: Type.Number(),
+          offer_description: Type.String(),
+        }),
+      ),
+      subtotal: Type.Number(),
+      ...FEE_LINE_REPLIES,
+      total_amount: Type.Number(),
+      buyer_remark: orNull(Type.String()),
+      status: Type.String(),
+    }),
+  ),
+  total_amount: Type.Number(),
+  total_items: Type.Number(),
+  payment_status: Type.String(),
+  expires_at: Type.String(),
+  address: SnapshotAddressReply,
+  payment_method: orNull(Type.String()),
+  created_at: Type.String(),
+});
+
+type ParentPayment = Static<typeof GetOrdersParentIdReply>;
+
+export const GetOrdersOrderIdRefundReply = Type.Object({
+  exists: Type.Boolean(),
+  refund_gate: Type.Null(),
+  refund_intent_id: Type.Null(),
+  refund_intent_status: Type.Null(),
+  display_status: orNull(Type.String()),
+  refund_reason_type: orNull(Type.String()),
+  refund_amount: orNull(Type.String()),
+  shipping_refunded: Type.Boolean(),
+  auto_refund_eligible: Type.Boolean(),
+});
+
+/** A scan as the carrier's record or the order's own times give it. */
+const Track = Type.Object({
+  info: maybe(Type.String()),
+  description: maybe(Type.String()),
+  time: maybe(Type.String()),
+  status: maybe(Type.String()),
+});
+
+// The carrier's stored record replaces the members it holds, so its lists keep the shapes it stored.
+export const GetOrdersOrderIdLogisticsReply = Type.Object({
+  express_company: orNull(Type.String()),
+  tracking_number: orNull(Type.String()),
+  shipped_at: Instant,
+  tracks: Type.Array(Track),
+  sf_stage: orNull(Type.String()),
+  pickup_appointment: orNull(
+    Type.Object({
+      start: orNull(Type.String()),
+      end: orNull(Type.String()),
+    }),
+  ),
+  recalled_shipments: Type.Array(
+    Type.Object({
+      waybill: maybe(Type.String()),
+      reason_label: maybe(Type.String()),
+      recalled_at: maybe(Type.String()),
+      tracks: maybe(
+        Type.Array(
+          Type.Object({
+            info: maybe(Type.String()),
+            time: maybe(Type.String()),
+          }),
+        ),
+      ),
+    }),
+  ),
+  ship_from_city: orNull(Type.String()),
+  ship_to_city: orNull(Type.String()),
+  tracking_url: Type.Null(),
+  express_company_url: Type.Null(),
+  courier: Type.Null(),
+});
+
+type Logistics = Static<typeof GetOrdersOrderIdLogisticsReply>;
+
+export const GetOrdersOrderIdPickupAddressReply = Type.Object({
+  name: Type.String(),
+  phone: Type.String(),
+  province: Type.String(),
+  city: Type.String(),
+  district: Type.String(),
+  detail_address: Type.String(),
+  original_ship_from: orNull(Type.String()),
+});
+
+export const GetOrdersOrderIdInvoiceReply = Type.Object({
+  data: orNull(InvoiceRequestReply),
+});
+
+export const InvoiceEligibilityReply = Type.Object({
+  available_types: Type.Array(Type.String()),
+  reason: orNull(Type.String()),
+  suggested_normal_title_id: Type.Null(),
+  suggested_special_title_id: Type.Null(),
+});
+export const GetOrdersOrderIdInvoiceEligibilityReply = Type.Object({ data: InvoiceEligibilityReply });
+
+/** Where the seller's shipment stands, as the seller's list shows it. */
+function sellerStage(row: OrderRow): string | null {
+  if (row.status !== 'paid') return null;
+  return pickupBooked(row) ? 'awaiting_pickup' : 'awaiting_ship';
+}
+
 /** One row of the order list. */
 export function orderListEntryJson(
   row: OrderRow,
   viewerId: number,
   origin = '',
   marks?: OrderListMarks,
-): Record<string, unknown> {
+): Static<typeof OrderListEntryReply> {
   const full = orderJson(row, viewerId, origin);
-  const keys = ORDER_ROW_KEYS;
-  const out: Record<string, unknown> = {};
-  for (const k of keys) out[k] = full[k];
+  const out = Object.fromEntries(ORDER_ROW_KEYS.map((k) => [k, full[k]])) as Pick<
+    typeof full,
+    (typeof ORDER_ROW_KEYS)[number]
+  >;
   const hold = marks?.shipmentHold(row.id);
-  if (hold !== undefined)
-    out.detail = { ...(full.detail as Record<string, unknown> | null), shipment_hold: hold };
+  if (hold !== undefined) out.detail = { ...full.detail, shipment_hold: hold };
   return {
     ...out,
     buyer_name: row.buyer_name,
@@ -91,7 +234,7 @@ export function orderListEntryJson(
   };
 }
 
-export function refundJson(row: OrderRow): Record<string, unknown> {
+export function refundJson(row: OrderRow): Static<typeof GetOrdersOrderIdRefundReply> {
   const exists = row.refund_fen !== null;
   let display: string | null = null;
   if (row.refunded_at !== null) display = 'REFUNDED';
@@ -122,10 +265,10 @@ const chinaCity = (address: unknown) =>
 export function logisticsJson(
   db: Db,
   row: OrderRow,
-  stored?: Record<string, unknown>,
+  stored?: Partial<Logistics>,
   english = false,
-): Record<string, unknown> {
-  const tracks: Record<string, string>[] = [];
+): Logistics {
+  const tracks: Logistics['tracks'] = [];
   // Each event carries its text as the carrier gives it ("info") and its description.
   const track = (at: number | null, status: string, description: string) => {
     if (at !== null)
@@ -151,7 +294,7 @@ export function logisticsJson(
   };
 }
 
-export function pickupAddressJson(row: OrderRow, db: Db): Record<string, unknown> {
+export function pickupAddressJson(row: OrderRow, db: Db): Static<typeof GetOrdersOrderIdPickupAddressReply> {
   const base: Readonly<Record<string, unknown>> = { ...sellerShipFrom(db, row.seller_id) };
   const override = jsonOrNull(row.pickup_address_override);
   const address =
@@ -171,7 +314,7 @@ export function pickupAddressJson(row: OrderRow, db: Db): Record<string, unknown
   };
 }
 
-export function invoiceJson(db: Db, inv: InvoiceRow, row: OrderRow): Record<string, unknown> {
+export function invoiceJson(db: Db, inv: InvoiceRow, row: OrderRow): Static<typeof InvoiceRequestReply> {
   return invoiceRequestJson(
     inv,
     { order_no: row.order_no, order_status: row.status, buyer_nickname: row.buyer_name },
@@ -184,7 +327,7 @@ export function parentJson(
   parent: ParentRow,
   rows: readonly OrderRow[],
   origin: string,
-): Record<string, unknown> {
+): ParentPayment {
   const now = ctx.now();
   const subOrders = rows.map((row) => {
     const lines = linesOf(ctx.db, row);
@@ -228,7 +371,8 @@ export function parentJson(
     total_items: rows.reduce((n, r) => n + r.quantity, 0),
     payment_status: paymentStatus,
     expires_at: iso(parent.expires_at),
-    address: jsonOrNull(parent.snapshot_address) ?? {},
+    // The address as the payment was placed with it.
+    address: (jsonOrNull(parent.snapshot_address) ?? {}) as ParentPayment['address'],
     payment_method: parent.payment_method,
     created_at: iso(parent.created_at),
   };
@@ -240,7 +384,7 @@ export function parentPaymentJson(
   id: string,
   buyerId: number,
   origin: string,
-): Record<string, unknown> {
+): ParentPayment {
   const parent = /^[A-Z0-9]{2,40}$/.test(id) ? parentPaymentOf(ctx.db, id, buyerId) : undefined;
   if (!parent) throw refuse(404, 'PARENT_PAYMENT_NOT_FOUND', '支付单不存在');
   return parentJson(ctx, parent, ordersOfParent(ctx.db, parent.id), origin);

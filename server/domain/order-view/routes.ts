@@ -2,4 +2,15 @@
 export { invoiceEligibilityJson, orderInvoiceJson, requestInvoice } from './invoicing';
 export { calendarDayStart } from './list';
 export { badgeCounts } from './reads';
-export { parentPaymentJson, refundJson } from './replies';
+export {
+  parentPaymentJson,
+  refundJson,
+  GetOrdersReply,
+  GetOrdersBadgeCountsReply,
+  GetOrdersParentIdReply,
+  GetOrdersOrderIdRefundReply,
+  GetOrdersOrderIdLogisticsReply,
+  GetOrdersOrderIdPickupAddressReply,
+  GetOrdersOrderIdInvoiceReply,
+  GetOrdersOrderIdInvoiceEligibilityReply,
+} from './replies';
