@@ -21,3 +21,4 @@ export {
   TitleBody,
 } from './title-actions';
 export { INVOICE_TITLES_SCHEMA } from './titles';
+export { GetMeInvoiceTitlesReply, GetSellerInvoiceRequestsReply, InvoiceTitleDataReply } from './replies';
