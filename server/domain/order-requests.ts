@@ -16,6 +16,12 @@ export const MAX_CANCEL_REASON = 200;
 export const ShipBody = Body({ express_company: Text(40), tracking_number: Text(40) });
 export type ShipBody = Static<typeof ShipBody>;
 
+/** The parcel's carrier and number, trimmed; a blank one is refused as too short. */
+export const shipmentOf = (body: ShipBody) => ({
+  company: textMember(body, 'express_company', 40),
+  tracking: textMember(body, 'tracking_number', 40),
+});
+
 export const ConfirmReceiptBody = Body({
   accept_broken_chain: maybe(Type.Boolean()),
   box_choice: maybe(Choice(['collected', 'opened'])),
@@ -37,6 +43,7 @@ export const InvoiceRequestBody = Body({
   invoice_type: Choice(['normal', 'vat_special']),
   remark: maybe(Text(MAX_ORDER_TEXT)),
 });
+export type InvoiceRequestBody = Static<typeof InvoiceRequestBody>;
 
 /** The evidence video bodies; the key is trimmed and checked by `videoKey`, the length by `durationOf`. */
 /** The longest order video, in seconds. */
@@ -45,17 +52,20 @@ const VIDEO_SECONDS_MAX = 3600;
 /** A video's length as measured, which `durationOf` requires. */
 const VideoSeconds = maybe(Type.Number({ minimum: 0, maximum: VIDEO_SECONDS_MAX }));
 
+/** Where the client took the video (camera or album); said, not kept. */
+const VideoSource = maybe(Text(32));
+
 export const ReceiveVideoBody = Body({
   object_key: maybe(Type.String()),
   duration_seconds: VideoSeconds,
-  video_source: maybe(Type.String()),
+  video_source: VideoSource,
 });
 export type ReceiveVideoBody = Static<typeof ReceiveVideoBody>;
 
 export const ShipmentVideoBody = Body({
   video_object_key: maybe(Type.String()),
   video_duration_seconds: VideoSeconds,
-  video_source: maybe(Type.String()),
+  video_source: VideoSource,
 });
 export type ShipmentVideoBody = Static<typeof ShipmentVideoBody>;
 

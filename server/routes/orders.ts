@@ -5,7 +5,7 @@ import { refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { originOf } from '../domain/catalogue/routes';
 import { NoBody, orNull, Params, typed } from '../schema';
-import { iso, optionalTextMember, prefersEnglish, queryPage, textMember, type Query } from '../http';
+import { iso, prefersEnglish, queryPage, type Query } from '../http';
 import { buyersOrder, reread, sellersOrder, visibleOrder } from '../domain/orders';
 import {
   cancelOrder,
@@ -30,7 +30,7 @@ import {
   ShipmentVideoBody,
   InvoiceRequestBody,
   ShipBody,
-  MAX_ORDER_TEXT,
+  shipmentOf,
   cancelReasonOf,
   durationOf,
 } from '../domain/order-requests';
@@ -246,7 +246,6 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const row = buyersOrder(ctx, req.params.orderId, me.userId);
       const key = videoKey(ctx, body, 'object_key', me.userId, 'receipt');
       const seconds = durationOf(body, 'duration_seconds');
-      optionalTextMember(body, 'video_source', 32);
       storeReceiveVideo(ctx, row, key, seconds);
       return orderJson(reread(ctx, row.id), me.userId, originOf(req));
     },
@@ -267,7 +266,6 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const row = sellersOrder(ctx, req.params.orderId, me.userId);
       const key = videoKey(ctx, body, 'video_object_key', me.userId, 'shipment');
       const seconds = durationOf(body, 'video_duration_seconds');
-      optionalTextMember(body, 'video_source', 32);
       storeShipmentVideo(ctx, row, key, seconds);
       return { ok: true, order_id: String(row.id) };
     },
@@ -279,8 +277,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (req) => {
       const me = requireUser(req, ctx);
       const row = sellersOrder(ctx, req.params.orderId, me.userId);
-      const company = textMember(req.body, 'express_company', 40);
-      const tracking = textMember(req.body, 'tracking_number', 40);
+      const { company, tracking } = shipmentOf(req.body);
       if (!shipOrderAsSent(ctx, row, company, tracking)) throw statusInvalid();
       return orderJson(reread(ctx, row.id), me.userId, originOf(req));
     },
@@ -298,11 +295,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (req) => {
       const me = requireUser(req, ctx);
       const row = buyersOrder(ctx, req.params.orderId, me.userId);
-      const titleId = textMember(req.body, 'title_id', 64);
-      const remark = optionalTextMember(req.body, 'remark', MAX_ORDER_TEXT);
-      return {
-        data: requestInvoice(ctx, row, me.userId, { titleId, invoiceType: req.body.invoice_type, remark }),
-      };
+      return { data: requestInvoice(ctx, row, me.userId, req.body) };
     },
   );
 

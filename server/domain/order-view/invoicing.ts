@@ -12,23 +12,21 @@ import { totalFen } from '../order-amounts';
 import { invoiceJson, type InvoiceEligibilityReply } from './replies';
 import type { InvoiceRequestReply } from '../../replies';
 import type { Static } from '../../schema';
-import { orderIdOf } from '../../http';
+import { optionalTextMember, orderIdOf, textMember } from '../../http';
+import { MAX_ORDER_TEXT, type InvoiceRequestBody } from '../order-requests';
 import { INVOICE_STATUSES, statusInvalid, type OrderRow } from '../order-terms';
 import { latestInvoiceOf } from './reads';
-
-export interface InvoiceAsk {
-  titleId: string;
-  invoiceType: 'normal' | 'vat_special';
-  remark: string | null;
-}
 
 /** Asks the seller for an invoice of the buyer's paid order, to one of the buyer's own titles. */
 export function requestInvoice(
   ctx: ServerContext,
   row: OrderRow,
   userId: number,
-  { titleId, invoiceType: type, remark }: InvoiceAsk,
+  body: InvoiceRequestBody,
 ): Static<typeof InvoiceRequestReply> {
+  const titleId = textMember(body, 'title_id', 64);
+  const remark = optionalTextMember(body, 'remark', MAX_ORDER_TEXT);
+  const type = body.invoice_type;
   // Another user's title answers as a missing one.
   const titleNo = orderIdOf(titleId);
   if (titleNo === undefined || !ownsInvoiceTitle(ctx.db, titleNo, userId)) {
