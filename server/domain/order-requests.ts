@@ -52,20 +52,17 @@ const VIDEO_SECONDS_MAX = 3600;
 /** A video's length as measured, which `durationOf` requires. */
 const VideoSeconds = maybe(Type.Number({ minimum: 0, maximum: VIDEO_SECONDS_MAX }));
 
-/** Where the client took the video (camera or album); said, not kept. */
-const VideoSource = maybe(Text(32));
-
 export const ReceiveVideoBody = Body({
   object_key: maybe(Type.String()),
   duration_seconds: VideoSeconds,
-  video_source: VideoSource,
+  video_source: maybe(Type.String()),
 });
 export type ReceiveVideoBody = Static<typeof ReceiveVideoBody>;
 
 export const ShipmentVideoBody = Body({
   video_object_key: maybe(Type.String()),
   video_duration_seconds: VideoSeconds,
-  video_source: VideoSource,
+  video_source: maybe(Type.String()),
 });
 export type ShipmentVideoBody = Static<typeof ShipmentVideoBody>;
 

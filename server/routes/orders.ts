@@ -5,7 +5,7 @@ import { refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { originOf } from '../domain/catalogue/routes';
 import { NoBody, orNull, Params, typed } from '../schema';
-import { iso, prefersEnglish, queryPage, type Query } from '../http';
+import { iso, optionalTextMember, prefersEnglish, queryPage, type Query } from '../http';
 import { buyersOrder, reread, sellersOrder, visibleOrder } from '../domain/orders';
 import {
   cancelOrder,
@@ -246,6 +246,8 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const row = buyersOrder(ctx, req.params.orderId, me.userId);
       const key = videoKey(ctx, body, 'object_key', me.userId, 'receipt');
       const seconds = durationOf(body, 'duration_seconds');
+      // Told after the key's and the length's own faults, so the schema leaves it to this reader.
+      optionalTextMember(body, 'video_source', 32);
       storeReceiveVideo(ctx, row, key, seconds);
       return orderJson(reread(ctx, row.id), me.userId, originOf(req));
     },
@@ -266,6 +268,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const row = sellersOrder(ctx, req.params.orderId, me.userId);
       const key = videoKey(ctx, body, 'video_object_key', me.userId, 'shipment');
       const seconds = durationOf(body, 'video_duration_seconds');
+      optionalTextMember(body, 'video_source', 32);
       storeShipmentVideo(ctx, row, key, seconds);
       return { ok: true, order_id: String(row.id) };
     },
