@@ -54,8 +54,36 @@ export function productOf(ctx: ServerContext, text: string): ProductRow {
   return row;
 }
 
+/** A pack kind's restock alert: whether the caller is subscribed and whether it is on sale. */
+const PackAlert = {
+  package_kind: Type.String(),
+  subscribed: Type.Boolean(),
+  available: Type.Boolean(),
+};
+
+/** Every pack kind's alert, and the alert of a product without pack kinds. */
+const PackAlerts = {
+  options: Type.Array(Type.Object(PackAlert)),
+  legacy_subscribed: Type.Boolean(),
+  legacy_requires_selection: Type.Boolean(),
+};
+
+export const GetProductsIdRestockAlertReply = Type.Object(PackAlerts);
+
+/** A change answers the changed kind's alert beside them all (a legacy cancel, them alone). */
+export const PutProductsIdRestockAlertReply = Type.Object({
+  package_kind: Type.Optional(PackAlert.package_kind),
+  subscribed: Type.Optional(PackAlert.subscribed),
+  available: Type.Optional(PackAlert.available),
+  ...PackAlerts,
+});
+
 /** The alert state of a product for a user (none signed in: nothing subscribed). */
-export function stateJson(ctx: ServerContext, p: ProductRow, userId: number | null): Record<string, unknown> {
+export function stateJson(
+  ctx: ServerContext,
+  p: ProductRow,
+  userId: number | null,
+): Static<typeof GetProductsIdRestockAlertReply> {
   const s = stmts(ctx.db);
   // An option is on sale while an offer of its pack kind is.
   const onSale = new Set(s.onSale.all(p.id).map((r) => r.kind));

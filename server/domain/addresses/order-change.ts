@@ -44,11 +44,7 @@ function shippingFeeTo(db: Db, row: OrderRow, province: string): number {
   return shippingFeeToFen(goodsFen(row), sellerProvince(db, row), province);
 }
 
-function quoteJson(
-  ctx: ServerContext,
-  row: OrderRow,
-  address: DeliveryAddress,
-): Record<string, unknown> {
+function quoteJson(ctx: ServerContext, row: OrderRow, address: DeliveryAddress): Record<string, unknown> {
   const oldFee = row.shipping_fee_fen;
   const newFee = shippingFeeTo(ctx.db, row, address.province);
   const delta = newFee - oldFee;
