@@ -70,13 +70,12 @@ const PackAlerts = {
 
 export const GetProductsIdRestockAlertReply = Type.Object(PackAlerts);
 
-/** A change answers the changed kind's alert beside them all (a legacy cancel, them alone). */
-export const PutProductsIdRestockAlertReply = Type.Object({
-  package_kind: Type.Optional(PackAlert.package_kind),
-  subscribed: Type.Optional(PackAlert.subscribed),
-  available: Type.Optional(PackAlert.available),
-  ...PackAlerts,
-});
+/**
+ * A change answers the changed kind's alert ahead of them all (a legacy cancel, them alone). Every
+ * member is optional: the serializer writes required members before optional ones, and the kind's
+ * own come first.
+ */
+export const PutProductsIdRestockAlertReply = Type.Partial(Type.Object({ ...PackAlert, ...PackAlerts }));
 
 /** The alert state of a product for a user (none signed in: nothing subscribed). */
 export function stateJson(
