@@ -1,5 +1,6 @@
 import { ADDRESS_CHANGE_REPLIES } from './domain/address-change';
 import { FEE_LINE_REPLIES } from './domain/order-amounts';
+import { TITLE_FIELD_REPLIES } from './domain/invoices/routes';
 import { maybe, orNull, Type } from './schema';
 
 // Records that several routes reply with, as their builders give them.
@@ -203,18 +204,7 @@ export const InvoiceRequestReply = Type.Object({
   buyer_nickname: orNull(Type.String()),
   seller_id: Type.String(),
   // As kept when it was asked (a title since removed keeps only its id).
-  title_snapshot: Type.Object({
-    title_id: maybe(Type.String()),
-    title_type: maybe(Type.String()),
-    name: maybe(Type.String()),
-    tax_no: maybe(Type.String()),
-    is_general_taxpayer: maybe(Type.Boolean()),
-    address: maybe(Type.String()),
-    phone: maybe(Type.String()),
-    bank_name: maybe(Type.String()),
-    bank_account: maybe(Type.String()),
-    email: maybe(Type.Unknown()),
-  }),
+  title_snapshot: Type.Partial(Type.Object({ title_id: Type.String(), ...TITLE_FIELD_REPLIES })),
   invoice_type: Type.String(),
   status: Type.String(),
   amount: Type.String(),

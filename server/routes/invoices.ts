@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
-import { Params, typed } from '../schema';
+import { Params, typed, Type } from '../schema';
 import {
   INVOICE_TITLES_SCHEMA,
   DefaultSlotBody,
@@ -14,11 +14,10 @@ import {
   makeDefaultTitle,
   sellersInvoiceRequests,
   GetMeInvoiceTitlesReply,
-  GetSellerInvoiceRequestsReply,
   InvoiceTitleDataReply,
 } from '../domain/invoices/routes';
 import type { Query } from '../http';
-import { OkReply } from '../replies';
+import { InvoiceRequestReply, OkReply } from '../replies';
 
 /** The buyer's invoice titles and the invoice requests that reach a seller. */
 export const invoicesModule: ServerModule = {
@@ -83,3 +82,8 @@ export const invoicesModule: ServerModule = {
     );
   },
 };
+
+const GetSellerInvoiceRequestsReply = Type.Object({
+  items: Type.Array(InvoiceRequestReply),
+  total: Type.Number(),
+});

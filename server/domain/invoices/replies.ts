@@ -1,5 +1,4 @@
 // The invoice titles' replies, as `titleJson` and `titleFieldsJson` give them.
-import { InvoiceRequestReply } from '../../replies';
 import { orNull, Type } from '../../schema';
 
 /** A title's own fields, as a title and a request's snapshot of it show them. */
@@ -32,9 +31,4 @@ export const GetMeInvoiceTitlesReply = Type.Object({
 /** An invoice title as it is added or changed. */
 export const InvoiceTitleDataReply = Type.Object({
   data: InvoiceTitleReply,
-});
-
-export const GetSellerInvoiceRequestsReply = Type.Object({
-  items: Type.Array(InvoiceRequestReply),
-  total: Type.Number(),
 });

@@ -21,4 +21,5 @@ export {
   TitleBody,
 } from './title-actions';
 export { INVOICE_TITLES_SCHEMA } from './titles';
-export { GetMeInvoiceTitlesReply, GetSellerInvoiceRequestsReply, InvoiceTitleDataReply } from './replies';
+export { GetMeInvoiceTitlesReply, InvoiceTitleDataReply } from './replies';
+export { TITLE_FIELD_REPLIES } from './replies';
