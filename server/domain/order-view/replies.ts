@@ -123,8 +123,6 @@ export const GetOrdersParentIdReply = Type.Object({
   created_at: Type.String(),
 });
 
-type ParentPayment = Static<typeof GetOrdersParentIdReply>;
-
 export const GetOrdersOrderIdRefundReply = Type.Object({
   exists: Type.Boolean(),
   refund_gate: Type.Null(),
@@ -180,8 +178,6 @@ export const GetOrdersOrderIdLogisticsReply = Type.Object({
   courier: Type.Null(),
 });
 
-type Logistics = Static<typeof GetOrdersOrderIdLogisticsReply>;
-
 export const GetOrdersOrderIdPickupAddressReply = Type.Object({
   name: Type.String(),
   phone: Type.String(),
@@ -203,6 +199,9 @@ export const InvoiceEligibilityReply = Type.Object({
   suggested_special_title_id: Type.Null(),
 });
 export const GetOrdersOrderIdInvoiceEligibilityReply = Type.Object({ data: InvoiceEligibilityReply });
+
+type ParentPayment = Static<typeof GetOrdersParentIdReply>;
+type Logistics = Static<typeof GetOrdersOrderIdLogisticsReply>;
 
 /** Where the seller's shipment stands, as the seller's list shows it. */
 function sellerStage(row: OrderRow): string | null {
