@@ -1,7 +1,9 @@
 // China time has one home (shared/china-time.ts, which the client's format/china-time builds on):
 // no other file spells its 8-hour offset. Refused: the offset as a number (28800000 ms, 28800 s),
 // a product of numbers and hour, minute or second constants that makes it (8 * 3_600_000,
-// 8 * HOUR_MS, 8 * 60 * 60 * 1000), and SQL text that adds it ("+ 28800000", "'+8 hours'").
+// 8 * HOUR_MS, 8 * 60 * 60 * 1000), SQL text that adds it ("+ 28800000", "'+8 hours'"), and
+// arithmetic on the home's named offset (`ms + CHINA_OFFSET_MS`, `${CHINA_OFFSET_MS}` in a text):
+// the home's functions and SQL forms say what such a sum means.
 
 const OFFSET_MS = 8 * 3_600_000;
 const OFFSET_S = 8 * 3_600;
@@ -35,6 +37,16 @@ const holdsOffsetNumber = (node) =>
     ? isOffset(node.value)
     : isProduct(node) && (holdsOffsetNumber(node.left) || holdsOffsetNumber(node.right));
 
+const OFFSET_NAME = 'CHINA_OFFSET_MS';
+
+const ARITHMETIC = new Set(['+', '-', '*', '/', '%', '+=', '-=', '*=', '/=', '%=']);
+
+/** Whether the node is an operand of arithmetic or a value spelled into a template. */
+const computedWith = ({ parent }) =>
+  ((parent.type === 'BinaryExpression' || parent.type === 'AssignmentExpression') &&
+    ARITHMETIC.has(parent.operator)) ||
+  parent.type === 'TemplateLiteral';
+
 const SQL_OFFSET = /\b28_?800_?000\b|\+\s*8\s+hours?\b/i;
 
 /** @type {import('eslint').Rule.RuleModule} */
@@ -50,8 +62,16 @@ const offset = {
   create(context) {
     const report = (node, text = context.sourceCode.getText(node)) =>
       context.report({ node, messageId: 'offset', data: { text } });
+    // Local names of the offset: its own and any it is imported as.
+    const offsetNames = new Set([OFFSET_NAME]);
     const inText = (value) => (typeof value === 'string' ? SQL_OFFSET.exec(value)?.[0] : undefined);
     return {
+      ImportSpecifier(node) {
+        if (node.imported.name === OFFSET_NAME) offsetNames.add(node.local.name);
+      },
+      Identifier(node) {
+        if (offsetNames.has(node.name) && computedWith(node)) report(node);
+      },
       Literal(node) {
         if (isOffset(node.value)) report(node);
         const found = inText(node.value);

@@ -15,7 +15,10 @@ new RuleTester({
   valid: [
     // The home's names, and spans of hours that are no offset: an hour either side of it.
     'const d = chinaClock(ms);',
-    'const t = ms + CHINA_OFFSET_MS;',
+    "import { CHINA_OFFSET_MS } from './china-time'; export { CHINA_OFFSET_MS };",
+    'const same = offset === CHINA_OFFSET_MS;',
+    'const t = ms + OTHER_OFFSET_MS;',
+    'const q = `${chinaDateTextSql(t)}`;',
     'const a = 7 * 3_600_000;',
     'const a = 9 * 3_600_000;',
     'const a = 28_799_999;',
@@ -45,6 +48,16 @@ new RuleTester({
       code: "const q = \"SELECT datetime(t / 1000, 'unixepoch', '+8 hours')\";",
       errors: refused('+8 hours'),
     },
+    // Arithmetic on the home's named offset, under its own name or another.
+    { code: 'const t = ms + CHINA_OFFSET_MS;', errors: refused('CHINA_OFFSET_MS') },
+    { code: 'const t = wall - CHINA_OFFSET_MS;', errors: refused('CHINA_OFFSET_MS') },
+    { code: 'const t = (now + CHINA_OFFSET_MS) % DAY_MS;', errors: refused('CHINA_OFFSET_MS') },
+    { code: 't += CHINA_OFFSET_MS;', errors: refused('CHINA_OFFSET_MS') },
+    {
+      code: "import { CHINA_OFFSET_MS as ZONE } from './china-time'; const t = ms + ZONE;",
+      errors: refused('ZONE'),
+    },
+    { code: 'const q = `SELECT (t + ${CHINA_OFFSET_MS}) / 1000`;', errors: refused('CHINA_OFFSET_MS') },
   ],
 });
 
@@ -65,7 +78,10 @@ describeSettings(
   },
   {
     file: 'server/domain/planted.ts',
-    code: 'export const at = (ms: number) => new Date(ms + 8 * 3_600_000);\n',
-    refusals: 1,
+    code:
+      "import { CHINA_OFFSET_MS } from './china-time';\n" +
+      'export const at = (ms: number) => new Date(ms + 8 * 3_600_000);\n' +
+      'export const wall = (ms: number) => new Date(ms + CHINA_OFFSET_MS);\n',
+    refusals: 2,
   },
 );

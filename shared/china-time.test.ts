@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   chinaClock,
   chinaDateText,
+  chinaDateTextSql,
   chinaDayAfter,
   chinaDayNumber,
   chinaDayNumberSql,
@@ -49,7 +50,8 @@ describe('China time', () => {
     const rows = db
       .prepare(
         `SELECT ms, ${chinaDayNumberSql('ms')} AS n, ${chinaDayStartSql('ms')} AS start,
-                ${dayNumberStartSql(chinaDayNumberSql('ms'))} AS fromNumber FROM t ORDER BY rowid`,
+                ${dayNumberStartSql(chinaDayNumberSql('ms'))} AS fromNumber, ${chinaDateTextSql('ms')} AS date
+           FROM t ORDER BY rowid`,
       )
       .all();
     expect(rows).toEqual(
@@ -58,6 +60,7 @@ describe('China time', () => {
         n: chinaDayNumber(ms),
         start: chinaDayStart(ms),
         fromNumber: chinaDayStart(ms),
+        date: chinaDateText(ms),
       })),
     );
     db.close();

@@ -42,6 +42,10 @@ export function chinaMinuteText(ms: number): string {
 export const chinaDayNumberSql = (ms: string): string =>
   `CAST((${ms} + ${CHINA_OFFSET_MS}) / ${DAY_MS} AS INTEGER)`;
 
+/** SQL: "yyyy-MM-dd" of the China day that holds the instant `ms`. */
+export const chinaDateTextSql = (ms: string): string =>
+  `strftime('%Y-%m-%d', (${ms} + ${CHINA_OFFSET_MS}) / 1000, 'unixepoch')`;
+
 /** SQL: the start of the China day that holds `ms`; a difference, so bracket it before "*", "/" or "||". */
 export const chinaDayStartSql = (ms: string): string =>
   `(${ms} + ${CHINA_OFFSET_MS}) / ${DAY_MS} * ${DAY_MS} - ${CHINA_OFFSET_MS}`;

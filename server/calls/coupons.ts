@@ -14,7 +14,7 @@ export function couponEligibility(
   body: unknown,
   availableOnly: boolean,
   english = false,
-): Record<string, unknown>[] {
+): ReturnType<typeof eligibilityJson>[] {
   const { orderFen, offerIds, orderId } = readEligibilityBody(body);
   const now = ctx.now();
   const taken = couponsHeldElsewhere(ctx, userId, orderId === undefined ? [] : [orderId]);

@@ -126,8 +126,7 @@ export const orderDays = (
   userId: number,
   from: number,
   to: number,
-  offset: number,
-): string[] => daysWithOrders(ctx.db, role, userId, from, to, offset);
+): string[] => daysWithOrders(ctx.db, role, userId, from, to);
 
 /** States after which an order no longer changes. */
 const FINAL_STATES = new Set(['completed', 'refunded', 'cancelled']);

@@ -84,7 +84,7 @@ export function requestWithdrawal(
   ctx: ServerContext,
   userId: number,
   body: Record<string, unknown>,
-): Record<string, unknown> {
+): ReturnType<typeof withdrawalJson> {
   const { key, amountFen } = readWithdrawal(body);
   return withdrawalJson(
     submitWithdrawal(ctx.db, userId, key, amountFen, ctx.now(), () => `wd-${randomUUID()}`),
@@ -96,7 +96,7 @@ export function failProcessingWithdrawal(
   ctx: ServerContext,
   userId: number,
   key: string,
-): Record<string, unknown> | undefined {
+): ReturnType<typeof withdrawalJson> | undefined {
   const row = withdrawalByKey(ctx.db, userId, key);
   if (row === undefined || row.status !== 'processing') return undefined;
   return withdrawalJson(failWithdrawal(ctx.db, row, ctx.now()));

@@ -1,4 +1,6 @@
 import { iso } from '../http';
+import type { TObject } from '@sinclair/typebox';
+import { orNull, Type, type Static } from '../schema';
 
 /** The six keys of a delivery address. */
 export interface DeliveryAddress {
@@ -51,9 +53,28 @@ export function changeStateOf(order: object): ChangeState | null {
   }
 }
 
+/** The order's address-change keys as a reply declares them. */
+export const ADDRESS_CHANGE_REPLIES = {
+  address_changed_at: orNull(Type.String()),
+  assisted_address_at: orNull(Type.String()),
+  address_change: orNull(
+    Type.Object({
+      pending: orNull(
+        Type.Object({
+          delta_fen: Type.Number(),
+          new_fee_fen: Type.Number(),
+          created_at: Type.String(),
+        }),
+      ),
+      last_refunded_at: orNull(Type.String()),
+      last_refund_reason: orNull(Type.String()),
+    }),
+  ),
+};
+
 /** The order's address-change keys as the client reads them. */
 /** `order` is an order row with its address-change columns. */
-export function addressChangeJson(order: object): Record<string, unknown> {
+export function addressChangeJson(order: object): Static<TObject<typeof ADDRESS_CHANGE_REPLIES>> {
   const r = order as ChangeColumns;
   const state = changeStateOf(r);
   return {

@@ -5,6 +5,7 @@ export {
   DAY_MS,
   chinaClock,
   chinaDateText,
+  chinaDateTextSql,
   chinaDayAfter,
   chinaDayNumber,
   chinaDayNumberSql,

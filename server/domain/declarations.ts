@@ -1,8 +1,8 @@
 // Product declarations: a seller adds a sealed case the catalogue lacks; the table, its statements and replies.
 import { randomBytes } from 'node:crypto';
 import type { Db, SchemaSteps } from '../db';
-import { refuse } from '../errors';
-import { perDb } from '../http';
+import { HttpError, refuse } from '../errors';
+import { bodyText, perDb, type Problem } from '../http';
 import type { ServerContext } from '../module';
 import { Body, Type, maybe, orNull, type Static } from '../schema';
 
@@ -78,6 +78,42 @@ export const DeclarationBody = Body({
   note: maybe(Type.String()),
 });
 export type DeclarationBody = Static<typeof DeclarationBody>;
+
+/** A declaration as its body says it, before its photos are found among the seller's uploads. */
+export interface DeclarationAsk {
+  brandCode: string | null;
+  languageCode: string | null;
+  seriesName: string | null;
+  seriesCode: string;
+  photos: string[];
+  note: string | null;
+}
+
+/**
+ * The declaration's members, trimmed and measured (blank taken as missing), every problem in one
+ * 422; the brand and language are told in the readers' own words.
+ */
+export function readDeclaration(body: DeclarationBody): DeclarationAsk {
+  const problems: Problem[] = [];
+  const brandCode = bodyText(body, 'brand_code', 8, problems);
+  const languageCode = bodyText(body, 'language_code', 8, problems);
+  const seriesName = bodyText(body, 'series_name', 60, problems);
+  const seriesCode = bodyText(body, 'series_code', 40, problems);
+  const photos = (['photo_front', 'photo_code', 'photo_inner'] as const).map((k) =>
+    bodyText(body, k, 2048, problems),
+  );
+  const note = bodyText(body, 'note', 500, problems, false);
+  if (brandCode !== null && brandCode !== 'PKM')
+    problems.push({ loc: ['body', 'brand_code'], msg: "Input should be 'PKM'", type: 'literal_error' });
+  if (languageCode !== null && languageCode !== 'SC' && languageCode !== 'JP')
+    problems.push({
+      loc: ['body', 'language_code'],
+      msg: "Input should be 'SC' or 'JP'",
+      type: 'literal_error',
+    });
+  if (problems.length > 0) throw new HttpError(422, { detail: problems });
+  return { brandCode, languageCode, seriesName, seriesCode: seriesCode!, photos: photos as string[], note };
+}
 
 export const DECLARATIONS_SCHEMA: SchemaSteps = { domain: 'product_declarations', steps: SCHEMA_STEPS };
 

@@ -90,16 +90,8 @@ function feeDeltaFen(ctx: ServerContext, row: OrderRow, to: PickupContact): numb
 
 /** The address the courier collects from now: the override, else the seller's own. */
 function readPickupAddress(ctx: ServerContext, row: OrderRow): PickupContact {
-  const a = pickupAddressJson(row, ctx.db);
-  const text = (k: string) => (typeof a[k] === 'string' ? (a[k] as string) : '');
-  return {
-    name: text('name'),
-    phone: text('phone'),
-    province: text('province'),
-    city: text('city'),
-    district: text('district'),
-    detail_address: text('detail_address'),
-  };
+  const { name, phone, province, city, district, detail_address } = pickupAddressJson(row, ctx.db);
+  return { name, phone, province, city, district, detail_address };
 }
 
 const shipFromText = (c: PickupContact) =>

@@ -2,7 +2,7 @@
 // goods and the outer box bought with them: what the seller's revenue counts) and what the buyer
 // paid. One list of terms gives both the figures of a row and the SQL that sums orders.
 
-import { maybe, Type } from '../schema';
+import { orNull, Type } from '../schema';
 
 /** The columns of an order the amounts read. */
 export interface OrderAmountFields {
@@ -82,7 +82,7 @@ export function feeLinesJson<Y>(
   >;
 }
 
-const FeeLine = maybe(Type.Number());
+const FeeLine = orNull(Type.Number());
 
 /** The members `feeLinesJson` gives, declared for a reply: each a number of yuan, or null. */
 export const FEE_LINE_REPLIES = Object.fromEntries(TERMS.map((t) => [t.reply, FeeLine])) as Record<

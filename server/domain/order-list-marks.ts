@@ -23,7 +23,7 @@ const stmts = perDb(statements);
 /** What the list adds to each order: the registered cartons and a held shipment, read for a page at once. */
 export interface OrderListMarks {
   registeredCartons(orderId: number): number;
-  shipmentHold(orderId: number): Record<string, unknown> | undefined;
+  shipmentHold(orderId: number): { reason: string; held_at: string } | undefined;
 }
 
 export function orderListMarks(db: Db, rows: readonly Pick<OrderRow, 'id'>[]): OrderListMarks {

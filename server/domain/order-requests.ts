@@ -16,6 +16,12 @@ export const MAX_CANCEL_REASON = 200;
 export const ShipBody = Body({ express_company: Text(40), tracking_number: Text(40) });
 export type ShipBody = Static<typeof ShipBody>;
 
+/** The parcel's carrier and number, trimmed; a blank one is refused as too short. */
+export const shipmentOf = (body: ShipBody) => ({
+  company: textMember(body, 'express_company', 40),
+  tracking: textMember(body, 'tracking_number', 40),
+});
+
 export const ConfirmReceiptBody = Body({
   accept_broken_chain: maybe(Type.Boolean()),
   box_choice: maybe(Choice(['collected', 'opened'])),
@@ -37,6 +43,7 @@ export const InvoiceRequestBody = Body({
   invoice_type: Choice(['normal', 'vat_special']),
   remark: maybe(Text(MAX_ORDER_TEXT)),
 });
+export type InvoiceRequestBody = Static<typeof InvoiceRequestBody>;
 
 /** The evidence video bodies; the key is trimmed and checked by `videoKey`, the length by `durationOf`. */
 /** The longest order video, in seconds. */

@@ -54,8 +54,35 @@ export function productOf(ctx: ServerContext, text: string): ProductRow {
   return row;
 }
 
+/** A pack kind's restock alert: whether the caller is subscribed and whether it is on sale. */
+const PackAlert = {
+  package_kind: Type.String(),
+  subscribed: Type.Boolean(),
+  available: Type.Boolean(),
+};
+
+/** Every pack kind's alert, and the alert of a product without pack kinds. */
+const PackAlerts = {
+  options: Type.Array(Type.Object(PackAlert)),
+  legacy_subscribed: Type.Boolean(),
+  legacy_requires_selection: Type.Boolean(),
+};
+
+export const GetProductsIdRestockAlertReply = Type.Object(PackAlerts);
+
+/**
+ * A change answers the changed kind's alert ahead of them all (a legacy cancel, them alone). Every
+ * member is optional: the serializer writes required members before optional ones, and the kind's
+ * own come first.
+ */
+export const PutProductsIdRestockAlertReply = Type.Partial(Type.Object({ ...PackAlert, ...PackAlerts }));
+
 /** The alert state of a product for a user (none signed in: nothing subscribed). */
-export function stateJson(ctx: ServerContext, p: ProductRow, userId: number | null): Record<string, unknown> {
+export function stateJson(
+  ctx: ServerContext,
+  p: ProductRow,
+  userId: number | null,
+): Static<typeof GetProductsIdRestockAlertReply> {
   const s = stmts(ctx.db);
   // An option is on sale while an offer of its pack kind is.
   const onSale = new Set(s.onSale.all(p.id).map((r) => r.kind));

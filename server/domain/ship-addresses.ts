@@ -4,7 +4,7 @@ import { refuse } from '../errors';
 import { iso, perDb, orderIdOf } from '../http';
 import type { ServerContext } from '../module';
 import { NameText } from '../names';
-import { Body, Type, maybe } from '../schema';
+import { Body, Type, maybe, orNull, type Static } from '../schema';
 
 /** Most ship-from addresses one seller keeps. */
 export const MAX_SHIP_FROM = 3;
@@ -104,7 +104,31 @@ const statements = perDb((db: Db) => ({
   remove: db.prepare('DELETE FROM ship_from_addresses WHERE id = ? AND seller_id = ?'),
 }));
 
-export function shipFromJson(row: ShipFromRow): Record<string, unknown> {
+export const ShipAddressReply = Type.Object({
+  id: Type.String(),
+  sender_name: Type.String(),
+  phone: Type.String(),
+  province: Type.String(),
+  city: Type.String(),
+  district: Type.String(),
+  detail: Type.String(),
+  postal_code: Type.Null(),
+  label: orNull(Type.String()),
+  is_default: Type.Boolean(),
+  created_at: orNull(Type.String()),
+  offer_count: Type.Number(),
+});
+
+export const GetSellerShipAddressesReply = Type.Object({
+  data: Type.Array(ShipAddressReply),
+});
+
+/** A ship-from address as it is added or changed. */
+export const ShipAddressDataReply = Type.Object({
+  data: ShipAddressReply,
+});
+
+export function shipFromJson(row: ShipFromRow): Static<typeof ShipAddressReply> {
   return {
     id: String(row.id),
     sender_name: row.sender_name,

@@ -41,7 +41,7 @@ export function shippingFeeFen(goodsFen: number, mode: ShippingPayMode): number 
 }
 
 /** The prepaid shipping terms as the cart states them: each seller's fee and the goods it is waived from. */
-export function shippingTermsJson(): Record<string, string> {
+export function shippingTermsJson(): { fee: string; free_from: string } {
   return { fee: (SHIPPING_FEE_FEN / 100).toFixed(2), free_from: (FREE_SHIPPING_FROM_FEN / 100).toFixed(2) };
 }
 
@@ -67,7 +67,7 @@ export function shippingKindOf(goodsFen: number, mode: ShippingPayMode): 'collec
 }
 
 /** The shipping terms an order keeps with its offer snapshot: a collect order ships "calculated". */
-export function shippingTermsOf(mode: ShippingPayMode): Record<string, unknown> {
+export function shippingTermsOf(mode: ShippingPayMode): { shipping_type?: 'calculated' } {
   return mode === 'collect' ? { shipping_type: 'calculated' } : {};
 }
 

@@ -19,6 +19,8 @@ import {
   recognizedAddress,
   removeAddress,
   simulateAddressChangePayment,
+  AddressReply,
+  GetUserAddressesReply,
 } from '../domain/addresses/routes';
 import { OkReply, OrderReply } from '../replies';
 
@@ -142,24 +144,6 @@ export const addressesModule: ServerModule = {
 };
 
 // Replies as the handlers build them.
-
-const AddressReply = Type.Object({
-  id: maybe(Type.String()),
-  receiver_name: maybe(Type.String()),
-  phone: maybe(Type.String()),
-  province: maybe(Type.String()),
-  city: maybe(Type.String()),
-  district: maybe(Type.String()),
-  detail: maybe(Type.String()),
-  postal_code: maybe(Type.String()),
-  label: maybe(Type.String()),
-  is_default: maybe(Type.Boolean()),
-  created_at: maybe(Type.String()),
-});
-
-const GetUserAddressesReply = Type.Object({
-  items: maybe(Type.Array(AddressReply)),
-});
 
 const PostAddressRecognizeReply = Type.Object({
   name: maybe(Type.String()),

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { bodyText, originOf, type Problem } from '../http';
+import { originOf, type Problem } from '../http';
 import type { ServerModule } from '../module';
 import { Body, NoBody, Params, typed, Type, maybe } from '../schema';
 import {
@@ -98,11 +98,8 @@ export const afterSalesModule: ServerModule = {
       { schema: { params: CASE_ID, body: ReshipBody, response: { 200: AfterSaleReply } } },
       async (req) => {
         const me = requireUser(req, ctx);
-        const problems: Problem[] = [];
-        const carrier = bodyText(req.body, 'carrier', 32, problems);
-        const trackingNo = bodyText(req.body, 'tracking_no', 64, problems);
         const origin = originOf(req);
-        const after = submitReship(ctx, req.params.id, me.userId, problems, carrier, trackingNo);
+        const after = submitReship(ctx, req.params.id, me.userId, req.body);
         return caseJson(ctx, after, me.userId, origin);
       },
     );

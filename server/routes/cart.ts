@@ -15,6 +15,8 @@ import {
   CartQuantityBody,
   CheckoutBody,
   QuoteBody,
+  CartLineReply,
+  GetCartReply,
 } from '../domain/cart/routes';
 import { Params, typed, Type, maybe } from '../schema';
 import { MatchQuoteReply, OkReply } from '../replies';
@@ -89,64 +91,6 @@ function cartRoutes(app: FastifyInstance, ctx: ServerContext): void {
 }
 
 // Replies as the handlers build them.
-
-const CartLineReply = Type.Object({
-  id: maybe(Type.String()),
-  user_id: maybe(Type.String()),
-  offer_id: maybe(Type.String()),
-  quantity: maybe(Type.Number()),
-  selected: maybe(Type.Boolean()),
-  offer: maybe(
-    Type.Object({
-      id: maybe(Type.String()),
-      seller_id: maybe(Type.String()),
-      seller_name: maybe(Type.String()),
-      unit_price: maybe(Type.Number()),
-      stock: maybe(Type.Number()),
-      moq: maybe(Type.Number()),
-      is_active: maybe(Type.Boolean()),
-      status: maybe(Type.String()),
-      images: maybe(Type.Array(Type.String())),
-      package_kind: maybe(Type.String()),
-    }),
-  ),
-  product: maybe(
-    Type.Object({
-      id: maybe(Type.String()),
-      name_zh: maybe(Type.String()),
-      category: maybe(Type.String()),
-      images: maybe(Type.Array(Type.String())),
-    }),
-  ),
-  subtotal: maybe(Type.Number()),
-  is_available: maybe(Type.Boolean()),
-  unavailable_reason: maybe(Type.String()),
-});
-
-const GetCartReply = Type.Object({
-  groups: maybe(
-    Type.Array(
-      Type.Object({
-        seller_id: maybe(Type.String()),
-        seller_name: maybe(Type.String()),
-        items: maybe(Type.Array(CartLineReply)),
-        selected_count: maybe(Type.Number()),
-        subtotal: maybe(Type.Number()),
-      }),
-    ),
-  ),
-  total_items: maybe(Type.Number()),
-  total_selected: maybe(Type.Number()),
-  total_amount: maybe(Type.Number()),
-  max_sku_limit: maybe(Type.Number()),
-  can_add_more: maybe(Type.Boolean()),
-  shipping: maybe(
-    Type.Object({
-      fee: maybe(Type.String()),
-      free_from: maybe(Type.String()),
-    }),
-  ),
-});
 
 const PostCartCheckoutReply = Type.Object({
   parent_payment_id: maybe(Type.String()),

@@ -9,8 +9,11 @@ import {
   fixTemplateExpiry,
   heldCoupons,
   lapseHeldCoupon,
+  GetCouponsMineReply,
+  PostCouponsAvailableReply,
+  PostCouponsEligibilityReply,
 } from '../domain/coupons/routes';
-import { Body, Text, typed, Type, maybe } from '../schema';
+import { Body, Text, typed, Type } from '../schema';
 
 import { couponEligibility } from '../calls/coupons';
 import { OkReply } from '../replies';
@@ -77,58 +80,3 @@ export const couponsModule: ServerModule = {
     });
   },
 };
-
-// Replies as the handlers build them.
-
-const CouponTemplateReply = Type.Object({
-  id: maybe(Type.String()),
-  code: maybe(Type.String()),
-  name: maybe(Type.String()),
-  description: maybe(Type.String()),
-  coupon_type: maybe(Type.String()),
-  discount_value: maybe(Type.Number()),
-  threshold_amount: maybe(Type.Number()),
-  max_discount: maybe(Type.Number()),
-  valid_categories: maybe(Type.Array(Type.String())),
-  valid_seller_ids: maybe(Type.Unknown()),
-  stackable: maybe(Type.Boolean()),
-  total_quantity: maybe(Type.Number()),
-  per_user_limit: maybe(Type.Number()),
-  starts_at: maybe(Type.String()),
-  expires_at: maybe(Type.String()),
-  is_active: maybe(Type.Boolean()),
-  created_at: maybe(Type.String()),
-  source: maybe(Type.String()),
-  legacy: maybe(Type.Boolean()),
-});
-
-const CouponChoiceReply = Type.Object({
-  user_coupon_id: maybe(Type.String()),
-  coupon_template: maybe(CouponTemplateReply),
-  estimated_deduction: maybe(Type.String()),
-  is_available: maybe(Type.Boolean()),
-  unavailable_reason: maybe(Type.String()),
-  threshold_shortfall: maybe(Type.String()),
-  expires_at: maybe(Type.String()),
-});
-
-const GetCouponsMineReply = Type.Array(
-  Type.Object({
-    id: maybe(Type.String()),
-    coupon_id: maybe(Type.String()),
-    user_id: maybe(Type.String()),
-    status: maybe(Type.String()),
-    used_order_id: maybe(Type.String()),
-    used_at: maybe(Type.String()),
-    expires_at: maybe(Type.String()),
-    created_at: maybe(Type.String()),
-    coupon: maybe(CouponTemplateReply),
-    source: maybe(Type.String()),
-    related_order_id: maybe(Type.String()),
-    related_aftersale_id: maybe(Type.Unknown()),
-  }),
-);
-
-const PostCouponsAvailableReply = Type.Array(CouponChoiceReply);
-
-const PostCouponsEligibilityReply = Type.Array(CouponChoiceReply);

@@ -5,11 +5,11 @@ import {
   DeclarationBody,
   declarationReply,
   fileDeclaration,
+  readDeclaration,
   rejectedOfSeries,
 } from '../domain/declarations';
 import { ownEvidencePaths } from '../domain/upload';
-import { HttpError, notFound, refuse } from '../errors';
-import { bodyText, type Problem } from '../http';
+import { notFound, refuse } from '../errors';
 import { typed, Type, maybe } from '../schema';
 import type { ServerContext, ServerModule } from '../module';
 
@@ -23,34 +23,12 @@ export const declarationsModule: ServerModule = {
       { schema: { body: DeclarationBody, response: { 200: PostProductDeclarationsReply } } },
       async (req) => {
         const me = requireUser(req, ctx);
-        const body = req.body;
-        const problems: Problem[] = [];
-        const brandCode = bodyText(body, 'brand_code', 8, problems);
-        const languageCode = bodyText(body, 'language_code', 8, problems);
-        const seriesName = bodyText(body, 'series_name', 60, problems);
-        const seriesCode = bodyText(body, 'series_code', 40, problems);
-        const photos = ['photo_front', 'photo_code', 'photo_inner'].map((k) =>
-          bodyText(body, k, 2048, problems),
-        );
-        const note = bodyText(body, 'note', 500, problems, false);
-        if (brandCode !== null && brandCode !== 'PKM')
-          problems.push({ loc: ['body', 'brand_code'], msg: "Input should be 'PKM'", type: 'literal_error' });
-        if (languageCode !== null && languageCode !== 'SC' && languageCode !== 'JP')
-          problems.push({
-            loc: ['body', 'language_code'],
-            msg: "Input should be 'SC' or 'JP'",
-            type: 'literal_error',
-          });
-        if (problems.length > 0) throw new HttpError(422, { detail: problems });
-
-        const code = seriesCode!;
-        const rejected = rejectedOfSeries(ctx, me.userId, code);
+        const asked = readDeclaration(req.body);
+        const rejected = rejectedOfSeries(ctx, me.userId, asked.seriesCode);
         // Every photo must be an upload of the caller's own, named exactly.
-        const paths = ownEvidencePaths(req, ctx, photos as string[], me.userId);
+        const paths = ownEvidencePaths(req, ctx, asked.photos, me.userId);
         if (paths === undefined) throw refuse(422, 'IMAGE_NOT_FOUND', '照片无效，请重新上传');
-
-        const declaration = { brandCode, languageCode, seriesName, seriesCode: code, photos: paths, note };
-        return fileDeclaration(ctx, me.userId, declaration, rejected);
+        return fileDeclaration(ctx, me.userId, { ...asked, photos: paths }, rejected);
       },
     );
 

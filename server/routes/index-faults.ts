@@ -2,17 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { invalid } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { Type, maybe } from '../schema';
-import { CHINA_OFFSET_MS } from '../domain/china-time';
+import { DAY_MS, chinaDateText } from '../domain/china-time';
 
 type IndexFault = 'stale' | 'empty';
 
 const faults = new WeakMap<ServerContext, IndexFault>();
 
-const DAY_MS = 86_400_000;
-
 /** The China calendar date `days` before `now`, "yyyy-MM-dd". */
 function chinaDateBefore(now: number, days: number): string {
-  return new Date(now + CHINA_OFFSET_MS - days * DAY_MS).toISOString().slice(0, 10);
+  return chinaDateText(now - days * DAY_MS);
 }
 
 const isSeriesRequest = (url: string) => new URL(url, 'http://local').pathname.endsWith('/market/index');

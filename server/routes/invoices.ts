@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
-import { Params, typed, Type, maybe } from '../schema';
+import { Params, typed, Type } from '../schema';
 import {
   INVOICE_TITLES_SCHEMA,
   DefaultSlotBody,
@@ -13,6 +13,8 @@ import {
   dropTitle,
   makeDefaultTitle,
   sellersInvoiceRequests,
+  GetMeInvoiceTitlesReply,
+  InvoiceTitleDataReply,
 } from '../domain/invoices/routes';
 import type { Query } from '../http';
 import { InvoiceRequestReply, OkReply } from '../replies';
@@ -81,36 +83,7 @@ export const invoicesModule: ServerModule = {
   },
 };
 
-// Replies as the handlers build them.
-
-const InvoiceTitleReply = Type.Object({
-  id: maybe(Type.String()),
-  title_type: maybe(Type.String()),
-  name: maybe(Type.String()),
-  tax_no: maybe(Type.String()),
-  is_general_taxpayer: maybe(Type.Boolean()),
-  address: maybe(Type.String()),
-  phone: maybe(Type.String()),
-  bank_name: maybe(Type.String()),
-  bank_account: maybe(Type.String()),
-  email: maybe(Type.Unknown()),
-  default_for_normal: maybe(Type.Boolean()),
-  default_for_special: maybe(Type.Boolean()),
-  can_request_special: maybe(Type.Boolean()),
-  created_at: maybe(Type.String()),
-  updated_at: maybe(Type.String()),
-});
-
-const GetMeInvoiceTitlesReply = Type.Object({
-  data: maybe(Type.Array(InvoiceTitleReply)),
-});
-
-/** An invoice title as it is added or changed. */
-const InvoiceTitleDataReply = Type.Object({
-  data: maybe(InvoiceTitleReply),
-});
-
 const GetSellerInvoiceRequestsReply = Type.Object({
-  items: maybe(Type.Array(InvoiceRequestReply)),
-  total: maybe(Type.Number()),
+  items: Type.Array(InvoiceRequestReply),
+  total: Type.Number(),
 });

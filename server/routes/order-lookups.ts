@@ -7,9 +7,7 @@ import { queryFlag, queryInvalid, type Query } from '../http';
 import { orderDays, receiptExport, sellerStatusCounts, setExportsOfPhone } from '../calls/orders';
 import { ORDER_LOOKUPS_SCHEMA } from '../domain/order-schema';
 import { calendarDayStart } from '../domain/order-view/routes';
-import { CHINA_OFFSET_MS } from '../domain/china-time';
-
-const DAY_MS = 86_400_000;
+import { DAY_MS } from '../domain/china-time';
 
 /** The order list's helpers: the seller's tab counts, the days with orders, and the PDF receipt. */
 export const orderLookupsModule: ServerModule = {
@@ -71,7 +69,7 @@ function lookupRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const from = dayQuery(q, 'date_from');
       const to = dayQuery(q, 'date_to') + DAY_MS;
       if (to <= from) return { dates: [] };
-      return { dates: orderDays(ctx, role, me.userId, from, to, CHINA_OFFSET_MS) };
+      return { dates: orderDays(ctx, role, me.userId, from, to) };
     },
   );
 

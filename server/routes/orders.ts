@@ -5,7 +5,7 @@ import { refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { originOf } from '../domain/catalogue/routes';
 import { NoBody, orNull, Params, typed } from '../schema';
-import { iso, optionalTextMember, prefersEnglish, queryPage, textMember, type Query } from '../http';
+import { iso, optionalTextMember, prefersEnglish, queryPage, type Query } from '../http';
 import { buyersOrder, reread, sellersOrder, visibleOrder } from '../domain/orders';
 import {
   cancelOrder,
@@ -15,20 +15,12 @@ import {
   setOrderCoupons,
   storeReceiveVideo,
   storeShipmentVideo,
-  GetOrdersReply,
-  GetOrdersBadgeCountsReply,
   GetOrdersCancelQuotaReply,
-  GetOrdersParentIdReply,
   GetOrdersOrderIdCancelEligibilityReply,
-  GetOrdersOrderIdRefundReply,
-  GetOrdersOrderIdLogisticsReply,
   GetOrdersOrderIdDisputeTypesReply,
   PostOrdersOrderIdRemindShipmentReply,
   PostOrdersOrderIdConfirmReceiveReply,
-  GetOrdersOrderIdPickupAddressReply,
   PostOrdersOrderIdShipmentVideoReply,
-  GetOrdersOrderIdInvoiceReply,
-  GetOrdersOrderIdInvoiceEligibilityReply,
 } from '../domain/orders/routes';
 import {
   CancelBody,
@@ -38,7 +30,7 @@ import {
   ShipmentVideoBody,
   InvoiceRequestBody,
   ShipBody,
-  MAX_ORDER_TEXT,
+  shipmentOf,
   cancelReasonOf,
   durationOf,
 } from '../domain/order-requests';
@@ -59,6 +51,14 @@ import {
   refundJson,
   requestInvoice,
   badgeCounts,
+  GetOrdersReply,
+  GetOrdersBadgeCountsReply,
+  GetOrdersParentIdReply,
+  GetOrdersOrderIdRefundReply,
+  GetOrdersOrderIdLogisticsReply,
+  GetOrdersOrderIdPickupAddressReply,
+  GetOrdersOrderIdInvoiceReply,
+  GetOrdersOrderIdInvoiceEligibilityReply,
 } from '../domain/order-view/routes';
 import { InvoiceRequestDataReply, OrderReply } from '../replies';
 
@@ -246,6 +246,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const row = buyersOrder(ctx, req.params.orderId, me.userId);
       const key = videoKey(ctx, body, 'object_key', me.userId, 'receipt');
       const seconds = durationOf(body, 'duration_seconds');
+      // Told after the key's and the length's own faults, so the schema leaves it to this reader.
       optionalTextMember(body, 'video_source', 32);
       storeReceiveVideo(ctx, row, key, seconds);
       return orderJson(reread(ctx, row.id), me.userId, originOf(req));
@@ -279,8 +280,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (req) => {
       const me = requireUser(req, ctx);
       const row = sellersOrder(ctx, req.params.orderId, me.userId);
-      const company = textMember(req.body, 'express_company', 40);
-      const tracking = textMember(req.body, 'tracking_number', 40);
+      const { company, tracking } = shipmentOf(req.body);
       if (!shipOrderAsSent(ctx, row, company, tracking)) throw statusInvalid();
       return orderJson(reread(ctx, row.id), me.userId, originOf(req));
     },
@@ -298,11 +298,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (req) => {
       const me = requireUser(req, ctx);
       const row = buyersOrder(ctx, req.params.orderId, me.userId);
-      const titleId = textMember(req.body, 'title_id', 64);
-      const remark = optionalTextMember(req.body, 'remark', MAX_ORDER_TEXT);
-      return {
-        data: requestInvoice(ctx, row, me.userId, { titleId, invoiceType: req.body.invoice_type, remark }),
-      };
+      return { data: requestInvoice(ctx, row, me.userId, req.body) };
     },
   );
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { callerOf, requireUser } from '../auth';
 import { HttpError, invalid } from '../errors';
 import type { ServerModule } from '../module';
-import { Params, typed, Type, maybe } from '../schema';
+import { Params, typed } from '../schema';
 import {
   RESTOCK_SCHEMA,
   RestockAlertBody,
@@ -11,6 +11,8 @@ import {
   setSpecAlert,
   specsOf,
   stateJson,
+  GetProductsIdRestockAlertReply,
+  PutProductsIdRestockAlertReply,
 } from '../domain/restock';
 
 export const restockModule: ServerModule = {
@@ -63,29 +65,9 @@ export const restockModule: ServerModule = {
         }
         setSpecAlert(ctx, userId, p, kind, subscribed);
         const state = stateJson(ctx, p, userId);
-        const option = (state.options as Record<string, unknown>[]).find((o) => o.package_kind === kind)!;
+        const option = state.options.find((o) => o.package_kind === kind)!;
         return { ...option, ...state };
       },
     );
   },
 };
-
-// Replies as the handlers build them.
-
-/** A pack kind's restock alert: whether the caller is subscribed and whether it is on sale. */
-const PackAlert = {
-  package_kind: maybe(Type.String()),
-  subscribed: maybe(Type.Boolean()),
-  available: maybe(Type.Boolean()),
-};
-
-/** Every pack kind's alert, and the alert of a product without pack kinds. */
-const PackAlerts = {
-  options: maybe(Type.Array(Type.Object(PackAlert))),
-  legacy_subscribed: maybe(Type.Boolean()),
-  legacy_requires_selection: maybe(Type.Boolean()),
-};
-
-const GetProductsIdRestockAlertReply = Type.Object(PackAlerts);
-
-const PutProductsIdRestockAlertReply = Type.Object({ ...PackAlert, ...PackAlerts });

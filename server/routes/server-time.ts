@@ -2,20 +2,19 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerModule } from '../module';
 import { checkSignature, nonceMemoryOf } from '../signing';
 import { Type, maybe } from '../schema';
-import { CHINA_OFFSET_MS } from '../domain/china-time';
+import { chinaClock, chinaDayStart } from '../domain/china-time';
 
 /** Same-day shipping is open until this hour, Beijing time. */
 export const SAME_DAY_CUTOFF_HOUR = 16;
 /** The cut-off itself: 16:00:01 Beijing time, the moment the client counts down to. */
 const CUTOFF_MS_OF_DAY = SAME_DAY_CUTOFF_HOUR * 3_600_000 + 1_000;
-const DAY_MS = 86_400_000;
 export const CUTOFF_POLICY_VERSION = 'cutoff_1600_v4';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The server clock: UTC, Beijing wall time and the same-day cut-off. */
 export function serverTimeJson(now: number): Record<string, unknown> {
-  const local = new Date(now + CHINA_OFFSET_MS);
+  const local = chinaClock(now);
   const localText =
     `${local.getUTCFullYear()}-${pad(local.getUTCMonth() + 1)}-${pad(local.getUTCDate())}` +
     `T${pad(local.getUTCHours())}:${pad(local.getUTCMinutes())}:${pad(local.getUTCSeconds())}+08:00`;
@@ -24,7 +23,7 @@ export function serverTimeJson(now: number): Record<string, unknown> {
     server_time_local: localText,
     timezone: 'Asia/Shanghai',
     same_day_cutoff_time: `${SAME_DAY_CUTOFF_HOUR}:00`,
-    same_day_available_now: (now + CHINA_OFFSET_MS) % DAY_MS < CUTOFF_MS_OF_DAY,
+    same_day_available_now: now - chinaDayStart(now) < CUTOFF_MS_OF_DAY,
     cutoff_policy_version: CUTOFF_POLICY_VERSION,
   };
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
-import { NoBody, Params, typed, Type, maybe } from '../schema';
+import { NoBody, Params, typed } from '../schema';
 import { readAddressFields, type AddressLimits } from '../domain/addresses/routes';
 import {
   addShipAddress,
@@ -14,6 +14,8 @@ import {
   shipAddressesReply,
   shipAddressReply,
   updateShipAddress,
+  GetSellerShipAddressesReply,
+  ShipAddressDataReply,
 } from '../domain/ship-addresses';
 import { OkReply } from '../replies';
 
@@ -100,29 +102,3 @@ export const shipAddressesModule: ServerModule = {
     );
   },
 };
-
-// Replies as the handlers build them.
-
-const ShipAddressReply = Type.Object({
-  id: maybe(Type.String()),
-  sender_name: maybe(Type.String()),
-  phone: maybe(Type.String()),
-  province: maybe(Type.String()),
-  city: maybe(Type.String()),
-  district: maybe(Type.String()),
-  detail: maybe(Type.String()),
-  postal_code: maybe(Type.Unknown()),
-  label: maybe(Type.String()),
-  is_default: maybe(Type.Boolean()),
-  created_at: maybe(Type.String()),
-  offer_count: maybe(Type.Number()),
-});
-
-const GetSellerShipAddressesReply = Type.Object({
-  data: maybe(Type.Array(ShipAddressReply)),
-});
-
-/** A ship-from address as it is added or changed. */
-const ShipAddressDataReply = Type.Object({
-  data: maybe(ShipAddressReply),
-});

@@ -1,7 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireSeller as requireSellerOf } from '../auth';
 import { type LedgerFilter } from '../domain/wallet';
-import { FINANCE_TYPES, LEDGER_KINDS, WALLET_SCHEMA } from '../domain/wallet/routes';
+import {
+  FINANCE_TYPES,
+  GetSellerWalletSummaryReply,
+  LEDGER_KINDS,
+  WALLET_SCHEMA,
+  WithdrawalReply,
+} from '../domain/wallet/routes';
 import {
   cardChangeOf,
   financePageOf,
@@ -174,48 +180,6 @@ export const walletModule: ServerModule = {
 };
 
 // Replies as the handlers build them.
-
-const WithdrawalReply = Type.Object({
-  withdrawal_id: maybe(Type.String()),
-  status: maybe(Type.String()),
-  status_label: maybe(Type.String()),
-  amount: maybe(Type.String()),
-  submitted_at: maybe(Type.String()),
-  expected_arrival_text: maybe(Type.String()),
-});
-
-const GetSellerWalletSummaryReply = Type.Object({
-  withdrawal_single_limit: maybe(Type.String()),
-  withdrawal_daily_limit: maybe(Type.String()),
-  withdrawal_daily_remaining: maybe(Type.String()),
-  withdrawal_max_amount: maybe(Type.String()),
-  balance: maybe(Type.String()),
-  frozen_balance: maybe(Type.String()),
-  available_balance: maybe(Type.String()),
-  pending_settlement_amount: maybe(Type.String()),
-  total_outstanding_amount: maybe(Type.String()),
-  settlement_processing_amount: maybe(Type.String()),
-  withdrawal_hold_amount: maybe(Type.String()),
-  dispute_hold_amount: maybe(Type.String()),
-  negative_amount: maybe(Type.String()),
-  total_withdrawn_amount: maybe(Type.String()),
-  provider_available_amount: maybe(Type.String()),
-  provider_snapshot_at: maybe(Type.String()),
-  provider_stale: maybe(Type.Boolean()),
-  withdrawal_enabled: maybe(Type.Boolean()),
-  withdrawal_disabled_reason: maybe(Type.String()),
-  next_unlock_at: maybe(Type.Unknown()),
-  frozen_items: maybe(
-    Type.Array(
-      Type.Object({
-        order_no: maybe(Type.String()),
-        amount: maybe(Type.String()),
-        unlock_at: maybe(Type.Unknown()),
-        product_name: maybe(Type.String()),
-      }),
-    ),
-  ),
-});
 
 const PostSellerWalletProviderBalanceRefreshReply = Type.Object({});
 

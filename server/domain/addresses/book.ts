@@ -1,5 +1,7 @@
 // The buyer's address book: at most ten addresses, one of them the default, and the parts of an
 // address recognised in a text.
+import type { AddressReply } from './replies';
+import type { Static } from '../../schema';
 import type { Db } from '../../db';
 import { HttpError, refuse } from '../../errors';
 import { bodyText, iso, orderIdOf, perDb, type Problem } from '../../http';
@@ -59,7 +61,7 @@ function statements(db: Db) {
 
 const stmts = perDb(statements);
 
-function addressJson(row: AddressRow): Record<string, unknown> {
+function addressJson(row: AddressRow): Static<typeof AddressReply> {
   return {
     id: String(row.id),
     receiver_name: row.receiver_name,

@@ -5,7 +5,6 @@ import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import type { ServerContext } from '../../module';
 import {
-  addressChangeJson,
   changeStateOf,
   type AddressFields,
   type ChangeColumns,
@@ -38,15 +37,6 @@ const LOCKED_STATUSES = ['shipped', 'completed', 'after_sale'];
 /** An order row with its address-change columns. */
 type ChangeRow = OrderRow & ChangeColumns;
 
-/** The order with its address-change keys. */
-function orderWithAddressChange(
-  row: OrderRow,
-  viewerId: number,
-  origin = '',
-): Record<string, unknown> {
-  return { ...orderJson(row, viewerId, origin), ...addressChangeJson(row) };
-}
-
 const sellerProvince = (db: Db, row: OrderRow) => shopAddress(db, row.seller_id)?.province;
 
 /** The order's shipping fee to a province, in fen. */
@@ -54,11 +44,7 @@ function shippingFeeTo(db: Db, row: OrderRow, province: string): number {
   return shippingFeeToFen(goodsFen(row), sellerProvince(db, row), province);
 }
 
-function quoteJson(
-  ctx: ServerContext,
-  row: OrderRow,
-  address: DeliveryAddress,
-): Record<string, unknown> {
+function quoteJson(ctx: ServerContext, row: OrderRow, address: DeliveryAddress): Record<string, unknown> {
   const oldFee = row.shipping_fee_fen;
   const newFee = shippingFeeTo(ctx.db, row, address.province);
   const delta = newFee - oldFee;
@@ -221,7 +207,7 @@ export function changeOrderAddress(
   const seen = visibleOrder(ctx, orderId, userId);
   if (seen.buyer_id !== userId && seen.seller_id === userId) {
     applyAssisted(ctx, seen as ChangeRow, readAddress(body));
-    return orderWithAddressChange(reread(ctx, seen.id), userId, origin);
+    return orderJson(reread(ctx, seen.id), userId, origin);
   }
   buyersOrder(ctx, orderId, userId);
   const address = readAddress(body);
@@ -231,7 +217,7 @@ export function changeOrderAddress(
     throw refuse(409, 'ADDRESS_CHANGE_PAYMENT_REQUIRED', '修改地址需补付运费');
   }
   apply(ctx, row, address, fee);
-  return orderWithAddressChange(reread(ctx, row.id), userId, origin);
+  return orderJson(reread(ctx, row.id), userId, origin);
 }
 
 /** Starts (or repeats) the payment of an address change that costs more. */

@@ -27,3 +27,4 @@ export {
   quoteAddressChange,
   simulateAddressChangePayment,
 } from './order-change';
+export { AddressReply, GetUserAddressesReply } from './replies';

@@ -38,6 +38,7 @@ import {
   type Party,
 } from './rules';
 import { HOUR_MS, returnStmts, stmts, type CaseRow } from './store';
+import type { ReshipBody } from './requests';
 
 /** The text and photos of a seller's answer, appeal or dispute, with what is wrong with them. */
 export interface Answer {
@@ -94,14 +95,11 @@ export const confirmResolved = (ctx: ServerContext, id: string, userId: number) 
   });
 
 /** The seller sends the missing items of a reshipment case with the parcel's carrier and number. */
-export function submitReship(
-  ctx: ServerContext,
-  id: string,
-  userId: number,
-  problems: Problem[],
-  carrier: string | null,
-  trackingNo: string | null,
-): CaseRow {
+export function submitReship(ctx: ServerContext, id: string, userId: number, body: ReshipBody): CaseRow {
+  const problems: Problem[] = [];
+  // Trimmed, blank taken as missing: told after the ownership check, with the case's own problems.
+  const carrier = bodyText(body, 'carrier', 32, problems);
+  const trackingNo = bodyText(body, 'tracking_no', 64, problems);
   const s = stmts(ctx.db);
   return ctx.db.transaction(() => {
     const c = sellersCase(ctx, id, userId, problems);

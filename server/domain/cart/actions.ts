@@ -17,10 +17,12 @@ import {
 } from './cart';
 
 import { shopAddress } from '../ship-from';
+import type { CartLineReply, GetCartReply } from './replies';
+import type { Static } from '../../schema';
 import { orderIdOf } from '../../http';
 
 /** The user's cart. */
-export function cartOf(ctx: ServerContext, userId: number, origin: string): Record<string, unknown> {
+export function cartOf(ctx: ServerContext, userId: number, origin: string): Static<typeof GetCartReply> {
   return cartJson(stmts(ctx.db).lines.all(userId), origin);
 }
 
@@ -30,7 +32,7 @@ export function addCartItem(
   userId: number,
   body: Record<string, unknown>,
   origin: string,
-): Record<string, unknown> {
+): Static<typeof CartLineReply> {
   const s = stmts(ctx.db);
   const offerId = idOf(body.offer_id, 'offer_id');
   const quantity = quantityOf(body);
@@ -60,7 +62,7 @@ export function setCartQuantity(
   itemId: string,
   body: Record<string, unknown>,
   origin: string,
-): Record<string, unknown> {
+): Static<typeof CartLineReply> {
   const s = stmts(ctx.db);
   const id = orderIdOf(itemId);
   const line = id === undefined ? undefined : s.line.get(id, userId);

@@ -22,6 +22,8 @@ import {
   type ShippingPayMode,
 } from '../shipping';
 import { shopAddress } from '../ship-from';
+import type { CartLineReply, GetCartReply } from './replies';
+import type { Static } from '../../schema';
 import { fitsPackStep, packStep, packStepSql, PAIR_PACK_RULE_TEXT } from '../../../shared/pack-kind';
 
 export {
@@ -167,7 +169,7 @@ function offerImages(line: Pick<LineRow, 'offer_images'>): string[] {
 }
 
 /** One cart line; `origin` makes the product picture's address absolute (none without it). */
-export function itemJson(line: LineRow, origin = ''): Record<string, unknown> {
+export function itemJson(line: LineRow, origin = ''): Static<typeof CartLineReply> {
   const picture =
     origin === ''
       ? null
@@ -203,7 +205,7 @@ export function itemJson(line: LineRow, origin = ''): Record<string, unknown> {
   };
 }
 
-export function cartJson(lines: readonly LineRow[], origin = ''): Record<string, unknown> {
+export function cartJson(lines: readonly LineRow[], origin = ''): Static<typeof GetCartReply> {
   const groups = new Map<number, LineRow[]>();
   for (const line of lines) groups.set(line.seller_id, [...(groups.get(line.seller_id) ?? []), line]);
   let totalFen = 0;

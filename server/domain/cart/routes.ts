@@ -4,3 +4,4 @@ export { CART_CARDS_SCHEMA, CART_SCHEMA, checkout, quote } from './cart';
 export { cancelTooFrequent, placeMatchOrder } from './match-orders';
 export { SHIPPING_FEE_FEN } from '../shipping';
 export { CartItemBody, CartQuantityBody, CheckoutBody, MatchOrderBody, QuoteBody } from './requests';
+export { CartLineReply, GetCartReply } from './replies';

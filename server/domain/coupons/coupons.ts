@@ -1,7 +1,8 @@
 import type { Db, SchemaSteps } from '../../db';
+import type { CouponChoiceReply, CouponTemplateReply, HeldCouponReply } from './replies';
 import { HttpError } from '../../errors';
 import { iso, perDb, yuan, yuanText } from '../../http';
-import { Body, maybe, NumberOrText, Texts, Type } from '../../schema';
+import { Body, maybe, NumberOrText, Texts, Type, type Static } from '../../schema';
 
 export const DAY_MS = 86_400_000;
 /** Most ids accepted in one eligibility request. */
@@ -129,7 +130,7 @@ function jsonList(text: string | null): unknown {
 }
 
 /** A coupon template as its caller reads it: its English name and description for a caller in English. */
-export function templateJson(t: TemplateRow, english = false): Record<string, unknown> {
+export function templateJson(t: TemplateRow, english = false): Static<typeof CouponTemplateReply> {
   return {
     id: String(t.id),
     code: t.code,
@@ -139,7 +140,8 @@ export function templateJson(t: TemplateRow, english = false): Record<string, un
     discount_value: t.coupon_type === 'discount' ? t.discount_rate : yuan(t.discount_fen),
     threshold_amount: yuan(t.threshold_fen),
     max_discount: yuan(t.max_discount_fen),
-    valid_categories: jsonList(t.valid_categories),
+    // Kept as a list of brand codes.
+    valid_categories: jsonList(t.valid_categories) as string[] | null,
     valid_seller_ids: jsonList(t.valid_seller_ids),
     stackable: t.stackable === 1,
     total_quantity: t.total_quantity,
@@ -153,7 +155,7 @@ export function templateJson(t: TemplateRow, english = false): Record<string, un
   };
 }
 
-export function heldJson(row: JoinedRow, english = false): Record<string, unknown> {
+export function heldJson(row: JoinedRow, english = false): Static<typeof HeldCouponReply> {
   const t = templateOf(row);
   return {
     id: String(row.id),
@@ -226,7 +228,7 @@ export function eligibilityJson(
   now: number,
   brands: ReadonlySet<string> | undefined,
   english = false,
-): Record<string, unknown> {
+): Static<typeof CouponChoiceReply> {
   const t = templateOf(row);
   const expiry = heldExpiry({ ...row, template_expires_at: t.expires_at });
   const threshold = t.threshold_fen ?? 0;
@@ -242,7 +244,7 @@ export function eligibilityJson(
   else if (expiry !== null && expiry <= now) reason = 'expired';
   else if (outOfScope) reason = 'scope_mismatch';
   else if (threshold > orderFen) reason = 'threshold';
-  const out: Record<string, unknown> = {
+  const out: Static<typeof CouponChoiceReply> = {
     user_coupon_id: String(row.id),
     coupon_template: templateJson(t, english),
     estimated_deduction: yuanText(deductionFen(t, orderFen)),

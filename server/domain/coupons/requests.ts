@@ -1,6 +1,8 @@
 // The buyer's held coupons, and the test switches of coupon templates.
 import { HttpError } from '../../errors';
 import type { ServerContext } from '../../module';
+import type { GetCouponsMineReply } from './replies';
+import type { Static } from '../../schema';
 import { STATUSES, heldJson, setTemplateExpiry, stmts } from './coupons';
 
 /** The coupons a user holds, all of them or those of one status ("unused", "used", "expired"). */
@@ -9,7 +11,7 @@ export function heldCoupons(
   userId: number,
   status: unknown,
   english = false,
-): Record<string, unknown>[] {
+): Static<typeof GetCouponsMineReply> {
   const s = stmts(ctx.db);
   const json = (row: Parameters<typeof heldJson>[0]) => heldJson(row, english);
   if (status === undefined) return s.mine.all(userId).map(json);

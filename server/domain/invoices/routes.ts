@@ -21,3 +21,5 @@ export {
   TitleBody,
 } from './title-actions';
 export { INVOICE_TITLES_SCHEMA } from './titles';
+export { GetMeInvoiceTitlesReply, InvoiceTitleDataReply } from './replies';
+export { TITLE_FIELD_REPLIES } from './replies';

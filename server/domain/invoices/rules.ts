@@ -1,6 +1,10 @@
 import type { Db } from '../../db';
 import { refuse } from '../../errors';
+import type { TObject } from '@sinclair/typebox';
 import { iso, perDb } from '../../http';
+import type { InvoiceRequestReply } from '../../replies';
+import type { Static } from '../../schema';
+import type { TITLE_FIELD_REPLIES } from './replies';
 
 /** A row of "order_invoices". */
 export interface InvoiceRow {
@@ -37,13 +41,16 @@ export interface InvoiceOrderFacts {
   buyer_nickname: string | null;
 }
 
+/** The title an invoice request was asked to, as kept with it. */
+type TitleSnapshot = Static<typeof InvoiceRequestReply>['title_snapshot'];
+
 /** An invoice request as the client reads it. */
 export function invoiceRequestJson(
   inv: InvoiceRow,
   order: InvoiceOrderFacts,
-  titleSnapshot: Record<string, unknown>,
+  titleSnapshot: TitleSnapshot,
   status: string = inv.status === 'pending' ? 'requested' : inv.status,
-): Record<string, unknown> {
+): Static<typeof InvoiceRequestReply> {
   return {
     id: String(inv.id),
     order_id: String(inv.order_id),
@@ -105,7 +112,7 @@ function buyersTitle(db: Db, titleId: string, buyerId: number): SnapshotTitleRow
 }
 
 /** A title's own fields as the API shows them. */
-export function titleFieldsJson(t: SnapshotTitleRow): Record<string, unknown> {
+export function titleFieldsJson(t: SnapshotTitleRow): Static<TObject<typeof TITLE_FIELD_REPLIES>> {
   return {
     title_type: t.title_type,
     name: t.name,
@@ -120,19 +127,18 @@ export function titleFieldsJson(t: SnapshotTitleRow): Record<string, unknown> {
 }
 
 /** The buyer's title as the request shows it; only the buyer's own title is read. */
-export function titleSnapshotOf(db: Db, titleId: string, buyerId: number): Record<string, unknown> {
+export function titleSnapshotOf(db: Db, titleId: string, buyerId: number): TitleSnapshot {
   const t = buyersTitle(db, titleId, buyerId);
   if (t === undefined) return { title_id: titleId };
   return { title_id: titleId, ...titleFieldsJson(t) };
 }
 
 /** The snapshot kept with the request, else the title as it is now. */
-export function requestSnapshot(db: Db, inv: InvoiceRow): Record<string, unknown> {
+export function requestSnapshot(db: Db, inv: InvoiceRow): TitleSnapshot {
   if (typeof inv.title_snapshot === 'string') {
     try {
       const kept: unknown = JSON.parse(inv.title_snapshot);
-      if (kept !== null && typeof kept === 'object' && !Array.isArray(kept))
-        return kept as Record<string, unknown>;
+      if (kept !== null && typeof kept === 'object' && !Array.isArray(kept)) return kept as TitleSnapshot;
     } catch {
       // An unreadable snapshot falls back to the title.
     }

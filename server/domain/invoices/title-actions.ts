@@ -1,6 +1,6 @@
 // The buyer's invoice-title actions and the seller's request list, as the routes call them.
 import { HttpError, refuse } from '../../errors';
-import { bodyFlag, bodyText, queryInt, type Problem, type Query } from '../../http';
+import { bodyText, queryInt, type Problem, type Query } from '../../http';
 import { bodyName, NameText } from '../../names';
 import type { ServerContext } from '../../module';
 import { Body, Type, maybe, orNull, type Static } from '../../schema';
@@ -50,7 +50,7 @@ export const DefaultSlotBody = orNull(Body({ slot: maybe(Type.String({ maxLength
 
 const TAX_NO = /^[0-9A-Z]{15,20}$/;
 
-function readFields(body: Record<string, unknown>, company: boolean, creating: boolean): TitleFields {
+function readFields(body: TitleBody, company: boolean, creating: boolean): TitleFields {
   const problems: Problem[] = [];
   const name = bodyName(body, 'name', TITLE_NAME_MAX, problems, false);
   if (name === null && problems.length === 0) {
@@ -66,7 +66,7 @@ function readFields(body: Record<string, unknown>, company: boolean, creating: b
   const fields: TitleFields = {
     name: name ?? '',
     taxNo,
-    generalTaxpayer: bodyFlag(body, 'is_general_taxpayer', problems) ? 1 : 0,
+    generalTaxpayer: body.is_general_taxpayer === true ? 1 : 0,
     address: bodyText(body, 'address', 200, problems, false),
     phone: bodyText(body, 'phone', 30, problems, false),
     bankName: bodyText(body, 'bank_name', 100, problems, false),

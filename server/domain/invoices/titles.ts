@@ -2,6 +2,8 @@
 import type { Db, SchemaSteps } from '../../db';
 import { refuse } from '../../errors';
 import { iso, perDb, orderIdOf } from '../../http';
+import type { InvoiceTitleReply } from './replies';
+import type { Static } from '../../schema';
 import { specialIncomplete, titleAllowsSpecial, titleFieldsJson, type SnapshotTitleRow } from './rules';
 
 /** Most titles one buyer keeps. */
@@ -77,7 +79,7 @@ const stmts = perDb(statements);
 /** A special VAT invoice needs a general-taxpayer company title with every bank and contact detail. */
 const canRequestSpecial = (t: TitleRow): boolean => titleAllowsSpecial(t);
 
-export function titleJson(t: TitleRow): Record<string, unknown> {
+export function titleJson(t: TitleRow): Static<typeof InvoiceTitleReply> {
   return {
     id: String(t.id),
     ...titleFieldsJson(t),

@@ -10,11 +10,5 @@ export {
   videoCoverPath,
   videoKey,
 } from './reads';
-export {
-  logisticsJson,
-  ORDER_ROW_KEYS,
-  orderCaseState,
-  orderJson,
-  orderListEntryJson,
-  pickupAddressJson,
-} from './replies';
+export { orderCaseState, orderJson } from './order';
+export { logisticsJson, orderListEntryJson, pickupAddressJson } from './replies';

@@ -9,24 +9,24 @@ import {
 } from '../invoices';
 import { totalFen } from '../order-amounts';
 
-import { invoiceJson } from './replies';
-import { orderIdOf } from '../../http';
+import { invoiceJson, type InvoiceEligibilityReply } from './replies';
+import type { InvoiceRequestReply } from '../../replies';
+import type { Static } from '../../schema';
+import { optionalTextMember, orderIdOf, textMember } from '../../http';
+import { MAX_ORDER_TEXT, type InvoiceRequestBody } from '../order-requests';
 import { INVOICE_STATUSES, statusInvalid, type OrderRow } from '../order-terms';
 import { latestInvoiceOf } from './reads';
-
-export interface InvoiceAsk {
-  titleId: string;
-  invoiceType: 'normal' | 'vat_special';
-  remark: string | null;
-}
 
 /** Asks the seller for an invoice of the buyer's paid order, to one of the buyer's own titles. */
 export function requestInvoice(
   ctx: ServerContext,
   row: OrderRow,
   userId: number,
-  { titleId, invoiceType: type, remark }: InvoiceAsk,
-): Record<string, unknown> {
+  body: InvoiceRequestBody,
+): Static<typeof InvoiceRequestReply> {
+  const titleId = textMember(body, 'title_id', 64);
+  const remark = optionalTextMember(body, 'remark', MAX_ORDER_TEXT);
+  const type = body.invoice_type;
   // Another user's title answers as a missing one.
   const titleNo = orderIdOf(titleId);
   if (titleNo === undefined || !ownsInvoiceTitle(ctx.db, titleNo, userId)) {
@@ -53,13 +53,19 @@ export function requestInvoice(
 }
 
 /** The order's latest invoice request, if any. */
-export function orderInvoiceJson(ctx: ServerContext, row: OrderRow): Record<string, unknown> | null {
+export function orderInvoiceJson(
+  ctx: ServerContext,
+  row: OrderRow,
+): Static<typeof InvoiceRequestReply> | null {
   const inv = latestInvoiceOf(ctx.db, row.id);
   return inv ? invoiceJson(ctx.db, inv, row) : null;
 }
 
 /** Which invoices the order may still be asked for, and why not when none. */
-export function invoiceEligibilityJson(ctx: ServerContext, row: OrderRow): Record<string, unknown> {
+export function invoiceEligibilityJson(
+  ctx: ServerContext,
+  row: OrderRow,
+): Static<typeof InvoiceEligibilityReply> {
   const inv = latestInvoiceOf(ctx.db, row.id);
   const open = inv !== undefined && inv.status !== 'declined' && inv.status !== 'cancelled';
   const eligible = INVOICE_STATUSES.includes(row.status) && !open;

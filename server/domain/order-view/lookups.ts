@@ -2,6 +2,7 @@ import type { Db } from '../../db';
 import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
 import { heldByCaseSql, underOpenCaseSql } from '../case-state';
+import { chinaDateTextSql } from '../china-time';
 
 import { BUCKET_STATUS_SQL } from '../order-terms';
 
@@ -20,8 +21,8 @@ const lookupStatements = perDb((db: Db) => {
       WHERE o.seller_id = @sellerId AND o.status <> 'after_sale' AND ${underOpenCaseSql()}`,
   );
   const daysOf = (role: 'buyer' | 'seller') =>
-    db.prepare<{ userId: number; from: number; to: number; offset: number }, { day: string }>(
-      `SELECT DISTINCT strftime('%Y-%m-%d', (created_at + @offset) / 1000, 'unixepoch') AS day
+    db.prepare<{ userId: number; from: number; to: number }, { day: string }>(
+      `SELECT DISTINCT ${chinaDateTextSql('created_at')} AS day
          FROM orders
         WHERE ${role === 'buyer' ? 'buyer_id' : 'seller_id'} = @userId
           AND created_at >= @from AND created_at < @to
@@ -61,17 +62,16 @@ export function sellerStatusCounts(db: Db, sellerId: number, bucket: boolean): R
   return counts;
 }
 
-/** The China days (as `offset` moves an instant) from `from` up to `to` (exclusive) on which the user bought or sold, in order. */
+/** The China days from `from` up to `to` (exclusive) on which the user bought or sold, in order. */
 export function orderDays(
   db: Db,
   role: 'buyer' | 'seller',
   userId: number,
   from: number,
   to: number,
-  offset: number,
 ): string[] {
   return lookupStatements(db)
-    .days[role].all({ userId, from, to, offset })
+    .days[role].all({ userId, from, to })
     .map((r) => r.day);
 }
 

@@ -1,5 +1,7 @@
 // What the order screens read of the orders beyond the row: lines, combined payments, invoice
 // requests, counts, evidence videos and the orders due to confirm themselves.
+import type { GetOrdersBadgeCountsReply } from './replies';
+import type { Static } from '../../schema';
 import type { Db } from '../../db';
 import { HttpError } from '../../errors';
 import { perDb, textMember } from '../../http';
@@ -103,7 +105,7 @@ export const parentPaymentOf = (db: Db, id: string, buyerId: number): ParentRow 
 export const ordersOfParent = (db: Db, parentId: string): OrderRow[] => reads(db).parentOrders.all(parentId);
 
 /** The buyer's order tab counts. */
-export function badgeCounts(ctx: ServerContext, buyerId: number): Record<string, number> {
+export function badgeCounts(ctx: ServerContext, buyerId: number): Static<typeof GetOrdersBadgeCountsReply> {
   const row = reads(ctx.db).badges.get({ buyerId, now: ctx.now() }) ?? {};
   return {
     pending_payment: row.pending_payment ?? 0,

@@ -2,4 +2,13 @@
 export { invoiceEligibilityJson, orderInvoiceJson, requestInvoice } from './invoicing';
 export { calendarDayStart } from './list';
 export { badgeCounts } from './reads';
-export { parentPaymentJson, refundJson } from './replies';
+// The replies' schemas, by route: the list and its counts, one order's lookups, the combined payment.
+export { GetOrdersReply, GetOrdersBadgeCountsReply } from './replies';
+export { GetOrdersOrderIdInvoiceEligibilityReply, GetOrdersOrderIdInvoiceReply } from './replies';
+export { GetOrdersOrderIdLogisticsReply, GetOrdersOrderIdPickupAddressReply } from './replies';
+export {
+  GetOrdersOrderIdRefundReply,
+  GetOrdersParentIdReply,
+  parentPaymentJson,
+  refundJson,
+} from './replies';

@@ -4,18 +4,10 @@ export { clearOrderCoupons, setOrderCoupons } from './pricing';
 export { cancelOrder, cancelQuotaOf, remindShipment } from './rules';
 export { storeReceiveVideo, storeShipmentVideo } from './videos';
 export {
-  GetOrdersReply,
-  GetOrdersBadgeCountsReply,
   GetOrdersCancelQuotaReply,
-  GetOrdersParentIdReply,
   GetOrdersOrderIdCancelEligibilityReply,
-  GetOrdersOrderIdRefundReply,
-  GetOrdersOrderIdLogisticsReply,
   GetOrdersOrderIdDisputeTypesReply,
   PostOrdersOrderIdRemindShipmentReply,
   PostOrdersOrderIdConfirmReceiveReply,
-  GetOrdersOrderIdPickupAddressReply,
   PostOrdersOrderIdShipmentVideoReply,
-  GetOrdersOrderIdInvoiceReply,
-  GetOrdersOrderIdInvoiceEligibilityReply,
 } from './replies';

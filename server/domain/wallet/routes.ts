@@ -13,3 +13,4 @@ export {
 } from './payout-card-requests';
 export { PAYOUT_CARDS_SCHEMA } from './payout-cards';
 export { WALLET_SCHEMA } from './store';
+export { GetSellerWalletSummaryReply, WithdrawalReply } from './replies';

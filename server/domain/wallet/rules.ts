@@ -1,4 +1,6 @@
 import type { Db } from '../../db';
+import type { GetSellerWalletSummaryReply, WithdrawalReply } from './replies';
+import type { Static } from '../../schema';
 import { refuse } from '../../errors';
 import { iso, perDb, yuanText, sqlList } from '../../http';
 import { sellerNetFen } from '../fees';
@@ -154,7 +156,11 @@ export function walletOf(db: Db, userId: number): WalletRow {
 }
 
 /** GET "/seller/wallet/summary": every figure derived in fen, written out as yuan texts. */
-export function walletSummary(db: Db, userId: number, now: number): Record<string, unknown> {
+export function walletSummary(
+  db: Db,
+  userId: number,
+  now: number,
+): Static<typeof GetSellerWalletSummaryReply> {
   const s = statements(db);
   settleWallet(db, userId, now);
   const pending = pendingSettlement(db, userId);
@@ -204,7 +210,7 @@ export function walletSummary(db: Db, userId: number, now: number): Record<strin
 }
 
 /** A withdrawal as the client reads it. */
-export function withdrawalJson(w: WithdrawalRow): Record<string, unknown> {
+export function withdrawalJson(w: WithdrawalRow): Static<typeof WithdrawalReply> {
   return {
     withdrawal_id: w.id,
     status: w.status,

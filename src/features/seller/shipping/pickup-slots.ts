@@ -1,8 +1,9 @@
 import { isChinese, textFor, type AppLocalizations } from '../../../core/l10n';
 import {
-  CHINA_OFFSET_MS,
   chinaDayOf,
   formatChinaTime,
+  fromChinaTime,
+  toChinaTime,
   type ChinaDay,
 } from '../../../core/ui/format/china-time';
 import type { PickupSlotOption } from '../../../core/ui/pickers/PickupTimePicker';
@@ -49,7 +50,7 @@ const slotDay = (now: Date, tomorrow: boolean): ChinaDay => chinaDayOf(now, tomo
 
 /** Minutes since midnight in China time. */
 export function chinaMinutesOf(now: Date): number {
-  const t = new Date(now.getTime() + CHINA_OFFSET_MS);
+  const t = toChinaTime(now);
   return t.getUTCHours() * 60 + t.getUTCMinutes();
 }
 
@@ -60,7 +61,7 @@ export function todayOffered(now: Date): boolean {
 
 /** The instant of a minute of a China day. */
 function instantOf(day: ChinaDay, minutes: number): Date {
-  return new Date(Date.UTC(day.year, day.month - 1, day.day, 0, minutes) - CHINA_OFFSET_MS);
+  return fromChinaTime(Date.UTC(day.year, day.month - 1, day.day, 0, minutes));
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

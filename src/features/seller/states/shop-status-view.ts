@@ -1,13 +1,13 @@
 import type { SellerProfile } from '../../../data/seller/seller-status';
 import { pair, type TextPair } from '../../../core/l10n';
-import { CHINA_OFFSET_MS } from '../../../core/ui/format/china-time';
+import { toChinaTime } from '../../../core/ui/format/china-time';
 
 /** Month and day of an instant in China (UTC+8), whatever the device's zone; none for an absent or bad text. */
 export function chinaMonthDay(text: string | undefined): { month: number; day: number } | undefined {
   if (text === undefined || text.trim() === '') return undefined;
   const at = Date.parse(text);
   if (Number.isNaN(at)) return undefined;
-  const t = new Date(at + CHINA_OFFSET_MS);
+  const t = toChinaTime(at);
   return { month: t.getUTCMonth() + 1, day: t.getUTCDate() };
 }
 
