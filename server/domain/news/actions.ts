@@ -47,7 +47,7 @@ export function publishedPage(
     pattern: q === '' ? null : likePattern(q),
   });
   const now = ctx.now();
-  return pageJson(rows, limit, { today_count: s.today.get({ from: chinaDayStart(now) })?.n ?? 0 });
+  return { ...pageJson(rows, limit), today_count: s.today.get({ from: chinaDayStart(now) })?.n ?? 0 };
 }
 
 /** The user's own posts, last changed first, of one status or all. */

@@ -13,5 +13,5 @@ export {
   submitDraft,
 } from './actions';
 export { FEEDBACK_SCHEMA, FeedbackBody, recordFeedback } from './feedback';
-export { withOrigin } from './replies';
+export { GetNewsPinnedReply, GetNewsReply, NewsPageReply, NewsReply, withOrigin } from './replies';
 export { GUEST, HOUR_MS, NEWS_SCHEMA, NEWS_STATUSES } from './store';
