@@ -4,8 +4,11 @@ import type { Db } from './db';
 import { HttpError, invalid, refuse } from './errors';
 
 /** An instant in milliseconds as an ISO date-time; absent stays null. */
-export const iso = (ms: number | null | undefined): string | null =>
-  ms === null || ms === undefined ? null : new Date(ms).toISOString();
+export function iso(ms: number): string;
+export function iso(ms: number | null | undefined): string | null;
+export function iso(ms: number | null | undefined): string | null {
+  return ms === null || ms === undefined ? null : new Date(ms).toISOString();
+}
 
 /** An amount in fen as a number of yuan; null stays null. */
 export function yuan(fen: number): number;
