@@ -9,15 +9,14 @@ import {
   assistantAnswer,
   chatStatements,
   conversationOf,
-  messageJson,
   postMessage,
-  queueJson,
   setQueue,
   SUPPORT_PAGE_MAX,
   SUPPORT_SIDES,
   supportChannelsOf,
   type SupportConversationRow,
 } from './chat';
+import { messageJson, queueJson } from './replies';
 import { ownsStoredObject, type RequestAddress } from '../upload';
 import { recountUnread } from './conversation-store';
 import { shipPromiseText } from '../shipping';
