@@ -1,5 +1,4 @@
 import type { Db, SchemaSteps } from '../../db';
-import { chinaMidnightText } from '../china-time';
 import { CATALOGUE_MEDIA_PATH } from './products';
 import { prepared } from '../../http';
 
@@ -43,15 +42,15 @@ export function withProductDetails(
 
 /**
  * Days on which the market of a package kind recorded the product without a valid trade, from
- * `firstDay` to `now`, as daily snapshots without prices; only for a named package kind.
+ * `firstDay` to `now`, oldest first; only for a named package kind.
  */
-export function quietSnapshots(
+export function quietDays(
   db: Db,
   productId: number,
   kind: string | null,
   firstDay: number,
   now: number,
-): { day: number; snapshot: Record<string, unknown> }[] {
+): number[] {
   if (kind === null) return [];
   return prepared<[number, string, number, number], { day_start: number }>(
     db,
@@ -60,20 +59,7 @@ export function quietSnapshots(
       ORDER BY day_start`,
   )
     .all(productId, kind, firstDay, now)
-    .map(({ day_start: day }) => ({
-      day,
-      snapshot: {
-        snapshot_date: chinaMidnightText(day),
-        avg_price: null,
-        median_price: null,
-        min_price: null,
-        max_price: null,
-        weighted_price: null,
-        trade_count: 0,
-        total_quantity: 0,
-        total_volume: 0,
-      },
-    }));
+    .map((r) => r.day_start);
 }
 
 /** The tables of this area, step by step. */
