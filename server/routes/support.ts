@@ -25,6 +25,7 @@ import {
   recentWrongKeys,
   supportConfigFor,
   SupportMessageBody,
+  SupportReadBody,
   conversationOfPhone,
   conversationQueue,
   liveConversationIds,
@@ -36,13 +37,6 @@ import {
 } from '../domain/support/routes';
 import { CLOSE_SESSION_ENDED, liveUserOf, sessionSocketsOf } from '../domain/session-sockets';
 import { typed, Body, Choice, Text, Type, maybe, type Static } from '../schema';
-
-/** Replies read by the user: "side" and "message_ids", checked by `readReplies` in the client's texts. */
-/** Replies marked read: the side of the conversation and at most 200 message ids, which `readReplies` checks. */
-const SupportReadBody = Body({
-  side: maybe(Type.String({ maxLength: 16 })),
-  message_ids: maybe(Type.Array(Type.String({ maxLength: 12 }), { maxItems: 200 })),
-});
 
 export { AGENT_KEY_MAX_WRONG, AGENT_KEY_WINDOW_MS, CLOSE_TOO_MANY_KEYS } from '../domain/support/routes';
 export { SUPPORT_CONFIG, SUPPORT_MESSAGES_PER_MINUTE } from '../domain/support/routes';

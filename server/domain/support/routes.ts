@@ -35,6 +35,7 @@ export {
   supportConfigFor,
   SUPPORT_MESSAGES_PER_MINUTE,
   SupportMessageBody,
+  SupportReadBody,
   supportMessagesOf,
   supportQueueOf,
 } from './messages';
