@@ -1,6 +1,7 @@
 import type { Db, SchemaSteps } from '../../db';
 import { CATALOGUE_MEDIA_PATH } from './products';
 import { prepared } from '../../http';
+import type { ProductJson } from './replies';
 
 interface DetailsRow {
   edition: string | null;
@@ -15,9 +16,9 @@ interface DetailsRow {
 export function withProductDetails(
   db: Db,
   productId: number,
-  json: Record<string, unknown>,
+  json: ProductJson,
   origin: string,
-): Record<string, unknown> {
+): ProductJson {
   const row = prepared<[number], DetailsRow>(
     db,
     `SELECT edition, dimensions, gross_weight, net_weight, photos, release_at
@@ -25,7 +26,7 @@ export function withProductDetails(
   ).get(productId);
   if (!row) return json;
   const photos = row.photos === null ? null : (JSON.parse(row.photos) as string[]);
-  const attributes = (json.attributes ?? {}) as Record<string, unknown>;
+  const attributes = json.attributes ?? {};
   return {
     ...json,
     ...(row.edition !== null ? { edition: row.edition } : {}),
