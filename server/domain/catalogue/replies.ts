@@ -23,24 +23,34 @@ import { categoryHints, newerThan, type HintMaker } from './category-hints';
 
 /** The catalogue's replies: products, product pages and a product's offers. */
 
+/** A product's names and kind, in every product record. */
+const PRODUCT_NAME_REPLIES = {
+  series_name: Type.String(),
+  series_name_zh: orNull(Type.String()),
+  language_code: Type.String(),
+  product_type: Type.String(),
+};
+
+/** How many cards a pack holds and how many middle and small boxes a case. */
+const PACK_COUNT_REPLIES = {
+  cards_per_pack: orNull(Type.Number()),
+  mid_boxes_per_case: orNull(Type.Number()),
+  small_boxes_per_case: orNull(Type.Number()),
+};
+
 /** A product: what a row of every list has; a product page adds the rest. */
 export const ProductRowReply = Type.Object({
   id: Type.String(),
   brand_code: Type.String(),
   series_code: orNull(Type.String()),
   display_code: orNull(Type.String()),
-  series_name: Type.String(),
-  series_name_zh: orNull(Type.String()),
-  language_code: Type.String(),
-  product_type: Type.String(),
+  ...PRODUCT_NAME_REPLIES,
   spec_kind: orNull(Type.String()),
   edition: orNull(Type.String()),
   release_date: orNull(Type.String()),
   boxes_per_case: orNull(Type.Number()),
   packs_per_box: orNull(Type.Number()),
-  cards_per_pack: orNull(Type.Number()),
-  mid_boxes_per_case: orNull(Type.Number()),
-  small_boxes_per_case: orNull(Type.Number()),
+  ...PACK_COUNT_REPLIES,
   package_kind: Type.String(),
   image_url: orNull(Type.String()),
   tags: Type.Array(Type.Unknown()),
@@ -106,17 +116,12 @@ const SpuReply = Type.Object({
   brand_code: Type.String(),
   brand_name: orNull(Type.String()),
   brand_name_en: orNull(Type.String()),
-  series_name: Type.String(),
-  series_name_zh: orNull(Type.String()),
-  language_code: Type.String(),
-  product_type: Type.String(),
+  ...PRODUCT_NAME_REPLIES,
   edition: Type.Unknown(),
   image_url: orNull(Type.String()),
   packs_per_box: orNull(Type.Number()),
   boxes_per_case: orNull(Type.Number()),
-  cards_per_pack: orNull(Type.Number()),
-  mid_boxes_per_case: orNull(Type.Number()),
-  small_boxes_per_case: orNull(Type.Number()),
+  ...PACK_COUNT_REPLIES,
   avg_price_7d: orNull(Type.Number()),
   min_price: orNull(Type.Number()),
   active_offer_count: Type.Number(),
