@@ -287,25 +287,6 @@ export const SellerReply = Type.Object({
   credit_score: maybe(Type.Number()),
 });
 
-export const ProfileReply = Type.Object({
-  id: maybe(Type.String()),
-  phone: maybe(Type.String()),
-  nickname: maybe(Type.String()),
-  nickname_updated_at: maybe(Type.String()),
-  nickname_next_change_at: maybe(Type.String()),
-  nickname_can_change: maybe(Type.Boolean()),
-  profile_server_time: maybe(Type.String()),
-  shop_name: maybe(Type.String()),
-  shop_name_updated_at: maybe(Type.String()),
-  avatar_url: maybe(Type.String()),
-  is_verified: maybe(Type.Boolean()),
-  is_seller: maybe(Type.Boolean()),
-  risk_level: maybe(Type.Number()),
-  has_password: maybe(Type.Boolean()),
-  is_official_publisher: maybe(Type.Boolean()),
-  is_news_contributor: maybe(Type.Boolean()),
-});
-
 export const MatchQuoteReply = Type.Object({
   available: maybe(Type.Boolean()),
   sellable_stock: maybe(Type.Number()),
