@@ -29,7 +29,9 @@ import {
   recommendedJson,
   seriesPageJson,
   seriesPictureOf,
+  GetCategoryPageReply,
   GetFastShipProductsReply,
+  GetSeriesReply,
   GetProductsSpuListReply,
   PRODUCT_LIST_READS,
   ProductReply,
@@ -37,7 +39,7 @@ import {
   spuListHeld,
   warmProductFigures,
 } from '../domain/catalogue/routes';
-import { Type, maybe } from '../schema';
+import { Type } from '../schema';
 
 /** A raster copy of a catalogue picture, kept as long as an SVG one. */
 export const rasterReply = (reply: FastifyReply, body: Buffer) =>
@@ -229,33 +231,6 @@ export const catalogueModule: ServerModule = {
 };
 
 // Replies as the handlers build them.
-
-const SeriesCountReply = Type.Object({
-  code: maybe(Type.String()),
-  name: maybe(Type.String()),
-  count: maybe(Type.Number()),
-  image_url: maybe(Type.String()),
-  min_price: maybe(Type.Number()),
-  release_date: maybe(Type.String()),
-});
-
-const GetSeriesReply = Type.Object({
-  items: maybe(Type.Array(SeriesCountReply)),
-  total: maybe(Type.Number()),
-  page: maybe(Type.Number()),
-  page_size: maybe(Type.Number()),
-});
-
-const GetCategoryPageReply = Type.Object({
-  series: maybe(Type.Array(SeriesCountReply)),
-  below_avg_count: maybe(Type.Number()),
-  below_avg_max_pct: maybe(Type.Number()),
-  next_day_count: maybe(Type.Number()),
-  on_sale_count: maybe(Type.Number()),
-  windows: maybe(Type.Record(Type.String(), Type.Unknown())),
-  type_counts: maybe(Type.Record(Type.String(), Type.Unknown())),
-  hints: maybe(Type.Record(Type.String(), Type.Unknown())),
-});
 
 const GetProductsRecommendReply = Type.Array(ProductRowReply);
 

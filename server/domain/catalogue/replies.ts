@@ -6,6 +6,7 @@ import { within } from '../../read-cache';
 import { Type, maybe, orNull, type Static } from '../../schema';
 import {
   CATALOGUE_MEDIA_PATH,
+  chinaDayText,
   FAST_SHIP_HOURS,
   WINDOWS,
   countProducts,
@@ -18,7 +19,7 @@ import {
   type ProductSelection,
   type WindowKey,
 } from './products';
-import { allSeriesOf, seriesJson } from './series';
+import { allSeriesOf, type SeriesRow } from './series';
 import { categoryHints, newerThan, type HintMaker } from './category-hints';
 
 /** The catalogue's replies: products, product pages and a product's offers. */
@@ -132,6 +133,46 @@ const SpuReply = Type.Object({
 });
 
 export const GetProductsSpuListReply = Type.Array(SpuReply);
+
+const SeriesCountReply = Type.Object({
+  code: Type.String(),
+  name: Type.String(),
+  count: Type.Number(),
+  image_url: orNull(Type.String()),
+  min_price: orNull(Type.Number()),
+  release_date: orNull(Type.String()),
+});
+
+export const GetSeriesReply = Type.Object({
+  items: Type.Array(SeriesCountReply),
+  total: Type.Number(),
+  page: Type.Number(),
+  page_size: Type.Number(),
+});
+
+export const GetCategoryPageReply = Type.Object({
+  series: Type.Array(SeriesCountReply),
+  below_avg_count: Type.Number(),
+  below_avg_max_pct: Type.Number(),
+  next_day_count: Type.Number(),
+  on_sale_count: Type.Number(),
+  windows: Type.Record(Type.String(), Type.Unknown()),
+  type_counts: Type.Record(Type.String(), Type.Unknown()),
+  hints: Type.Record(Type.String(), Type.Unknown()),
+});
+
+export function seriesJson(s: SeriesRow, origin: string, english: boolean): Static<typeof SeriesCountReply> {
+  return {
+    code: s.code,
+    name: english ? s.name_en : s.name,
+    count: s.product_count,
+    image_url: s.has_image
+      ? `${origin}${CATALOGUE_MEDIA_PATH}/series/${encodeURIComponent(s.code)}.${pictureExtension('series', s.code)}`
+      : null,
+    min_price: yuan(s.min_price_fen),
+    release_date: chinaDayText(s.release_day),
+  };
+}
 
 export const GetFastShipProductsReply = Type.Object({
   items: Type.Array(
@@ -379,7 +420,7 @@ export function categoryPageJson(
   const { hints, counts, ages } = categoryHints(db, brand, lang, at, makeHint);
   // Types in the order of their newest product, as a list newest first meets them.
   const types = [...counts.types].sort(([, a], [, b]) => (newerThan(a.newest, b.newest) ? -1 : 1));
-  const value = {
+  const value: Static<typeof GetCategoryPageReply> = {
     series: series.map((s) => seriesJson(s, origin, english)),
     below_avg_count: counts.windows[0]!.count,
     below_avg_max_pct: counts.windows[0]!.max_pct,
