@@ -231,79 +231,6 @@ export const InvoiceRequestDataReply = Type.Object({
   data: InvoiceRequestReply,
 });
 
-export const ProductRowReply = Type.Object({
-  id: maybe(Type.String()),
-  brand_code: maybe(Type.String()),
-  series_code: maybe(Type.String()),
-  display_code: maybe(Type.String()),
-  series_name: maybe(Type.String()),
-  series_name_zh: maybe(Type.String()),
-  language_code: maybe(Type.String()),
-  product_type: maybe(Type.String()),
-  spec_kind: maybe(Type.String()),
-  edition: maybe(Type.String()),
-  release_date: maybe(Type.String()),
-  boxes_per_case: maybe(Type.Number()),
-  packs_per_box: maybe(Type.Number()),
-  cards_per_pack: maybe(Type.Number()),
-  mid_boxes_per_case: maybe(Type.Number()),
-  small_boxes_per_case: maybe(Type.Number()),
-  package_kind: maybe(Type.String()),
-  image_url: maybe(Type.String()),
-  tags: maybe(Type.Array(Type.Unknown())),
-  min_price: maybe(Type.Number()),
-  min_price_package_kind: maybe(Type.String()),
-  offer_count: maybe(Type.Number()),
-  seller_count: maybe(Type.Number()),
-  avg_price_24h: maybe(Type.Number()),
-  avg_price_7d: maybe(Type.Number()),
-  avg_price_30d: maybe(Type.Number()),
-  trade_count_7d: maybe(Type.Number()),
-  brand_name: maybe(Type.String()),
-  brand_name_en: maybe(Type.String()),
-  is_active: maybe(Type.Boolean()),
-  is_deleted: maybe(Type.Boolean()),
-  msrp: maybe(Type.Number()),
-  attributes: maybe(
-    Type.Object({
-      spec_kind: maybe(Type.String()),
-      image_urls: maybe(Type.Array(Type.String())),
-    }),
-  ),
-  price_change_7d_pct: maybe(Type.Number()),
-  offers: maybe(
-    Type.Array(
-      Type.Object({
-        id: maybe(Type.String()),
-        seller_id: maybe(Type.String()),
-        seller_user_id: maybe(Type.String()),
-        seller_name: maybe(Type.String()),
-        is_own: maybe(Type.Boolean()),
-        unit_price: maybe(Type.Number()),
-        stock: maybe(Type.Number()),
-        moq: maybe(Type.Number()),
-        shipping_fee: maybe(Type.Number()),
-        ship_within_hours: maybe(Type.Number()),
-        status: maybe(Type.String()),
-        total_sold: maybe(Type.Number()),
-        package_kind: maybe(Type.String()),
-      }),
-    ),
-  ),
-  dimensions: maybe(Type.String()),
-  gross_weight: maybe(Type.String()),
-  net_weight: maybe(Type.Unknown()),
-});
-
-export const ProductReply = Type.Object({
-  items: maybe(Type.Array(ProductRowReply)),
-  total: maybe(Type.Number()),
-  page: maybe(Type.Number()),
-  page_size: maybe(Type.Number()),
-  pages: maybe(Type.Number()),
-  match_mode: maybe(Type.String()),
-});
-
 export const SellerReply = Type.Object({
   id: maybe(Type.String()),
   application_no: maybe(Type.String()),
@@ -336,25 +263,6 @@ export const SellerReply = Type.Object({
   disposal_release_at: maybe(Type.Unknown()),
   disposal_terminated: maybe(Type.Boolean()),
   credit_score: maybe(Type.Number()),
-});
-
-export const ProfileReply = Type.Object({
-  id: maybe(Type.String()),
-  phone: maybe(Type.String()),
-  nickname: maybe(Type.String()),
-  nickname_updated_at: maybe(Type.String()),
-  nickname_next_change_at: maybe(Type.String()),
-  nickname_can_change: maybe(Type.Boolean()),
-  profile_server_time: maybe(Type.String()),
-  shop_name: maybe(Type.String()),
-  shop_name_updated_at: maybe(Type.String()),
-  avatar_url: maybe(Type.String()),
-  is_verified: maybe(Type.Boolean()),
-  is_seller: maybe(Type.Boolean()),
-  risk_level: maybe(Type.Number()),
-  has_password: maybe(Type.Boolean()),
-  is_official_publisher: maybe(Type.Boolean()),
-  is_news_contributor: maybe(Type.Boolean()),
 });
 
 export const MatchQuoteReply = Type.Object({

@@ -1,10 +1,11 @@
 // The alliance certification of sellers: its table, statements and the review.
 import { randomUUID } from 'node:crypto';
 import type { Db, SchemaSteps } from '../db';
-import { refuse } from '../errors';
-import { perDb } from '../http';
+import { invalid, refuse } from '../errors';
+import { perDb, textMember } from '../http';
 import type { ServerContext } from '../module';
 import { Body, Type, maybe, orNull, type Static } from '../schema';
+import { ownsPrivateUpload } from './upload';
 
 const SCHEMA_STEPS = [
   `CREATE TABLE alliance_applications (
@@ -100,16 +101,41 @@ export function latestApplicationReply(ctx: ServerContext, userId: number) {
   return row === undefined ? undefined : applicationJson(row);
 }
 
+/** An address of an uploaded image: http(s), or a key of this server's storage. */
+function licenseUrl(v: string | null | undefined): string | null {
+  if (v === undefined || v === null) return null;
+  const text = v.trim();
+  if (text === '') return null;
+  if (text.length > 2048 || !/^(https?:\/\/[^\s]+|\/?api\/storage\/[A-Za-z0-9_\-./]+)$/.test(text)) {
+    throw invalid('business_license_url', 'Input should be a valid URL', 'url_parsing');
+  }
+  return text;
+}
+
 /** The licence address of the user's latest application, if any. */
-export const latestLicenceOf = (ctx: ServerContext, userId: number): string | null =>
+const latestLicenceOf = (ctx: ServerContext, userId: number): string | null =>
   statements(ctx.db).latest.get(userId)?.business_license_url ?? null;
 
-/** A new application of a seller with none pending and no membership yet; answers it. */
-export function applyForAlliance(
-  ctx: ServerContext,
-  userId: number,
-  a: { name: string; contactName: string; contactPhone: string; licenseUrl: string | null },
-) {
+/**
+ * A new application of a seller with none pending and no membership yet; answers it. Its texts are
+ * trimmed before they are measured, which the schema cannot say.
+ */
+export function applyForAlliance(ctx: ServerContext, userId: number, body: AllianceApplyBody) {
+  const name = textMember(body, 'name', 60);
+  const contactName = textMember(body, 'contact_name', 40);
+  const contactPhone = textMember(body, 'contact_phone', 20);
+  if (!/^\+?\d[\d -]{9,18}$/.test(contactPhone)) {
+    throw invalid('contact_phone', 'Invalid phone number', 'value_error');
+  }
+  const license = licenseUrl(body.business_license_url);
+  // A licence is a private upload of the caller's own, or the one of their earlier application.
+  if (
+    license !== null &&
+    license !== latestLicenceOf(ctx, userId) &&
+    !ownsPrivateUpload(ctx, license, userId, ['business_license'])
+  )
+    throw invalid('business_license_url', 'Input should be a private upload of yours', 'value_error');
+  const a = { name, contactName, contactPhone, licenseUrl: license };
   const s = statements(ctx.db);
   const now = ctx.now();
   if (s.isSeller.get(userId)?.is_seller !== 1) {

@@ -132,8 +132,29 @@ export const ANNOUNCEMENTS_SCHEMA: SchemaSteps = {
 export const ReadAllBody = orNull(Body({ merchant_side: Type.Optional(Type.Boolean()) }));
 export type ReadAllBody = Static<typeof ReadAllBody>;
 
+export const AnnouncementReply = Type.Object({
+  id: Type.String(),
+  title: Type.String(),
+  content: Type.String(),
+  category: Type.String(),
+  audience: Type.String(),
+  cover_image: orNull(Type.String()),
+  is_pinned: Type.Boolean(),
+  is_required: Type.Boolean(),
+  is_read: Type.Boolean(),
+  published_at: orNull(Type.String()),
+  expires_at: orNull(Type.String()),
+  created_at: Type.String(),
+});
+
+/** A page of announcements and how many there are. */
+export const AnnouncementPageReply = Type.Object({
+  items: Type.Array(AnnouncementReply),
+  total: Type.Number(),
+});
+
 /** An announcement as its caller reads it: its English texts for a caller in English, where it has them. */
-function announcementJson(row: AnnouncementRow, english: boolean): Record<string, unknown> {
+function announcementJson(row: AnnouncementRow, english: boolean): Static<typeof AnnouncementReply> {
   return {
     id: String(row.id),
     title: (english ? row.title_en : null) ?? row.title,
@@ -162,12 +183,14 @@ export function announcementFeed(
   required: boolean,
   page: Page,
   english: boolean,
-) {
+): Static<typeof AnnouncementPageReply> {
   const now = ctx.now();
   const s = statements(ctx.db);
   const flag = required ? 1 : 0;
   return {
-    items: s.feed.all({ user: userId, now, required: flag, ...page }).map((r) => announcementJson(r, english)),
+    items: s.feed
+      .all({ user: userId, now, required: flag, ...page })
+      .map((r) => announcementJson(r, english)),
     total: s.feedCount.get({ now, required: flag })?.n ?? 0,
   };
 }
@@ -179,7 +202,7 @@ export function sideAnnouncements(
   merchantSide: boolean,
   page: Page,
   english: boolean,
-) {
+): Static<typeof AnnouncementPageReply> {
   const audience = audienceOf(merchantSide);
   const now = ctx.now();
   const s = statements(ctx.db);

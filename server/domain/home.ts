@@ -4,8 +4,38 @@ import type { Held } from '../read-cache';
 import { ensureTradeFigures } from './product-figures';
 import { dailyAveragePrices, unitLabel } from './market';
 import { yuan } from '../http';
+import { Type, orNull, type Static } from '../schema';
 
-function feedJson(p: ProductRow, origin: string): Record<string, unknown> {
+/** The members that name a product on the home page, first in each of its lists. */
+const HOME_PRODUCT_REPLIES = {
+  product_id: Type.String(),
+  name_zh: Type.String(),
+  image_url: orNull(Type.String()),
+  brand_code: Type.String(),
+  language_code: Type.String(),
+};
+
+const TrendProductReply = Type.Object({
+  ...HOME_PRODUCT_REPLIES,
+  volume_7d: Type.Number(),
+  pct_change: Type.Number(),
+  price_7d: Type.Array(Type.Number()),
+  product_type: Type.String(),
+  unit_label: Type.String(),
+});
+
+export const GetHomeTrendProductsReply = Type.Array(TrendProductReply);
+
+/** A new or upcoming product: with its release date and lowest price. */
+const ReleaseProductReply = Type.Object({
+  ...HOME_PRODUCT_REPLIES,
+  release_date: orNull(Type.String()),
+  min_price: orNull(Type.Number()),
+});
+
+export const ReleaseProductsReply = Type.Array(ReleaseProductReply);
+
+function feedJson(p: ProductRow, origin: string): Static<typeof ReleaseProductReply> {
   return {
     product_id: String(p.id),
     name_zh: p.name,
@@ -24,7 +54,7 @@ function trendJson(
   origin: string,
   now: number,
   english: boolean,
-): Record<string, unknown> {
+): Static<typeof TrendProductReply> {
   const change =
     p.avg_7d_fen !== null && p.avg_prev_7d_fen !== null && p.avg_prev_7d_fen > 0
       ? Math.round(((p.avg_7d_fen - p.avg_prev_7d_fen) / p.avg_prev_7d_fen) * 10_000) / 10_000
@@ -54,7 +84,7 @@ export function trendProducts(
   origin: string,
   english: boolean,
   at: number,
-): Held<Record<string, unknown>[]> {
+): Held<Static<typeof GetHomeTrendProductsReply>> {
   const span = ensureTradeFigures(ctx.db, at);
   const value = selectProducts(ctx.db, { ...edition, rising: true }, 'trend', at, limit).map((p) =>
     trendJson(ctx, p, origin, at, english),

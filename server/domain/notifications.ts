@@ -2,7 +2,7 @@ import type { Db, SchemaSteps } from '../db';
 import { HttpError, notFound, refuse } from '../errors';
 import { iso, perDb } from '../http';
 import type { ServerContext } from '../module';
-import { Body, maybe, Type, type Static } from '../schema';
+import { Body, maybe, orNull, Type, type Static } from '../schema';
 
 /**
  * A notice for one user's notification centre. A repeat of the same title and event key is not
@@ -98,7 +98,13 @@ const noticeStatements = perDb((db: Db) => ({
   ),
 }));
 
-const noticeDefaults = { orderContext: null, eventKey: '', payloadText: null, titleEn: null, contentEn: null };
+const noticeDefaults = {
+  orderContext: null,
+  eventKey: '',
+  payloadText: null,
+  titleEn: null,
+  contentEn: null,
+};
 
 /** Stores a notice unless the user has one of the same title and event key. */
 export function storeNotice(db: Db, n: NewNotice, at: number): void {
@@ -192,19 +198,75 @@ function groupsOf(row: NotificationRow): string[] {
   return [row.tab_group];
 }
 
-/** A stored JSON object, or null. */
-function objectOf(text: string | null): Record<string, unknown> | null {
+const NotificationReply = Type.Object({
+  id: Type.String(),
+  user_id: Type.String(),
+  type: Type.String(),
+  category: Type.String(),
+  tab_group: Type.String(),
+  tab_groups: Type.Array(Type.String()),
+  title: Type.String(),
+  content: Type.String(),
+  link_type: orNull(Type.String()),
+  link_id: orNull(Type.String()),
+  is_read: Type.Boolean(),
+  pinned_at: orNull(Type.String()),
+  payload: orNull(
+    Type.Object({
+      kind: maybe(Type.String()),
+      product_id: maybe(Type.String()),
+      package_kind: maybe(Type.String()),
+      event_id: maybe(Type.String()),
+      product_name: maybe(Type.String()),
+      language_code: maybe(Type.String()),
+      image_url: maybe(Type.String()),
+      current_price: maybe(Type.String()),
+      before_price: maybe(Type.String()),
+      target_price: maybe(Type.String()),
+      below_avg_24h_pct: maybe(Type.Number()),
+    }),
+  ),
+  order_context: orNull(
+    Type.Object({
+      order_id: maybe(Type.String()),
+      order_no: maybe(Type.String()),
+      product_name: maybe(Type.String()),
+      quantity: maybe(Type.Number()),
+    }),
+  ),
+  link_state: orNull(
+    Type.Object({
+      violation_display_status: maybe(Type.String()),
+      violation_appealable: maybe(Type.Boolean()),
+      violation_id: maybe(Type.String()),
+    }),
+  ),
+  created_at: Type.String(),
+});
+
+export const GetNotificationsReply = Type.Array(NotificationReply);
+
+export const GetNotificationsUnreadCountReply = Type.Object({
+  count: Type.Number(),
+});
+
+export const GetNotificationsHiddenReply = Type.Array(NotificationReply);
+
+type NotificationReply = Static<typeof NotificationReply>;
+
+/** A stored JSON object of this area's own making, as the reply types it; or null. */
+function objectOf<T extends object>(text: string | null): T | null {
   if (text === null) return null;
   try {
     const v: unknown = JSON.parse(text);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null;
   } catch {
     return null;
   }
 }
 
 /** A notice as its caller reads it: its English texts for a caller in English, where it has them. */
-export function notificationJson(row: NotificationRow, english = false): Record<string, unknown> {
+export function notificationJson(row: NotificationRow, english = false): NotificationReply {
   return {
     id: String(row.id),
     user_id: String(row.user_id),

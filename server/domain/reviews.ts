@@ -2,7 +2,7 @@ import type { Db, SchemaSteps } from '../db';
 import { HttpError, invalid, refuse } from '../errors';
 import { iso, perDb, pictureUrls, queryInt, type Problem, type Query } from '../http';
 import type { ServerContext } from '../module';
-import { Body, maybe, Texts, TrimmedText, Type } from '../schema';
+import { Body, maybe, orNull, Texts, TrimmedText, Type, type Static } from '../schema';
 import { visibleOrder } from './orders';
 import { ownEvidencePaths, type RequestAddress } from './upload';
 
@@ -92,7 +92,39 @@ export const ReviewBody = Body({
   reviewer_role: maybe(Type.String({ maxLength: 16 })),
 });
 
-function reviewJson(r: ReviewRow, origin: string): Record<string, unknown> {
+type ReviewBody = Static<typeof ReviewBody>;
+
+export const ReviewReply = Type.Object({
+  id: Type.String(),
+  order_id: Type.String(),
+  reviewer_role: Type.String(),
+  buyer_id: Type.String(),
+  seller_id: Type.String(),
+  product_id: Type.String(),
+  rating: Type.Number(),
+  content: orNull(Type.String()),
+  images: Type.Array(Type.String()),
+  reply: orNull(Type.String()),
+  replied_at: orNull(Type.String()),
+  is_visible: Type.Boolean(),
+  created_at: Type.String(),
+  updated_at: Type.String(),
+});
+type ReviewReply = Static<typeof ReviewReply>;
+
+export const GetReviewsOrderOrderIdReply = Type.Object({
+  items: Type.Array(ReviewReply),
+});
+
+export const GetReviewsMyReply = Type.Object({
+  items: Type.Array(ReviewReply),
+  total: Type.Number(),
+  page: Type.Number(),
+  page_size: Type.Number(),
+  total_pages: Type.Number(),
+});
+
+function reviewJson(r: ReviewRow, origin: string): ReviewReply {
   return {
     id: String(r.id),
     order_id: String(r.order_id),
@@ -119,48 +151,38 @@ interface NewReviewBody {
   reviewerRole: (typeof REVIEWER_ROLES)[number];
 }
 
-/** The body of POST "/reviews"; every fault is listed in one 422. */
-function newReviewOf(body: Record<string, unknown>): NewReviewBody {
+/** The body of POST "/reviews", typed by its schema; every fault of its rules is listed in one 422. */
+function newReviewOf(body: ReviewBody): NewReviewBody {
   const problems: Problem[] = [];
   const fault = (key: string, msg: string, type: string) => problems.push({ loc: ['body', key], msg, type });
   const { order_id: orderId, rating, content, images, reviewer_role: role } = body;
-  if (typeof orderId !== 'string' || orderId === '') fault('order_id', 'Field required', 'missing');
-  if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
+  if (!orderId) fault('order_id', 'Field required', 'missing');
+  if (rating === undefined || rating === null || rating < 1 || rating > 5) {
     fault('rating', 'Input should be a whole number from 1 to 5', 'int_range');
   }
-  let text: string | null = null;
-  if (content !== undefined && content !== null) {
-    if (typeof content !== 'string') fault('content', 'Input should be a valid string', 'string_type');
-    else if (content.trim().length > MAX_REVIEW_TEXT) {
-      fault('content', `String should have at most ${MAX_REVIEW_TEXT} characters`, 'string_too_long');
-    } else if (content.trim() !== '') text = content.trim();
+  // Blanks round the text do not count, and a blank text is none.
+  const text = content?.trim() ?? '';
+  if (text.length > MAX_REVIEW_TEXT) {
+    fault('content', `String should have at most ${MAX_REVIEW_TEXT} characters`, 'string_too_long');
   }
-  let urls: string[] = [];
-  if (images !== undefined && images !== null) {
-    if (!Array.isArray(images) || images.length > MAX_REVIEW_IMAGES) {
-      fault('images', `Input should be a list of at most ${MAX_REVIEW_IMAGES} addresses`, 'list_type');
-    } else if (
-      !images.every(
-        (u) => typeof u === 'string' && u.length <= MAX_IMAGE_URL && /^https?:\/\/[^\s]+$/i.test(u),
-      )
-    ) {
-      fault('images', 'Input should be a list of http or https addresses', 'url_type');
-    } else urls = images as string[];
+  const urls = images ?? [];
+  if (!urls.every((u) => /^https?:\/\/[^\s]+$/i.test(u))) {
+    fault('images', 'Input should be a list of http or https addresses', 'url_type');
   }
   const reviewerRole = REVIEWER_ROLES.find((r) => r === role);
   if (reviewerRole === undefined) fault('reviewer_role', "Input should be 'buyer' or 'seller'", 'enum');
-  if (problems.length > 0) throw new HttpError(422, { detail: problems });
-  return {
-    orderId: orderId as string,
-    rating: rating as number,
-    content: text,
-    images: urls,
-    reviewerRole: reviewerRole!,
-  };
+  if (problems.length > 0 || !orderId || !rating || !reviewerRole)
+    throw new HttpError(422, { detail: problems });
+  return { orderId, rating, content: text === '' ? null : text, images: urls, reviewerRole };
 }
 
 /** The visible reviews of an order its buyer or seller sees. */
-export function orderReviews(ctx: ServerContext, orderId: string, userId: number, origin: string) {
+export function orderReviews(
+  ctx: ServerContext,
+  orderId: string,
+  userId: number,
+  origin: string,
+): Static<typeof GetReviewsOrderOrderIdReply> {
   const order = visibleOrder(ctx, orderId, userId);
   return {
     items: stmts(ctx.db)
@@ -170,7 +192,12 @@ export function orderReviews(ctx: ServerContext, orderId: string, userId: number
 }
 
 /** A page of the reviews the user wrote, newest first. */
-export function myReviews(ctx: ServerContext, userId: number, q: Query, origin: string) {
+export function myReviews(
+  ctx: ServerContext,
+  userId: number,
+  q: Query,
+  origin: string,
+): Static<typeof GetReviewsMyReply> {
   const s = stmts(ctx.db);
   const page = queryInt(q, 'page', 1, 1, 100_000);
   const size = queryInt(q, 'page_size', 20, 1, MAX_REVIEW_PAGE_SIZE);
@@ -189,9 +216,9 @@ export function createReview(
   ctx: ServerContext,
   req: RequestAddress,
   userId: number,
-  body: Record<string, unknown>,
+  body: ReviewBody,
   origin: string,
-): Record<string, unknown> {
+): ReviewReply {
   const s = stmts(ctx.db);
   const review = newReviewOf(body);
   const order = visibleOrder(ctx, review.orderId, userId);

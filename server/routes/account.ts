@@ -7,6 +7,7 @@ import {
   ACCOUNT_SCHEMA,
   ConsentBody,
   ProfileBody,
+  ProfileReply,
   accountOf,
   creditOf,
   grantSensitiveConsent,
@@ -14,7 +15,6 @@ import {
   NicknameQuery,
   updateProfile,
 } from '../domain/auth/routes';
-import { ProfileReply } from '../replies';
 
 export const accountModule: ServerModule = {
   schema: ACCOUNT_SCHEMA,

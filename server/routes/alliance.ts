@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { invalid, notFound, refuse } from '../errors';
-import { textMember } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { typed, Type, maybe } from '../schema';
 import {
@@ -10,10 +9,8 @@ import {
   applyForAlliance,
   decideAlliance,
   latestApplicationReply,
-  latestLicenceOf,
   reviewTarget,
 } from '../domain/alliance';
-import { ownsPrivateUpload } from '../domain/upload';
 
 const MerchantApplicationReply = Type.Object({
   id: maybe(Type.String()),
@@ -26,17 +23,6 @@ const MerchantApplicationReply = Type.Object({
   created_at: maybe(Type.String()),
   updated_at: maybe(Type.String()),
 });
-
-/** An address of an uploaded image: http(s), or a key of this server's storage. */
-function licenseUrl(v: string | null | undefined): string | null {
-  if (v === undefined || v === null) return null;
-  const text = v.trim();
-  if (text === '') return null;
-  if (text.length > 2048 || !/^(https?:\/\/[^\s]+|\/?api\/storage\/[A-Za-z0-9_\-./]+)$/.test(text)) {
-    throw invalid('business_license_url', 'Input should be a valid URL', 'url_parsing');
-  }
-  return text;
-}
 
 /** The alliance certification of sellers: the caller's latest application and a new one. */
 export const allianceModule: ServerModule = {
@@ -55,25 +41,7 @@ export const allianceModule: ServerModule = {
       { schema: { body: AllianceApplyBody, response: { 200: MerchantApplicationReply } } },
       async (req) => {
         const me = requireUser(req, ctx);
-        const input = req.body;
-        const name = textMember(input, 'name', 60);
-        const contactName = textMember(input, 'contact_name', 40);
-        const contactPhone = textMember(input, 'contact_phone', 20);
-        if (!/^\+?\d[\d -]{9,18}$/.test(contactPhone)) {
-          throw invalid('contact_phone', 'Invalid phone number', 'value_error');
-        }
-        const license = licenseUrl(input.business_license_url);
-        // A licence is a private upload of the caller's own, or the one of their earlier application.
-        const earlier = latestLicenceOf(ctx, me.userId);
-        if (
-          license !== null &&
-          license !== earlier &&
-          !ownsPrivateUpload(ctx, license, me.userId, ['business_license'])
-        )
-          throw invalid('business_license_url', 'Input should be a private upload of yours', 'value_error');
-
-        const application = { name, contactName, contactPhone, licenseUrl: license };
-        return applyForAlliance(ctx, me.userId, application);
+        return applyForAlliance(ctx, me.userId, req.body);
       },
     );
   },

@@ -2,9 +2,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, requireUser } from '../auth';
 import { prefersEnglish, queryFlag, queryInt, type Query } from '../http';
 import type { ServerModule } from '../module';
-import { NoBody, Params, typed, NoContent, Type, maybe } from '../schema';
+import { NoBody, Params, typed, NoContent } from '../schema';
 import {
   ANNOUNCEMENTS_SCHEMA,
+  AnnouncementPageReply,
+  AnnouncementReply,
   ReadAllBody,
   announcementFeed,
   announcementOf,
@@ -77,26 +79,3 @@ export const announcementsModule: ServerModule = {
     );
   },
 };
-
-// Replies as the handlers build them.
-
-const AnnouncementReply = Type.Object({
-  id: maybe(Type.String()),
-  title: maybe(Type.String()),
-  content: maybe(Type.String()),
-  category: maybe(Type.String()),
-  audience: maybe(Type.String()),
-  cover_image: maybe(Type.Unknown()),
-  is_pinned: maybe(Type.Boolean()),
-  is_required: maybe(Type.Boolean()),
-  is_read: maybe(Type.Boolean()),
-  published_at: maybe(Type.String()),
-  expires_at: maybe(Type.Unknown()),
-  created_at: maybe(Type.String()),
-});
-
-/** A page of announcements and how many there are. */
-const AnnouncementPageReply = Type.Object({
-  items: maybe(Type.Array(AnnouncementReply)),
-  total: maybe(Type.Number()),
-});

@@ -37,9 +37,11 @@ import {
   passwordMember,
   passwordSchema,
   userIdOfPhone,
+  ProfileReply,
+  TokensReply,
 } from '../domain/auth/routes';
 import { onCodeSent } from '../domain/sms';
-import { MessageReply, OkReply, ProfileReply } from '../replies';
+import { MessageReply, OkReply } from '../replies';
 
 type Tokens = Static<typeof TokensReply>;
 
@@ -190,16 +192,6 @@ export const authModule: ServerModule = {
 };
 
 // Replies as the handlers build them.
-
-const TokensReply = Type.Object({
-  access_token: maybe(Type.String()),
-  refresh_token: maybe(Type.String()),
-  token_type: maybe(Type.String()),
-  expires_in: maybe(Type.Number()),
-  session_id: maybe(Type.String()),
-  is_new_device: maybe(Type.Boolean()),
-  device_change_window_h: maybe(Type.Number()),
-});
 
 const PostAuthV2CheckPhoneReply = Type.Object({
   registered: maybe(Type.Boolean()),

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { Body, orNull, Params, type Static, typed, Type, maybe } from '../schema';
 import { requireUser } from '../auth';
 import { invalid } from '../errors';
@@ -30,6 +30,7 @@ import {
   entityTypeOf,
   heldJson,
   mineJson,
+  resalableJson,
   taskJson,
   BoxMatchReply,
   GetBoxesCountReply,
@@ -132,21 +133,14 @@ function registerCustody(fastify: FastifyInstance, ctx: ServerContext): void {
     return mineJson(ctx, me, role, page(q), origin);
   });
 
-  const held = (status: string, resalable: boolean) => async (req: FastifyRequest) => {
+  app.get('/boxes/mine/resalable', { schema: { response: { 200: OwnedBoxPageReply } } }, async (req) => {
     const me = requireUser(req, ctx).userId;
-    const q = req.query as Query;
-    const origin = originOf(req);
-    return heldJson(ctx, me, status, resalable, page(q), origin);
-  };
-  app.get(
-    '/boxes/mine/resalable',
-    { schema: { response: { 200: OwnedBoxPageReply } } },
-    held('received_collected', true),
-  );
+    return resalableJson(ctx, me, 'received_collected', page(req.query as Query), originOf(req));
+  });
   app.get(
     '/boxes/mine-for-resell',
     { schema: { response: { 200: GetBoxesMineForResellReply } } },
-    held('', false),
+    async (req) => heldJson(ctx, requireUser(req, ctx).userId, '', page(req.query as Query)),
   );
 
   // The trace and the receipt choice are served by the passport routes.

@@ -29,12 +29,17 @@ import {
   recommendedJson,
   seriesPageJson,
   seriesPictureOf,
+  GetCategoryPageReply,
+  GetFastShipProductsReply,
+  GetSeriesReply,
+  GetProductsSpuListReply,
   PRODUCT_LIST_READS,
+  ProductReply,
+  ProductRowReply,
   spuListHeld,
   warmProductFigures,
 } from '../domain/catalogue/routes';
-import { Type, maybe } from '../schema';
-import { ProductReply, ProductRowReply } from '../replies';
+import { Type } from '../schema';
 
 /** A raster copy of a catalogue picture, kept as long as an SVG one. */
 export const rasterReply = (reply: FastifyReply, body: Buffer) =>
@@ -227,79 +232,6 @@ export const catalogueModule: ServerModule = {
 
 // Replies as the handlers build them.
 
-const SeriesCountReply = Type.Object({
-  code: maybe(Type.String()),
-  name: maybe(Type.String()),
-  count: maybe(Type.Number()),
-  image_url: maybe(Type.String()),
-  min_price: maybe(Type.Number()),
-  release_date: maybe(Type.String()),
-});
-
-const GetSeriesReply = Type.Object({
-  items: maybe(Type.Array(SeriesCountReply)),
-  total: maybe(Type.Number()),
-  page: maybe(Type.Number()),
-  page_size: maybe(Type.Number()),
-});
-
-const GetCategoryPageReply = Type.Object({
-  series: maybe(Type.Array(SeriesCountReply)),
-  below_avg_count: maybe(Type.Number()),
-  below_avg_max_pct: maybe(Type.Number()),
-  next_day_count: maybe(Type.Number()),
-  on_sale_count: maybe(Type.Number()),
-  windows: maybe(Type.Record(Type.String(), Type.Unknown())),
-  type_counts: maybe(Type.Record(Type.String(), Type.Unknown())),
-  hints: maybe(Type.Record(Type.String(), Type.Unknown())),
-});
-
 const GetProductsRecommendReply = Type.Array(ProductRowReply);
 
 const GetProductsBrandsReply = Type.Array(Type.String());
-
-const GetProductsSpuListReply = Type.Array(
-  Type.Object({
-    id: maybe(Type.String()),
-    brand_code: maybe(Type.String()),
-    brand_name: maybe(Type.String()),
-    brand_name_en: maybe(Type.String()),
-    series_name: maybe(Type.String()),
-    series_name_zh: maybe(Type.String()),
-    language_code: maybe(Type.String()),
-    product_type: maybe(Type.String()),
-    edition: maybe(Type.Unknown()),
-    image_url: maybe(Type.String()),
-    packs_per_box: maybe(Type.Number()),
-    boxes_per_case: maybe(Type.Number()),
-    cards_per_pack: maybe(Type.Number()),
-    mid_boxes_per_case: maybe(Type.Number()),
-    small_boxes_per_case: maybe(Type.Number()),
-    avg_price_7d: maybe(Type.Number()),
-    min_price: maybe(Type.Number()),
-    active_offer_count: maybe(Type.Number()),
-    series_code: maybe(Type.String()),
-    display_code: maybe(Type.String()),
-    spec_kind: maybe(Type.String()),
-    package_kinds: maybe(Type.Array(Type.String())),
-  }),
-);
-
-const GetFastShipProductsReply = Type.Object({
-  items: maybe(
-    Type.Array(
-      Type.Object({
-        product_id: maybe(Type.String()),
-        display_name: maybe(Type.String()),
-        cover_image: maybe(Type.String()),
-        min_price: maybe(Type.String()),
-        best_avg_dispatch_hours: maybe(Type.String()),
-        badge_tier: maybe(Type.String()),
-        active_seller_count: maybe(Type.Number()),
-      }),
-    ),
-  ),
-  total: maybe(Type.Number()),
-  page: maybe(Type.Number()),
-  page_size: maybe(Type.Number()),
-});

@@ -4,9 +4,13 @@ import { chinaDayAfter } from '../domain/china-time';
 import { type ProductSelection } from '../domain/catalogue';
 import { originOf, PRODUCT_LIST_READS } from '../domain/catalogue/routes';
 import { cachedGet } from '../read-cache';
-import { releasedProducts, trendProducts } from '../domain/home';
+import {
+  GetHomeTrendProductsReply,
+  ReleaseProductsReply,
+  releasedProducts,
+  trendProducts,
+} from '../domain/home';
 import { type Query, prefersEnglish, queryInt, queryText } from '../http';
-import { Type, maybe } from '../schema';
 
 /** The brand and language of a feed query ("brand_code", "language_code"). */
 function editionOf(q: Query): ProductSelection {
@@ -56,34 +60,3 @@ export const homeModule: ServerModule = {
     releases('/home/upcoming-products', 60, (days) => [0, days], 'release_asc');
   },
 };
-
-// Replies as the handlers build them.
-
-/** The members that name a product on the home page, first in each of its lists. */
-const HOME_PRODUCT_REPLIES = {
-  product_id: maybe(Type.String()),
-  name_zh: maybe(Type.String()),
-  image_url: maybe(Type.String()),
-  brand_code: maybe(Type.String()),
-  language_code: maybe(Type.String()),
-};
-
-const GetHomeTrendProductsReply = Type.Array(
-  Type.Object({
-    ...HOME_PRODUCT_REPLIES,
-    volume_7d: maybe(Type.Number()),
-    pct_change: maybe(Type.Number()),
-    price_7d: maybe(Type.Array(Type.Number())),
-    product_type: maybe(Type.String()),
-    unit_label: maybe(Type.String()),
-  }),
-);
-
-/** New and upcoming products: each with its release date and lowest price. */
-const ReleaseProductsReply = Type.Array(
-  Type.Object({
-    ...HOME_PRODUCT_REPLIES,
-    release_date: maybe(Type.String()),
-    min_price: maybe(Type.Number()),
-  }),
-);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext, ServerModule } from '../module';
-import { MARKET_OPTIONS_SCHEMA, marketOptionsJson } from '../domain/market/routes';
+import { GetProductsSeriesReply, MARKET_OPTIONS_SCHEMA, marketOptionsJson } from '../domain/market/routes';
 import { HttpError } from '../errors';
 import { Body, Text, typed, Type, maybe } from '../schema';
 
@@ -70,16 +70,6 @@ export const marketOptionsModule: ServerModule = {
 };
 
 // Replies as the handlers build them.
-
-const GetProductsSeriesReply = Type.Array(
-  Type.Object({
-    brand_code: maybe(Type.String()),
-    brand_name_zh: maybe(Type.String()),
-    language_code: maybe(Type.String()),
-    language_name_zh: maybe(Type.String()),
-    product_count: maybe(Type.Number()),
-  }),
-);
 
 const PostDelayNextReply = Type.Object({
   path: maybe(Type.String()),

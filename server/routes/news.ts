@@ -5,6 +5,10 @@ import { originOf, queryInt, queryInvalid, queryText, type Query } from '../http
 import type { ServerModule } from '../module';
 import {
   withOrigin,
+  GetNewsPinnedReply,
+  GetNewsReply,
+  NewsPageReply,
+  NewsReply,
   GUEST,
   NEWS_SCHEMA,
   NEWS_STATUSES,
@@ -145,103 +149,6 @@ export const newsModule: ServerModule = {
 };
 
 // Replies as the handlers build them.
-
-/** A product as an article's table or ranking names it. */
-const NewsProductSnapshotReply = Type.Object({
-  title: maybe(Type.String()),
-  image_url: maybe(Type.String()),
-});
-
-const NewsReply = Type.Object({
-  id: maybe(Type.String()),
-  category: maybe(Type.String()),
-  title: maybe(Type.String()),
-  summary: maybe(Type.String()),
-  cover_url: maybe(Type.String()),
-  author: maybe(
-    Type.Object({
-      id: maybe(Type.String()),
-      nickname: maybe(Type.String()),
-      avatar_url: maybe(Type.String()),
-    }),
-  ),
-  view_count: maybe(Type.Number()),
-  like_count: maybe(Type.Number()),
-  status: maybe(Type.String()),
-  rejection_reason: maybe(Type.String()),
-  published_at: maybe(Type.String()),
-  submitted_at: maybe(Type.String()),
-  blocks: maybe(
-    Type.Array(
-      Type.Object({
-        type: maybe(Type.String()),
-        text: maybe(Type.String()),
-        style: maybe(Type.String()),
-        url: maybe(Type.String()),
-        caption: maybe(Type.String()),
-        product_id: maybe(Type.String()),
-        snapshot: maybe(
-          Type.Object({
-            title: maybe(Type.String()),
-            image_url: maybe(Type.String()),
-            price_min: maybe(Type.String()),
-          }),
-        ),
-        title: maybe(Type.String()),
-        headers: maybe(Type.Array(Type.String())),
-        rows: maybe(
-          Type.Array(
-            Type.Object({
-              product_id: maybe(Type.String()),
-              snapshot: maybe(NewsProductSnapshotReply),
-              values: maybe(Type.Array(Type.Union([Type.String(), Type.Number()]))),
-            }),
-          ),
-        ),
-        items: maybe(
-          Type.Array(
-            Type.Object({
-              rank: maybe(Type.Number()),
-              product_id: maybe(Type.String()),
-              snapshot: maybe(NewsProductSnapshotReply),
-              metric: maybe(Type.String()),
-            }),
-          ),
-        ),
-      }),
-    ),
-  ),
-  template_kind: maybe(Type.String()),
-  related_products: maybe(
-    Type.Array(
-      Type.Object({
-        id: maybe(Type.String()),
-        title: maybe(Type.String()),
-        image_url: maybe(Type.String()),
-        price_min: maybe(Type.String()),
-      }),
-    ),
-  ),
-  related_product_ids: maybe(Type.Array(Type.String())),
-  is_favorited: maybe(Type.Boolean()),
-  is_liked: maybe(Type.Boolean()),
-});
-
-const GetNewsReply = Type.Object({
-  items: maybe(Type.Array(NewsReply)),
-  next_cursor: maybe(Type.String()),
-  today_count: maybe(Type.Number()),
-});
-
-/** A page of articles and the cursor of the next. */
-const NewsPageReply = Type.Object({
-  items: maybe(Type.Array(NewsReply)),
-  next_cursor: maybe(Type.Unknown()),
-});
-
-const GetNewsPinnedReply = Type.Object({
-  items: maybe(Type.Array(NewsReply)),
-});
 
 const PostNewsDraftsIdSubmitReply = Type.Object({
   id: maybe(Type.String()),

@@ -2,9 +2,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { prefersEnglish, queryInt, queryInvalid, type Query } from '../http';
 import type { ServerModule } from '../module';
-import { NoBody, Params, typed, NoContent, Type, maybe } from '../schema';
+import { NoBody, Params, typed, NoContent } from '../schema';
 import {
   FlagBody,
+  GetNotificationsHiddenReply,
+  GetNotificationsReply,
+  GetNotificationsUnreadCountReply,
   MAX_NOTIFICATION_PAGE_SIZE,
   NOTIFICATIONS_SCHEMA,
   TAB_GROUPS,
@@ -82,59 +85,3 @@ export const notificationsModule: ServerModule = {
     );
   },
 };
-
-// Replies as the handlers build them.
-
-const NotificationReply = Type.Object({
-  id: maybe(Type.String()),
-  user_id: maybe(Type.String()),
-  type: maybe(Type.String()),
-  category: maybe(Type.String()),
-  tab_group: maybe(Type.String()),
-  tab_groups: maybe(Type.Array(Type.String())),
-  title: maybe(Type.String()),
-  content: maybe(Type.String()),
-  link_type: maybe(Type.String()),
-  link_id: maybe(Type.String()),
-  is_read: maybe(Type.Boolean()),
-  pinned_at: maybe(Type.String()),
-  payload: maybe(
-    Type.Object({
-      kind: maybe(Type.String()),
-      product_id: maybe(Type.String()),
-      package_kind: maybe(Type.String()),
-      event_id: maybe(Type.String()),
-      product_name: maybe(Type.String()),
-      language_code: maybe(Type.String()),
-      image_url: maybe(Type.String()),
-      current_price: maybe(Type.String()),
-      before_price: maybe(Type.String()),
-      target_price: maybe(Type.String()),
-      below_avg_24h_pct: maybe(Type.Number()),
-    }),
-  ),
-  order_context: maybe(
-    Type.Object({
-      order_id: maybe(Type.String()),
-      order_no: maybe(Type.String()),
-      product_name: maybe(Type.String()),
-      quantity: maybe(Type.Number()),
-    }),
-  ),
-  link_state: maybe(
-    Type.Object({
-      violation_display_status: maybe(Type.String()),
-      violation_appealable: maybe(Type.Boolean()),
-      violation_id: maybe(Type.String()),
-    }),
-  ),
-  created_at: maybe(Type.String()),
-});
-
-const GetNotificationsReply = Type.Array(NotificationReply);
-
-const GetNotificationsUnreadCountReply = Type.Object({
-  count: maybe(Type.Number()),
-});
-
-const GetNotificationsHiddenReply = Type.Array(NotificationReply);

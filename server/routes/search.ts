@@ -10,6 +10,7 @@ import {
   queryChoice,
   termsOf,
   searchPageJson,
+  ProductReply,
 } from '../domain/catalogue/routes';
 import { prefersEnglish, queryInt, queryInvalid, queryText, type Query } from '../http';
 import { Body, orNull, Text, typed, Type, maybe } from '../schema';
@@ -23,7 +24,6 @@ import {
   recordSearch,
   searchHistory,
 } from '../domain/search';
-import { ProductReply } from '../replies';
 
 /** The body of a recorded search; its "keyword" is read here, which names the bounds. */
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerModule } from '../module';
 import { checkSignature, nonceMemoryOf } from '../signing';
-import { Type, maybe } from '../schema';
+import { Type, type Static } from '../schema';
 import { chinaClock, chinaDayStart } from '../domain/china-time';
 
 /** Same-day shipping is open until this hour, Beijing time. */
@@ -12,8 +12,17 @@ export const CUTOFF_POLICY_VERSION = 'cutoff_1600_v4';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+const GetServerTimeReply = Type.Object({
+  server_time_utc: Type.String(),
+  server_time_local: Type.String(),
+  timezone: Type.String(),
+  same_day_cutoff_time: Type.String(),
+  same_day_available_now: Type.Boolean(),
+  cutoff_policy_version: Type.String(),
+});
+
 /** The server clock: UTC, Beijing wall time and the same-day cut-off. */
-export function serverTimeJson(now: number): Record<string, unknown> {
+export function serverTimeJson(now: number): Static<typeof GetServerTimeReply> {
   const local = chinaClock(now);
   const localText =
     `${local.getUTCFullYear()}-${pad(local.getUTCMonth() + 1)}-${pad(local.getUTCDate())}` +
@@ -37,14 +46,3 @@ export const serverTimeModule: ServerModule = {
     });
   },
 };
-
-// Replies as the handlers build them.
-
-const GetServerTimeReply = Type.Object({
-  server_time_utc: maybe(Type.String()),
-  server_time_local: maybe(Type.String()),
-  timezone: maybe(Type.String()),
-  same_day_cutoff_time: maybe(Type.String()),
-  same_day_available_now: maybe(Type.Boolean()),
-  cutoff_policy_version: maybe(Type.String()),
-});

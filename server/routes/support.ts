@@ -7,8 +7,11 @@ import type { ServerContext, ServerModule } from '../module';
 import {
   HOT_QUESTIONS,
   HOT_QUESTIONS_EN,
+  GetSupportMessagesReply,
+  GetSupportQueueReply,
   messageJson,
   postMessage,
+  SupportMessageReply,
   setQueue,
   supportChannelsOf,
   AGENT_CONSOLE_HTML,
@@ -22,6 +25,7 @@ import {
   recentWrongKeys,
   supportConfigFor,
   SupportMessageBody,
+  SupportReadBody,
   conversationOfPhone,
   conversationQueue,
   liveConversationIds,
@@ -33,13 +37,6 @@ import {
 } from '../domain/support/routes';
 import { CLOSE_SESSION_ENDED, liveUserOf, sessionSocketsOf } from '../domain/session-sockets';
 import { typed, Body, Choice, Text, Type, maybe, type Static } from '../schema';
-
-/** Replies read by the user: "side" and "message_ids", checked by `readReplies` in the client's texts. */
-/** Replies marked read: the side of the conversation and at most 200 message ids, which `readReplies` checks. */
-const SupportReadBody = Body({
-  side: maybe(Type.String({ maxLength: 16 })),
-  message_ids: maybe(Type.Array(Type.String({ maxLength: 12 }), { maxItems: 200 })),
-});
 
 export { AGENT_KEY_MAX_WRONG, AGENT_KEY_WINDOW_MS, CLOSE_TOO_MANY_KEYS } from '../domain/support/routes';
 export { SUPPORT_CONFIG, SUPPORT_MESSAGES_PER_MINUTE } from '../domain/support/routes';
@@ -236,61 +233,12 @@ export const supportModule: ServerModule = {
 
 // Replies as the handlers build them.
 
-/** An order as a support message shows it. */
-const OrderSnapshotReply = Type.Object({
-  order_id: maybe(Type.String()),
-  order_no: maybe(Type.String()),
-  status: maybe(Type.String()),
-  product_name: maybe(Type.String()),
-  product_image: maybe(Type.Unknown()),
-  quantity: maybe(Type.Number()),
-  unit_price: maybe(Type.Number()),
-  total_amount: maybe(Type.Number()),
-  payment_method: maybe(Type.String()),
-  paid_at: maybe(Type.Unknown()),
-  express_company: maybe(Type.Unknown()),
-  tracking_number: maybe(Type.Unknown()),
-  shipped_at: maybe(Type.Unknown()),
-});
-
-const SupportMessageReply = Type.Object({
-  id: maybe(Type.String()),
-  sender_type: maybe(Type.String()),
-  type: maybe(Type.String()),
-  content: maybe(Type.String()),
-  media_url: maybe(Type.String()),
-  media_thumbnail_url: maybe(Type.Unknown()),
-  order_ref: maybe(Type.String()),
-  action_type: maybe(Type.Unknown()),
-  action_ref: maybe(Type.Unknown()),
-  order_snapshot: maybe(OrderSnapshotReply),
-  faq_suggestions: maybe(
-    Type.Array(
-      Type.Object({
-        qid: maybe(Type.Number()),
-        question: maybe(Type.String()),
-      }),
-    ),
-  ),
-  cta: maybe(
-    Type.Object({
-      label: maybe(Type.String()),
-      route: maybe(Type.String()),
-    }),
-  ),
-  created_at: maybe(Type.String()),
-  read_at: maybe(Type.String()),
-  warning_state: maybe(Type.Unknown()),
-  is_human_reply: maybe(Type.Boolean()),
-});
-
 const GetSupportConfigReply = Type.Object({
   hide_completed_aftersale: maybe(Type.Boolean()),
   service_hours: maybe(Type.String()),
   greeting: maybe(Type.String()),
   manual_gate_min_user_msgs: maybe(Type.Number()),
 });
-
 const GetSupportFaqHotReply = Type.Array(
   Type.Object({
     qid: maybe(Type.Number()),
@@ -298,18 +246,6 @@ const GetSupportFaqHotReply = Type.Array(
     answer: maybe(Type.String()),
   }),
 );
-
-const GetSupportMessagesReply = Type.Array(SupportMessageReply);
-
-const GetSupportQueueReply = Type.Object({
-  state: maybe(Type.String()),
-  ahead: maybe(Type.Number()),
-  eta_minutes: maybe(Type.Number()),
-  close_reason: maybe(Type.Unknown()),
-  can_requeue: maybe(Type.Unknown()),
-  warned_at: maybe(Type.Unknown()),
-  close_deadline_at: maybe(Type.Unknown()),
-});
 
 const PostSupportReadReply = Type.Object({
   marked: maybe(Type.Number()),

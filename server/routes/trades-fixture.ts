@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext, ServerModule } from '../module';
-import { Type, maybe } from '../schema';
+import { GetMarketProductIdTradesReply } from '../domain/market/routes';
+import { Type, maybe, type Static } from '../schema';
 
 const TRADES_ROUTE = '/api/v1/market/:productId/trades';
 const DAY_MS = 86_400_000;
@@ -29,7 +30,11 @@ const WINDOWS: Readonly<Record<string, { days: number; tag: string }>> = {
  * window ("买家3·W"), and a summary with hourly or daily buckets, except "90d", whose summary
  * has no "buckets".
  */
-export function fixtureTradesPage(productId: string, period: string, now: number): Record<string, unknown> {
+export function fixtureTradesPage(
+  productId: string,
+  period: string,
+  now: number,
+): Static<typeof GetMarketProductIdTradesReply> {
   const w = WINDOWS[period] ?? WINDOWS['30d']!;
   const ids = [
     ...Array.from({ length: 35 }, (_, i) => i + 1),

@@ -5,6 +5,8 @@ import { HttpError, invalid, refuse } from '../../errors';
 import type { ServerContext } from '../../module';
 import { iso, perDb } from '../../http';
 import { givenNickname, nicknameIn } from '../../../shared/nickname';
+import type { Static } from '../../schema';
+import type { ProfileReply, TokensReply } from './replies';
 
 /** Hours of the security window after a sign-in, as the sign-in reply states it. */
 export const DEVICE_CHANGE_WINDOW_H = 24;
@@ -369,7 +371,7 @@ export function shownNickname(user: Pick<UserRow, 'nickname'>, english: boolean)
 }
 
 /** The profile record of a user, as GET "/user/profile" answers it. */
-export function userProfileJson(user: UserRow, now: number, english = false): Record<string, unknown> {
+export function userProfileJson(user: UserRow, now: number, english = false): Static<typeof ProfileReply> {
   const next = user.nickname_next_change_at;
   return {
     id: String(user.id),
@@ -414,7 +416,7 @@ function issueTokens(ctx: ServerContext, s: Statements, sessionId: string, now: 
   return { access, refresh };
 }
 
-export function tokenPairJson(ctx: ServerContext, t: IssuedTokens): Record<string, unknown> {
+export function tokenPairJson(ctx: ServerContext, t: IssuedTokens): Static<typeof TokensReply> {
   return {
     access_token: t.access,
     refresh_token: t.refresh,
@@ -438,7 +440,7 @@ export function openSession(
   deviceId: string,
   deviceLabel: string | null,
   provider: SessionProvider = 'phone',
-): Record<string, unknown> {
+): Static<typeof TokensReply> {
   const now = ctx.now();
   const isNewDevice = s.device.get(userId, deviceId) === undefined;
   s.upsertDevice.run(userId, deviceId, deviceLabel, now, now);

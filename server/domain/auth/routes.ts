@@ -1,4 +1,5 @@
 // What only the routes and the seed reach of the auth area.
+export { ProfileReply, TokensReply } from './replies';
 export {
   ACCOUNT_SECURITY_SCHEMA,
   changePhone,

@@ -1,5 +1,7 @@
 /** The fields of a box record in the user's box list: product, value, buy-in, receipt and choice. */
 import type { Db } from '../../db';
+import type { Static } from '../../schema';
+import type { BoxRecordReply } from './replies';
 import { iso, perDb, yuanText } from '../../http';
 import { passportStmts, transactionValueFen, type ChainEventRow } from './box-passport';
 import { productImageUrl } from '../catalogue';
@@ -63,7 +65,7 @@ export function boxRecordFields(
   box: CustodyBoxRow,
   me: number,
   origin: string,
-): Record<string, unknown> {
+): Static<typeof BoxRecordReply> {
   const p = passportStmts(db);
   const events = p.chain.all(box.id);
   const product = p.productImage.get(box.product_id);

@@ -1,40 +1,45 @@
 // The boxes' replies as their builders give them: custody boxes, counts, verification sessions and checks.
-import { Type, maybe } from '../../schema';
+import { Type, maybe, orNull } from '../../schema';
 
 /** The members that name a registered box, first in every box record. */
 const BOX_NAME_REPLIES = {
-  box_id: maybe(Type.String()),
-  box_uid: maybe(Type.String()),
-  box_archive_no: maybe(Type.String()),
-  entity_type: maybe(Type.String()),
-  sku_code: maybe(Type.String()),
-  product_name: maybe(Type.String()),
+  box_id: Type.String(),
+  box_uid: Type.String(),
+  box_archive_no: orNull(Type.String()),
+  entity_type: Type.String(),
+  sku_code: Type.String(),
+  product_name: orNull(Type.String()),
 };
 
 /** A box the caller sold or bought, as custody keeps it. */
-const CustodyBoxReply = Type.Object({
+export const CustodyBoxReply = Type.Object({
   ...BOX_NAME_REPLIES,
-  status: maybe(Type.String()),
-  transfer_count: maybe(Type.Number()),
-  order_id: maybe(Type.String()),
-  role: maybe(Type.String()),
+  status: Type.String(),
+  transfer_count: Type.Number(),
+  order_id: Type.String(),
+  role: Type.String(),
 });
 
-/** A box of the caller's with its product, its money and its pending choice. */
+/** What a box's record adds for its holder: its product, its money and its pending choice. */
+export const BoxRecordReply = Type.Object({
+  product_id: Type.String(),
+  product_image_url: orNull(Type.String()),
+  total_transaction_value: Type.String(),
+  acquired_price: orNull(Type.String()),
+  created_at: orNull(Type.String()),
+  acquired_at: orNull(Type.String()),
+  market_change_pct: orNull(Type.Number()),
+  market_change_amount: orNull(Type.String()),
+  choice_action: orNull(Type.String()),
+  choice_deadline_at: orNull(Type.String()),
+});
+
+/** A box of the caller's with its record; a resalable one adds its latest pictures and its offer. */
 const OwnedBoxReply = Type.Object({
-  product_id: maybe(Type.String()),
-  product_image_url: maybe(Type.String()),
-  total_transaction_value: maybe(Type.String()),
-  acquired_price: maybe(Type.String()),
-  created_at: maybe(Type.String()),
-  acquired_at: maybe(Type.String()),
-  market_change_pct: maybe(Type.Number()),
-  market_change_amount: maybe(Type.String()),
-  choice_action: maybe(Type.String()),
-  choice_deadline_at: maybe(Type.String()),
+  ...BoxRecordReply.properties,
   ...CustodyBoxReply.properties,
-  latest_images: maybe(Type.Array(Type.String())),
-  has_active_offer: maybe(Type.Boolean()),
+  latest_images: Type.Optional(Type.Array(Type.String())),
+  has_active_offer: Type.Optional(Type.Boolean()),
 });
 
 export const BoxMatchReply = Type.Object({
@@ -111,13 +116,13 @@ export const PostOrdersOrderIdSkipVerifyReply = Type.Object({
 
 /** A page of the caller's boxes and how many there are. */
 export const OwnedBoxPageReply = Type.Object({
-  items: maybe(Type.Array(OwnedBoxReply)),
-  total: maybe(Type.Number()),
+  items: Type.Array(OwnedBoxReply),
+  total: Type.Number(),
 });
 
 export const GetBoxesMineForResellReply = Type.Object({
-  items: maybe(Type.Array(CustodyBoxReply)),
-  total: maybe(Type.Number()),
+  items: Type.Array(CustodyBoxReply),
+  total: Type.Number(),
 });
 
 export const GetBoxesVerifyTasksTaskIdReply = Type.Object({

@@ -30,7 +30,7 @@ export {
 export { ShipVerifyBody, verifyResaleShipPhoto } from './resale-ship';
 export { BOX_MEDIA_PATH, BOXES_SCHEMA } from './store';
 export { indexField, ROLES, textList, verificationOf } from './verify';
-export { boxCountJson, entityTypeOf, heldJson, mineJson, taskJson } from './view';
+export { boxCountJson, entityTypeOf, heldJson, mineJson, resalableJson, taskJson } from './view';
 export {
   BoxMatchReply,
   GetBoxesCountReply,

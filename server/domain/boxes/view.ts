@@ -11,7 +11,14 @@ import { registrationPictureUrls } from '../registration-pictures';
 import { stmts, type BoxRow } from './store';
 import type { OrderRow } from '../order-terms';
 import type { Static } from '../../schema';
-import type { GetBoxesCountReply } from './replies';
+import type {
+  CustodyBoxReply,
+  GetBoxesCountReply,
+  GetBoxesMineForResellReply,
+  OwnedBoxPageReply,
+} from './replies';
+
+type OwnedBoxReply = Static<typeof OwnedBoxPageReply>['items'][number];
 
 /** A registered box of an order as its custody summary lists it. */
 type CountedBox = NonNullable<Static<typeof GetBoxesCountReply>['boxes']>[number];
@@ -72,13 +79,9 @@ export interface BoxRecordContext {
   readonly origin: string;
 }
 
-export function ownedBoxJson(
-  b: CustodyBoxRow,
-  me: number,
-  records?: BoxRecordContext,
-): Record<string, unknown> {
+/** A box the caller sold or bought, as custody keeps it. */
+function custodyBoxJson(b: CustodyBoxRow, me: number): Static<typeof CustodyBoxReply> {
   return {
-    ...(records && boxRecordFields(records.db, b, me, records.origin)),
     box_id: String(b.id),
     box_uid: b.box_uid,
     box_archive_no: b.box_archive_no,
@@ -92,6 +95,11 @@ export function ownedBoxJson(
   };
 }
 
+/** A box of the caller's with its record. */
+function ownedBoxJson(b: CustodyBoxRow, me: number, records: BoxRecordContext): OwnedBoxReply {
+  return { ...boxRecordFields(records.db, b, me, records.origin), ...custodyBoxJson(b, me) };
+}
+
 /** A page of the boxes the caller sold or bought, of one role or both. */
 export function mineJson(ctx: ServerContext, me: number, role: string, page: PageOf, origin: string) {
   const c = custodyStmts(ctx.db);
@@ -100,29 +108,33 @@ export function mineJson(ctx: ServerContext, me: number, role: string, page: Pag
   return { items, total: c.mineCount.get({ me, role })!.n };
 }
 
-/**
- * A page of the boxes the caller holds in `status` (any with ''); `resalable` ones carry their
- * latest pictures and whether an offer of theirs runs.
- */
+/** A page of the boxes the caller holds in `status` (any with ''). */
 export function heldJson(
   ctx: ServerContext,
   me: number,
   status: string,
-  resalable: boolean,
+  page: PageOf,
+): Static<typeof GetBoxesMineForResellReply> {
+  const c = custodyStmts(ctx.db);
+  const items = c.held.all({ me, status, ...page }).map((b) => custodyBoxJson(b, me));
+  return { items, total: c.heldCount.get({ me, status })!.n };
+}
+
+/** A page of the boxes the caller holds in `status`, each with its latest pictures and whether an offer of theirs runs. */
+export function resalableJson(
+  ctx: ServerContext,
+  me: number,
+  status: string,
   page: PageOf,
   origin: string,
-) {
+): Static<typeof OwnedBoxPageReply> {
   const c = custodyStmts(ctx.db);
   const records = { db: ctx.db, origin };
-  const items = c.held.all({ me, status, ...page }).map((b) =>
-    resalable
-      ? {
-          ...ownedBoxJson(b, me, records),
-          latest_images: registrationPictureUrls(ctx, b.registration_images, origin),
-          has_active_offer: resaleStmts(ctx.db).activeOfBox.get(b.id) !== undefined,
-        }
-      : ownedBoxJson(b, me),
-  );
+  const items = c.held.all({ me, status, ...page }).map((b) => ({
+    ...ownedBoxJson(b, me, records),
+    latest_images: registrationPictureUrls(ctx, b.registration_images, origin),
+    has_active_offer: resaleStmts(ctx.db).activeOfBox.get(b.id) !== undefined,
+  }));
   return { items, total: c.heldCount.get({ me, status })!.n };
 }
 

@@ -9,7 +9,7 @@ export {
   writeOfferStatus,
   writeResaleOffer,
 } from './offer-writes';
-export { quietSnapshots } from './product-details';
+export { quietDays } from './product-details';
 export { promisedHoursSql, selectProducts, type ProductRow, type ProductSelection } from './products';
 export { matchingSeries } from './reads';
 export { displayCodeOf, productImageUrl } from './replies';

@@ -1,7 +1,7 @@
 import type { Db, SchemaSteps } from '../../db';
-import { chinaMidnightText } from '../china-time';
 import { CATALOGUE_MEDIA_PATH } from './products';
 import { prepared } from '../../http';
+import type { ProductJson } from './replies';
 
 interface DetailsRow {
   edition: string | null;
@@ -16,9 +16,9 @@ interface DetailsRow {
 export function withProductDetails(
   db: Db,
   productId: number,
-  json: Record<string, unknown>,
+  json: ProductJson,
   origin: string,
-): Record<string, unknown> {
+): ProductJson {
   const row = prepared<[number], DetailsRow>(
     db,
     `SELECT edition, dimensions, gross_weight, net_weight, photos, release_at
@@ -26,7 +26,7 @@ export function withProductDetails(
   ).get(productId);
   if (!row) return json;
   const photos = row.photos === null ? null : (JSON.parse(row.photos) as string[]);
-  const attributes = (json.attributes ?? {}) as Record<string, unknown>;
+  const attributes = json.attributes ?? {};
   return {
     ...json,
     ...(row.edition !== null ? { edition: row.edition } : {}),
@@ -43,15 +43,15 @@ export function withProductDetails(
 
 /**
  * Days on which the market of a package kind recorded the product without a valid trade, from
- * `firstDay` to `now`, as daily snapshots without prices; only for a named package kind.
+ * `firstDay` to `now`, oldest first; only for a named package kind.
  */
-export function quietSnapshots(
+export function quietDays(
   db: Db,
   productId: number,
   kind: string | null,
   firstDay: number,
   now: number,
-): { day: number; snapshot: Record<string, unknown> }[] {
+): number[] {
   if (kind === null) return [];
   return prepared<[number, string, number, number], { day_start: number }>(
     db,
@@ -60,20 +60,7 @@ export function quietSnapshots(
       ORDER BY day_start`,
   )
     .all(productId, kind, firstDay, now)
-    .map(({ day_start: day }) => ({
-      day,
-      snapshot: {
-        snapshot_date: chinaMidnightText(day),
-        avg_price: null,
-        median_price: null,
-        min_price: null,
-        max_price: null,
-        weighted_price: null,
-        trade_count: 0,
-        total_quantity: 0,
-        total_volume: 0,
-      },
-    }));
+    .map((r) => r.day_start);
 }
 
 /** The tables of this area, step by step. */

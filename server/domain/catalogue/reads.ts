@@ -4,6 +4,7 @@ import type { ServerContext } from '../../module';
 import { withProductDetails } from './product-details';
 import { checkNextDayAddress } from '../next-day-address';
 import type { Query } from '../../http';
+import type { Static } from '../../schema';
 import type { Reads, Span } from '../../read-cache';
 import {
   countProducts,
@@ -22,10 +23,12 @@ import {
   fastShipJson,
   productDetailJson,
   productJson,
+  GetSeriesReply,
   productPageJson,
+  seriesJson,
   spuJson,
 } from './replies';
-import { seriesJson, seriesMatching, seriesStmts } from './series';
+import { seriesMatching, seriesStmts } from './series';
 
 /** The products' figures, built at start-up so that no request pays for them. */
 export const warmProductFigures = (ctx: ServerContext): Span => ensureProductFigures(ctx.db, ctx.now());
@@ -38,7 +41,7 @@ export function seriesPageJson(
   size: number,
   origin: string,
   english: boolean,
-) {
+): Static<typeof GetSeriesReply> {
   const s = seriesStmts(ctx.db);
   const rows = s.page.all({ ...filter, limit: size, offset: (page - 1) * size });
   return {

@@ -3,8 +3,10 @@ import { yuan, prepared } from '../../http';
 import { packKindsOf, sellableOfferSql } from './sellable';
 import { pictureExtension } from '../catalogue-pictures';
 import { within } from '../../read-cache';
+import { Type, maybe, orNull, type Static } from '../../schema';
 import {
   CATALOGUE_MEDIA_PATH,
+  chinaDayText,
   FAST_SHIP_HOURS,
   WINDOWS,
   countProducts,
@@ -17,10 +19,177 @@ import {
   type ProductSelection,
   type WindowKey,
 } from './products';
-import { allSeriesOf, seriesJson } from './series';
+import { allSeriesOf, type SeriesRow } from './series';
 import { categoryHints, newerThan, type HintMaker } from './category-hints';
 
 /** The catalogue's replies: products, product pages and a product's offers. */
+
+/** A product's names and kind, in every product record. */
+const PRODUCT_NAME_REPLIES = {
+  series_name: Type.String(),
+  series_name_zh: orNull(Type.String()),
+  language_code: Type.String(),
+  product_type: Type.String(),
+};
+
+/** How many cards a pack holds and how many middle and small boxes a case. */
+const PACK_COUNT_REPLIES = {
+  cards_per_pack: orNull(Type.Number()),
+  mid_boxes_per_case: orNull(Type.Number()),
+  small_boxes_per_case: orNull(Type.Number()),
+};
+
+/** A product: what a row of every list has; a product page adds the rest. */
+export const ProductRowReply = Type.Object({
+  id: Type.String(),
+  brand_code: Type.String(),
+  series_code: orNull(Type.String()),
+  display_code: orNull(Type.String()),
+  ...PRODUCT_NAME_REPLIES,
+  spec_kind: orNull(Type.String()),
+  edition: orNull(Type.String()),
+  release_date: orNull(Type.String()),
+  boxes_per_case: orNull(Type.Number()),
+  packs_per_box: orNull(Type.Number()),
+  ...PACK_COUNT_REPLIES,
+  package_kind: Type.String(),
+  image_url: orNull(Type.String()),
+  tags: Type.Array(Type.Unknown()),
+  min_price: orNull(Type.Number()),
+  min_price_package_kind: orNull(Type.String()),
+  offer_count: Type.Number(),
+  seller_count: Type.Number(),
+  avg_price_24h: orNull(Type.Number()),
+  avg_price_7d: orNull(Type.Number()),
+  avg_price_30d: orNull(Type.Number()),
+  trade_count_7d: Type.Number(),
+  // The brands' names, the page's figures and the stored details follow: a list row or a page may
+  // lack them (the serializer writes required members first, so they stay optional in their order).
+  brand_name: maybe(Type.String()),
+  brand_name_en: maybe(Type.String()),
+  is_active: maybe(Type.Boolean()),
+  is_deleted: maybe(Type.Boolean()),
+  msrp: maybe(Type.Number()),
+  attributes: maybe(
+    Type.Object({
+      spec_kind: maybe(Type.String()),
+      image_urls: maybe(Type.Array(Type.String())),
+    }),
+  ),
+  price_change_7d_pct: maybe(Type.Number()),
+  offers: maybe(
+    Type.Array(
+      Type.Object({
+        id: maybe(Type.String()),
+        seller_id: maybe(Type.String()),
+        seller_user_id: maybe(Type.String()),
+        seller_name: maybe(Type.String()),
+        is_own: maybe(Type.Boolean()),
+        unit_price: maybe(Type.Number()),
+        stock: maybe(Type.Number()),
+        moq: maybe(Type.Number()),
+        shipping_fee: maybe(Type.Number()),
+        ship_within_hours: maybe(Type.Number()),
+        status: maybe(Type.String()),
+        total_sold: maybe(Type.Number()),
+        package_kind: maybe(Type.String()),
+      }),
+    ),
+  ),
+  dimensions: maybe(Type.String()),
+  gross_weight: maybe(Type.String()),
+  net_weight: maybe(Type.Unknown()),
+});
+
+export type ProductJson = Static<typeof ProductRowReply>;
+
+export const ProductReply = Type.Object({
+  items: Type.Array(ProductRowReply),
+  total: Type.Number(),
+  page: Type.Number(),
+  page_size: Type.Number(),
+  pages: Type.Number(),
+  match_mode: Type.String(),
+});
+
+const SpuReply = Type.Object({
+  id: Type.String(),
+  brand_code: Type.String(),
+  brand_name: orNull(Type.String()),
+  brand_name_en: orNull(Type.String()),
+  ...PRODUCT_NAME_REPLIES,
+  edition: Type.Unknown(),
+  image_url: orNull(Type.String()),
+  packs_per_box: orNull(Type.Number()),
+  boxes_per_case: orNull(Type.Number()),
+  ...PACK_COUNT_REPLIES,
+  avg_price_7d: orNull(Type.Number()),
+  min_price: orNull(Type.Number()),
+  active_offer_count: Type.Number(),
+  series_code: orNull(Type.String()),
+  display_code: orNull(Type.String()),
+  spec_kind: orNull(Type.String()),
+  package_kinds: Type.Array(Type.String()),
+});
+
+export const GetProductsSpuListReply = Type.Array(SpuReply);
+
+const SeriesCountReply = Type.Object({
+  code: Type.String(),
+  name: Type.String(),
+  count: Type.Number(),
+  image_url: orNull(Type.String()),
+  min_price: orNull(Type.Number()),
+  release_date: orNull(Type.String()),
+});
+
+export const GetSeriesReply = Type.Object({
+  items: Type.Array(SeriesCountReply),
+  total: Type.Number(),
+  page: Type.Number(),
+  page_size: Type.Number(),
+});
+
+export const GetCategoryPageReply = Type.Object({
+  series: Type.Array(SeriesCountReply),
+  below_avg_count: Type.Number(),
+  below_avg_max_pct: Type.Number(),
+  next_day_count: Type.Number(),
+  on_sale_count: Type.Number(),
+  windows: Type.Record(Type.String(), Type.Unknown()),
+  type_counts: Type.Record(Type.String(), Type.Unknown()),
+  hints: Type.Record(Type.String(), Type.Unknown()),
+});
+
+export function seriesJson(s: SeriesRow, origin: string, english: boolean): Static<typeof SeriesCountReply> {
+  return {
+    code: s.code,
+    name: english ? s.name_en : s.name,
+    count: s.product_count,
+    image_url: s.has_image
+      ? `${origin}${CATALOGUE_MEDIA_PATH}/series/${encodeURIComponent(s.code)}.${pictureExtension('series', s.code)}`
+      : null,
+    min_price: yuan(s.min_price_fen),
+    release_date: chinaDayText(s.release_day),
+  };
+}
+
+export const GetFastShipProductsReply = Type.Object({
+  items: Type.Array(
+    Type.Object({
+      product_id: Type.String(),
+      display_name: Type.String(),
+      cover_image: orNull(Type.String()),
+      min_price: Type.String(),
+      best_avg_dispatch_hours: Type.String(),
+      badge_tier: Type.String(),
+      active_seller_count: Type.Number(),
+    }),
+  ),
+  total: maybe(Type.Number()),
+  page: maybe(Type.Number()),
+  page_size: maybe(Type.Number()),
+});
 
 export function belowAvgPct(
   p: Pick<ProductRow, 'min_price_fen' | 'avg_24h_fen' | 'avg_7d_fen' | 'avg_30d_fen'>,
@@ -42,7 +211,7 @@ export { displayCodeOf };
 const chineseNameOf = (p: ProductRow): string | null => (p.name === p.name_en ? null : p.name);
 
 /** A product as the product lists read it. */
-export function productJson(p: ProductRow, origin: string): Record<string, unknown> {
+export function productJson(p: ProductRow, origin: string): ProductJson {
   return {
     id: String(p.id),
     brand_code: p.brand_code,
@@ -98,7 +267,7 @@ export function spuJson(
   p: ProductRow,
   origin: string,
   brands: ReadonlyMap<string, { name: string; nameEn: string }>,
-): Record<string, unknown> {
+): Static<typeof SpuReply> {
   return {
     id: String(p.id),
     brand_code: p.brand_code,
@@ -130,7 +299,10 @@ const BADGE_TIERS = [3, 6, 12, 24] as const;
 const badgeTierOf = (hours: number) => `${BADGE_TIERS.find((t) => hours <= t) ?? FAST_SHIP_HOURS}h`;
 
 /** A product as the fast-ship list reads it: its fast offers only. */
-export function fastShipJson(p: ProductRow, origin: string): Record<string, unknown> {
+export function fastShipJson(
+  p: ProductRow,
+  origin: string,
+): Static<typeof GetFastShipProductsReply>['items'][number] {
   const hours = p.best_dispatch_hours ?? FAST_SHIP_HOURS;
   return {
     product_id: String(p.id),
@@ -153,7 +325,7 @@ export function productPageJson(
   now: number,
   origin: string,
   matchMode = 'all',
-): Record<string, unknown> {
+): Static<typeof ProductReply> {
   const total = countProducts(db, selection, now);
   const rows = selectProducts(db, selection, order, now, size, (page - 1) * size);
   const brands = brandNamesOf(db);
@@ -186,7 +358,7 @@ export function productDetailJson(
   offers: readonly OfferRow[],
   caller: number | null,
   origin: string,
-): Record<string, unknown> {
+): ProductJson {
   const change =
     p.avg_7d_fen !== null && p.avg_prev_7d_fen !== null && p.avg_prev_7d_fen > 0
       ? Math.round(((p.avg_7d_fen - p.avg_prev_7d_fen) / p.avg_prev_7d_fen) * 10_000) / 100
@@ -248,7 +420,7 @@ export function categoryPageJson(
   const { hints, counts, ages } = categoryHints(db, brand, lang, at, makeHint);
   // Types in the order of their newest product, as a list newest first meets them.
   const types = [...counts.types].sort(([, a], [, b]) => (newerThan(a.newest, b.newest) ? -1 : 1));
-  const value = {
+  const value: Static<typeof GetCategoryPageReply> = {
     series: series.map((s) => seriesJson(s, origin, english)),
     below_avg_count: counts.windows[0]!.count,
     below_avg_max_pct: counts.windows[0]!.max_pct,

@@ -29,5 +29,13 @@ export {
   warmProductFigures,
 } from './reads';
 export { CATALOGUE_OFFER_KIND_SCHEMA, CATALOGUE_SCHEMA } from './schema';
+export {
+  GetCategoryPageReply,
+  GetFastShipProductsReply,
+  GetProductsSpuListReply,
+  GetSeriesReply,
+  ProductReply,
+  ProductRowReply,
+} from './replies';
 export { hintsText } from './category-hints';
 export { productImageSvg, seriesImageSvg } from './art';

@@ -1,11 +1,9 @@
 import type { Db } from '../../db';
-import { perDb, yuan, prepared } from '../../http';
-import { pictureExtension } from '../catalogue-pictures';
-import { CATALOGUE_MEDIA_PATH, chinaDayText } from './products';
+import { perDb, prepared } from '../../http';
 
 /** The catalogue's series. */
 
-interface SeriesRow {
+export interface SeriesRow {
   code: string;
   brand_code: string;
   language_code: string;
@@ -53,19 +51,6 @@ export const seriesStmts = perDb((db) => new SeriesStatements(db));
 /** Every series of a brand and edition's language with its product count and lowest price. */
 export const allSeriesOf = (db: Db, brand: string | null, lang: string | null): readonly SeriesRow[] =>
   seriesStmts(db).page.all({ brand, lang, limit: -1, offset: 0 });
-
-export function seriesJson(s: SeriesRow, origin: string, english: boolean): Record<string, unknown> {
-  return {
-    code: s.code,
-    name: english ? s.name_en : s.name,
-    count: s.product_count,
-    image_url: s.has_image
-      ? `${origin}${CATALOGUE_MEDIA_PATH}/series/${encodeURIComponent(s.code)}.${pictureExtension('series', s.code)}`
-      : null,
-    min_price: yuan(s.min_price_fen),
-    release_date: chinaDayText(s.release_day),
-  };
-}
 
 export interface SeriesNameRow {
   code: string;

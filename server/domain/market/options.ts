@@ -1,6 +1,7 @@
 import type { SchemaSteps } from '../../db';
 import type { ServerContext } from '../../module';
 import { prepared } from '../../http';
+import { Type, type Static } from '../../schema';
 
 /** Chinese names of the language editions the catalogue carries. */
 const LANGUAGE_NAMES_ZH: Readonly<Record<string, string>> = {
@@ -18,8 +19,19 @@ interface EditionRow {
   readonly product_count: number;
 }
 
+/** The brand and language editions, each with its names and its products on sale. */
+export const GetProductsSeriesReply = Type.Array(
+  Type.Object({
+    brand_code: Type.String(),
+    brand_name_zh: Type.String(),
+    language_code: Type.String(),
+    language_name_zh: Type.String(),
+    product_count: Type.Number(),
+  }),
+);
+
 /** One entry per brand and language edition the catalogue knows, with its products on sale (0 for none), in brand order. */
-export function marketOptionsJson(ctx: ServerContext): Record<string, unknown>[] {
+export function marketOptionsJson(ctx: ServerContext): Static<typeof GetProductsSeriesReply> {
   return prepared<[], EditionRow>(
     ctx.db,
     `WITH editions AS (

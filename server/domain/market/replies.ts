@@ -2,18 +2,22 @@
 import type { ListItems } from '../../read-cache';
 import { Type, maybe, orNull } from '../../schema';
 
-const TradeReply = Type.Object({
-  id: maybe(Type.String()),
-  product_id: maybe(Type.String()),
-  package_kind: maybe(Type.String()),
+export const TradeReply = Type.Object({
+  id: Type.String(),
+  product_id: Type.String(),
+  package_kind: Type.String(),
+  /**
+   * The trades fixture of the tests leaves it out. The serializer writes required members first:
+   * those after it stay optional, so the reply keeps its order.
+   */
   spec_label: maybe(Type.String()),
   buyer_label: maybe(Type.String()),
-  trade_date: maybe(Type.String()),
-  trade_time: maybe(Type.String()),
-  price: maybe(Type.Number()),
-  quantity: maybe(Type.Number()),
-  source: maybe(Type.String()),
-  created_at: maybe(Type.String()),
+  trade_date: Type.Optional(Type.String()),
+  trade_time: Type.Optional(Type.String()),
+  price: Type.Optional(Type.Number()),
+  quantity: Type.Optional(Type.Number()),
+  source: Type.Optional(Type.String()),
+  created_at: Type.Optional(Type.String()),
   succeeded_at: maybe(Type.String()),
 });
 
@@ -99,8 +103,8 @@ const MARKET_TOTAL_REPLIES = {
 
 /** A price level of the order book and the quantity offered or bid at it. */
 const BookLevelReply = Type.Object({
-  price: maybe(Type.Number()),
-  quantity: maybe(Type.Number()),
+  price: Type.Number(),
+  quantity: Type.Number(),
 });
 
 export const GetMarketIndexReply = Type.Object({
@@ -209,25 +213,27 @@ export const GetMarketRankingHotReply = Type.Object({
 });
 
 export const GetMarketProductIdTradesReply = Type.Object({
-  items: maybe(Type.Array(TradeReply)),
-  total: maybe(Type.Number()),
-  has_more: maybe(Type.Boolean()),
-  summary: maybe(
+  items: Type.Array(TradeReply),
+  total: Type.Number(),
+  has_more: Type.Boolean(),
+  /** Asked for by the query. The trades fixture of the tests leaves out its average, count and quantity. */
+  summary: orNull(
     Type.Object({
-      period: maybe(Type.String()),
-      latest_price: maybe(Type.Number()),
+      period: Type.String(),
+      latest_price: orNull(Type.Number()),
+      // Required members are written first: the members from the first one a page may lack stay optional.
       avg_price: maybe(Type.Number()),
-      trade_count: maybe(Type.Number()),
-      total_quantity: maybe(Type.Number()),
+      trade_count: Type.Optional(Type.Number()),
+      total_quantity: Type.Optional(Type.Number()),
       quantity_change_pct: maybe(Type.Number()),
-      updated_at: maybe(Type.String()),
-      buckets: maybe(
+      updated_at: Type.Optional(Type.String()),
+      buckets: Type.Optional(
         Type.Array(
           Type.Object({
-            timestamp: maybe(Type.String()),
-            avg_price: maybe(Type.Number()),
-            total_quantity: maybe(Type.Number()),
-            trade_count: maybe(Type.Number()),
+            timestamp: Type.String(),
+            avg_price: orNull(Type.Number()),
+            total_quantity: Type.Number(),
+            trade_count: Type.Optional(Type.Number()),
           }),
         ),
       ),
@@ -236,106 +242,99 @@ export const GetMarketProductIdTradesReply = Type.Object({
 });
 
 export const GetMarketProductIdReply = Type.Object({
-  product_id: maybe(Type.String()),
-  current_price: maybe(Type.Number()),
-  price_trend: maybe(Type.Array(orNull(Type.Number()))),
-  price_history: maybe(
-    Type.Array(
-      Type.Object({
-        snapshot_date: maybe(Type.String()),
-        avg_price: maybe(Type.Number()),
-        median_price: maybe(Type.Number()),
-        min_price: maybe(Type.Number()),
-        max_price: maybe(Type.Number()),
-        weighted_price: maybe(Type.Number()),
-        trade_count: maybe(Type.Number()),
-        total_quantity: maybe(Type.Number()),
-        total_volume: maybe(Type.Number()),
-      }),
-    ),
-  ),
-  hourly_history: maybe(
-    Type.Array(
-      Type.Object({
-        bucket_start: maybe(Type.String()),
-        hour: maybe(Type.Number()),
-        avg_price: maybe(Type.Number()),
-        trade_count: maybe(Type.Number()),
-        total_quantity: maybe(Type.Number()),
-        total_volume: maybe(Type.Number()),
-      }),
-    ),
-  ),
-  recent_trades: maybe(Type.Array(TradeReply)),
-  days_available: maybe(Type.Number()),
-  bid_price: maybe(Type.Number()),
-  ask_price: maybe(Type.Number()),
-  spread_pct: maybe(Type.Number()),
-  order_book: maybe(
+  product_id: Type.String(),
+  current_price: orNull(Type.Number()),
+  price_trend: Type.Array(orNull(Type.Number())),
+  price_history: Type.Array(
     Type.Object({
-      bid_levels: maybe(Type.Array(BookLevelReply)),
-      ask_levels: maybe(Type.Array(BookLevelReply)),
+      snapshot_date: Type.String(),
+      avg_price: orNull(Type.Number()),
+      median_price: orNull(Type.Number()),
+      min_price: orNull(Type.Number()),
+      max_price: orNull(Type.Number()),
+      weighted_price: orNull(Type.Number()),
+      trade_count: Type.Number(),
+      total_quantity: Type.Number(),
+      total_volume: Type.Number(),
     }),
   ),
-  liquidity_metrics: maybe(
+  hourly_history: Type.Array(
     Type.Object({
-      spread_pct: maybe(Type.Number()),
-      trade_frequency: maybe(Type.Number()),
-      turnover_rate: maybe(Type.Number()),
-      liquidity_score: maybe(Type.Number()),
+      bucket_start: Type.String(),
+      /** Only even hours have it; the members after it stay optional, so the reply keeps its order. */
+      hour: Type.Optional(Type.Number()),
+      avg_price: maybe(Type.Number()),
+      trade_count: Type.Optional(Type.Number()),
+      total_quantity: Type.Optional(Type.Number()),
+      total_volume: Type.Optional(Type.Number()),
     }),
   ),
-  risk_profile: maybe(
+  recent_trades: Type.Array(TradeReply),
+  days_available: Type.Number(),
+  bid_price: orNull(Type.Number()),
+  ask_price: orNull(Type.Number()),
+  spread_pct: orNull(Type.Number()),
+  order_book: orNull(
     Type.Object({
-      volatility: maybe(Type.Number()),
-      sample_days: maybe(Type.Number()),
-      trade_sample_count: maybe(Type.Number()),
-      anomaly_count: maybe(Type.Number()),
-      confidence_score: maybe(Type.Number()),
-      liquidity_risk: maybe(Type.String()),
-      risk_level: maybe(Type.String()),
+      bid_levels: Type.Array(BookLevelReply),
+      ask_levels: Type.Array(BookLevelReply),
     }),
   ),
-  trade_count_7d: maybe(Type.Number()),
-  trade_count_30d: maybe(Type.Number()),
-  total_quantity_7d: maybe(Type.Number()),
-  total_quantity_15d: maybe(Type.Number()),
-  total_quantity_30d: maybe(Type.Number()),
-  total_quantity_prev_7d: maybe(Type.Number()),
-  total_quantity_prev_15d: maybe(Type.Number()),
-  total_quantity_prev_30d: maybe(Type.Number()),
-  total_volume_7d: maybe(Type.Number()),
-  total_volume_30d: maybe(Type.Number()),
-  market_lifespan_days: maybe(Type.Number()),
-  day_avg_price_24h: maybe(Type.Number()),
-  day_min_price_24h: maybe(Type.Number()),
-  day_max_price_24h: maybe(Type.Number()),
-  total_quantity_24h: maybe(Type.Number()),
-  day_avg_price_prev_24h: maybe(Type.Number()),
-  total_quantity_prev_24h: maybe(Type.Number()),
-  price_avg_7d: maybe(Type.Number()),
-  price_avg_prev_7d: maybe(Type.Number()),
-  price_avg_15d: maybe(Type.Number()),
-  price_avg_prev_15d: maybe(Type.Number()),
-  price_avg_30d: maybe(Type.Number()),
-  price_avg_prev_30d: maybe(Type.Number()),
-  price_avg_90d: maybe(Type.Number()),
-  price_avg_prev_90d: maybe(Type.Number()),
+  liquidity_metrics: Type.Object({
+    spread_pct: orNull(Type.Number()),
+    trade_frequency: Type.Number(),
+    turnover_rate: orNull(Type.Number()),
+    liquidity_score: Type.Number(),
+  }),
+  risk_profile: Type.Object({
+    volatility: orNull(Type.Number()),
+    sample_days: Type.Number(),
+    trade_sample_count: Type.Number(),
+    anomaly_count: Type.Number(),
+    confidence_score: Type.Number(),
+    liquidity_risk: Type.String(),
+    risk_level: orNull(Type.String()),
+  }),
+  trade_count_7d: Type.Number(),
+  trade_count_30d: Type.Number(),
+  total_quantity_7d: Type.Number(),
+  total_quantity_15d: Type.Number(),
+  total_quantity_30d: Type.Number(),
+  total_quantity_prev_7d: Type.Number(),
+  total_quantity_prev_15d: Type.Number(),
+  total_quantity_prev_30d: Type.Number(),
+  total_volume_7d: Type.Number(),
+  total_volume_30d: Type.Number(),
+  market_lifespan_days: Type.Number(),
+  day_avg_price_24h: orNull(Type.Number()),
+  day_min_price_24h: orNull(Type.Number()),
+  day_max_price_24h: orNull(Type.Number()),
+  total_quantity_24h: Type.Number(),
+  day_avg_price_prev_24h: orNull(Type.Number()),
+  total_quantity_prev_24h: Type.Number(),
+  price_avg_7d: orNull(Type.Number()),
+  price_avg_prev_7d: orNull(Type.Number()),
+  price_avg_15d: orNull(Type.Number()),
+  price_avg_prev_15d: orNull(Type.Number()),
+  price_avg_30d: orNull(Type.Number()),
+  price_avg_prev_30d: orNull(Type.Number()),
+  price_avg_90d: orNull(Type.Number()),
+  price_avg_prev_90d: orNull(Type.Number()),
 });
 
 export const PostTradesProductIdReply = Type.Object({
-  trade: maybe(TradeReply),
-  pushed: maybe(Type.Number()),
+  trade: TradeReply,
+  pushed: Type.Number(),
 });
 
 export const PutMarketTradesReply = Type.Object({
-  trades: maybe(Type.Array(TradeReply)),
+  trades: Type.Array(TradeReply),
 });
 
 export const DeleteMarketTradesTradeIdReply = Type.Object({
-  refunded: maybe(Type.Boolean()),
+  refunded: Type.Boolean(),
 });
 
 export const PostTradesProductIdCloseReply = Type.Object({
-  closed: maybe(Type.Number()),
+  closed: Type.Number(),
 });

@@ -18,7 +18,7 @@ export {
 export { RANGE_DAYS, type BoardFilter } from './boards';
 export { indexNotFound, indexOverviewFigures, indexSeriesJson } from './index-replies';
 export { INDEX_PERIODS, type IndexPeriod } from './index-trading';
-export { announceEdition, MARKET_OPTIONS_SCHEMA, marketOptionsJson } from './options';
+export { announceEdition, GetProductsSeriesReply, MARKET_OPTIONS_SCHEMA, marketOptionsJson } from './options';
 export type { RankingFilter } from './rankings';
 export {
   addTestTrade,

@@ -4,9 +4,17 @@ import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import { perDb, yuan } from '../../http';
 import { DAY_MS, chinaClock, chinaDayNumberSql, chinaDayStart, chinaMidnightText } from '../china-time';
-import { offerPackKindSql, quietSnapshots, sellableOfferSql } from '../catalogue';
+import { offerPackKindSql, quietDays, sellableOfferSql } from '../catalogue';
 import { repeatableRandom } from '../repeatable-random';
 import { ALL_KINDS, daysIn, sumOf, windowIn, type DayFigures, type Window } from './kept-days';
+import type { Static } from '../../schema';
+import type { GetMarketProductIdReply, GetMarketProductIdTradesReply, TradeReply } from './replies';
+
+type TradeJson = Static<typeof TradeReply>;
+type MarketDetail = Static<typeof GetMarketProductIdReply>;
+type DaySnapshot = MarketDetail['price_history'][number];
+type TradesPage = Static<typeof GetMarketProductIdTradesReply>;
+type TradeBucket = NonNullable<NonNullable<TradesPage['summary']>['buckets']>[number];
 
 /** A trade to store. */
 export interface NewTrade {
@@ -54,7 +62,7 @@ function chinaTimeText(ms: number): string {
 
 const round = (x: number, places: number) => Math.round(x * 10 ** places) / 10 ** places;
 
-export function tradeJson(row: TradeRow): Record<string, unknown> {
+export function tradeJson(row: TradeRow): TradeJson {
   return {
     id: String(row.id),
     product_id: String(row.product_id),
@@ -199,7 +207,7 @@ function groupBy<K>(rows: readonly TradeRow[], key: (r: TradeRow) => K): Map<K, 
   return out;
 }
 
-function snapshotOf(d: DayFigures): Record<string, unknown> {
+function snapshotOf(d: DayFigures): DaySnapshot {
   return {
     snapshot_date: chinaMidnightText(d.day),
     avg_price: round(d.priceSumFen / d.count / 100, 2),
@@ -210,6 +218,21 @@ function snapshotOf(d: DayFigures): Record<string, unknown> {
     trade_count: d.count,
     total_quantity: d.quantity,
     total_volume: yuan(d.volumeFen),
+  };
+}
+
+/** A day the market recorded the product without a valid trade: no prices. */
+function quietSnapshotOf(day: number): DaySnapshot {
+  return {
+    snapshot_date: chinaMidnightText(day),
+    avg_price: null,
+    median_price: null,
+    min_price: null,
+    max_price: null,
+    weighted_price: null,
+    trade_count: 0,
+    total_quantity: 0,
+    total_volume: 0,
   };
 }
 
@@ -260,7 +283,7 @@ export function marketDetailJson(
   days: number,
   packageKind: string | null,
   now: number,
-): Record<string, unknown> {
+): MarketDetail {
   const s = stmts(db);
   const scope: Scope = { productId, kind: packageKind };
   const kind = packageKind ?? ALL_KINDS;
@@ -278,7 +301,9 @@ export function marketDetailJson(
   const traded = new Set(tradedDays.map((d) => d.day));
   const byDay = [
     ...tradedDays,
-    ...quietSnapshots(db, productId, packageKind, firstDay, now).filter((q) => !traded.has(q.day)),
+    ...quietDays(db, productId, packageKind, firstDay, now)
+      .filter((day) => !traded.has(day))
+      .map((day) => ({ day, snapshot: quietSnapshotOf(day) })),
   ]
     .sort((a, b) => a.day - b.day)
     .map((d) => d.snapshot);
@@ -428,13 +453,13 @@ export const DEFAULT_RANKING_LIMIT = 20;
 export const MAX_TRADES_PAGE_SIZE = 100;
 
 /** Buckets of a window for the trade chart, oldest first: hours for "24h" (from the day's trades). */
-function hourBuckets(rows: readonly TradeRow[]): Record<string, unknown>[] {
+function hourBuckets(rows: readonly TradeRow[]): TradeBucket[] {
   return [...groupBy(rows, (r) => Math.floor(r.traded_at / HOUR_MS) * HOUR_MS).entries()]
     .sort((a, b) => a[0] - b[0])
     .map(([at, trades]) => bucketJson(at, windowOf(trades, -Infinity, Infinity)));
 }
 
-function bucketJson(at: number, w: Window): Record<string, unknown> {
+function bucketJson(at: number, w: Window): TradeBucket {
   return {
     timestamp: new Date(at).toISOString(),
     avg_price: avgOf(w),
@@ -465,7 +490,7 @@ export function tradesPageJson(
     summary: boolean;
   },
   now: number,
-): Record<string, unknown> {
+): TradesPage {
   const span = q.days * DAY_MS;
   const scope: Scope = { productId, kind: q.packageKind };
   const kind = q.packageKind ?? ALL_KINDS;
@@ -476,7 +501,7 @@ export function tradesPageJson(
   // The window's count from the kept days, never by counting its trades.
   const days = daysIn(db, productId, kind, now - span, now);
   const w = sumOf(days);
-  let summary: Record<string, unknown> | null = null;
+  let summary: TradesPage['summary'] = null;
   if (q.summary) {
     const before = windowIn(db, productId, kind, now - 2 * span, now - span);
     const latest =
@@ -505,10 +530,7 @@ export function tradesPageJson(
 }
 
 /** Stores one trade and gives it as a reply shows it. */
-export function addTrade(
-  db: Db,
-  trade: ReturnType<typeof readTestTrade> | NewTrade,
-): Record<string, unknown> {
+export function addTrade(db: Db, trade: ReturnType<typeof readTestTrade> | NewTrade): TradeJson {
   const s = stmts(db);
   const info = s.insert.run(trade);
   return tradeJson(s.byId.get(info.lastInsertRowid)!);

@@ -2,10 +2,9 @@
 import { notFound, refuse } from '../../errors';
 import { iso, likePattern } from '../../http';
 import type { ServerContext } from '../../module';
-import { Body, Text, Texts, TrimmedText, Type, maybe, type Static } from '../../schema';
-import { readDraftBody } from './drafts';
+import { readDraftBody, type DraftBody } from './drafts';
 import { articleJson, pageJson, summaryJson } from './replies';
-import { MAX_BLOCKS, MAX_RELATED, publishOfficialNews, statements } from './store';
+import { publishOfficialNews, statements } from './store';
 import { chinaDayStart } from '../china-time';
 
 /** Where a page starts: after the row of this sort time and id, or at the top. */
@@ -13,23 +12,6 @@ export interface NewsCursor {
   cursorAt: number | null;
   cursorId: number | null;
 }
-
-/**
- * A draft: its texts are trimmed and measured, blank ones taken as absent, and the category,
- * blocks and related ids checked in the client's texts, by `readDraftBody`.
- */
-export const DraftBody = Body({
-  category: maybe(Text(32)),
-  title: maybe(TrimmedText(120)),
-  summary: maybe(TrimmedText(200)),
-  cover_url: maybe(TrimmedText(500)),
-  /** Each block's kind and members are the reader's to check. */
-  body_blocks: maybe(
-    Type.Array(Type.Record(Type.String(), Type.Unknown(), { maxProperties: 16 }), { maxItems: MAX_BLOCKS }),
-  ),
-  related_product_ids: maybe(Texts(MAX_RELATED, 64)),
-});
-export type DraftBody = Static<typeof DraftBody>;
 
 /** Published news, newest first, matching a keyword when one is given; with today's count. */
 export function publishedPage(
@@ -47,7 +29,7 @@ export function publishedPage(
     pattern: q === '' ? null : likePattern(q),
   });
   const now = ctx.now();
-  return pageJson(rows, limit, { today_count: s.today.get({ from: chinaDayStart(now) })?.n ?? 0 });
+  return { ...pageJson(rows, limit), today_count: s.today.get({ from: chinaDayStart(now) })?.n ?? 0 };
 }
 
 /** The user's own posts, last changed first, of one status or all. */

@@ -1,15 +1,36 @@
 // The checked body of a news draft: its texts, blocks, product snapshots and rankings.
 import { HttpError } from '../../errors';
 import { bodyText, fenOf, type Problem } from '../../http';
+import { Body, Text, Texts, TrimmedText, Type, maybe, type Static } from '../../schema';
 import { MAX_BLOCKS, MAX_RELATED, NEWS_CATEGORIES, type DraftParams } from './store';
 
 export const isHttpUrl = (v: string) => /^https?:\/\/[^\s]+$/i.test(v);
 
-/** The checked draft body; every fault is reported in one 422. */
-export function readDraftBody(body: Record<string, unknown>): DraftParams {
+/**
+ * A draft: its texts are trimmed and measured, blank ones taken as absent, and the category,
+ * blocks and related ids checked in the client's texts, by `readDraftBody`.
+ */
+export const DraftBody = Body({
+  category: maybe(Text(32)),
+  title: maybe(TrimmedText(120)),
+  summary: maybe(TrimmedText(200)),
+  cover_url: maybe(TrimmedText(500)),
+  /** Each block's kind and members are the reader's to check. */
+  body_blocks: maybe(
+    Type.Array(Type.Record(Type.String(), Type.Unknown(), { maxProperties: 16 }), { maxItems: MAX_BLOCKS }),
+  ),
+  related_product_ids: maybe(Texts(MAX_RELATED, 64)),
+});
+export type DraftBody = Static<typeof DraftBody>;
+
+/**
+ * The checked draft body: the schema typed its members; the texts are trimmed before they are
+ * measured, which a schema cannot say. Every fault is reported in one 422.
+ */
+export function readDraftBody(body: DraftBody): DraftParams {
   const problems: Problem[] = [];
   const category = body.category;
-  if (typeof category !== 'string' || !(NEWS_CATEGORIES as readonly string[]).includes(category)) {
+  if (!category || !(NEWS_CATEGORIES as readonly string[]).includes(category)) {
     problems.push({
       loc: ['body', 'category'],
       msg: 'Input should be official, player or data',
@@ -27,16 +48,9 @@ export function readDraftBody(body: Record<string, unknown>): DraftParams {
   }
   const blocks = readBlocks(body.body_blocks, problems);
   const related = body.related_product_ids ?? [];
-  if (!Array.isArray(related) || related.length > MAX_RELATED || !related.every((id) => typeof id === 'string')) {
-    problems.push({
-      loc: ['body', 'related_product_ids'],
-      msg: 'Input should be a list of ids',
-      type: 'list_type',
-    });
-  }
   if (problems.length > 0) throw new HttpError(422, { detail: problems });
   return {
-    category: category as string,
+    category: category!,
     title: title!,
     summary,
     coverUrl,

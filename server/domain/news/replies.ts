@@ -1,6 +1,111 @@
 // How news articles read in replies: summaries, whole articles and cursor pages.
 import { iso } from '../../http';
+import { Type, maybe, orNull, type Static } from '../../schema';
 import { OFFICIAL_AUTHOR, type NewsRow } from './store';
+
+/** A product as an article's table or ranking names it. */
+const NewsProductSnapshotReply = Type.Object({
+  title: maybe(Type.String()),
+  image_url: maybe(Type.String()),
+});
+
+/** An article as a list shows it. */
+const NewsSummaryReply = Type.Object({
+  id: Type.String(),
+  category: Type.String(),
+  title: Type.String(),
+  summary: Type.String(),
+  cover_url: orNull(Type.String()),
+  author: Type.Object({
+    id: Type.String(),
+    nickname: Type.String(),
+    avatar_url: orNull(Type.String()),
+  }),
+  view_count: Type.Number(),
+  like_count: Type.Number(),
+  status: Type.String(),
+  rejection_reason: orNull(Type.String()),
+  published_at: orNull(Type.String()),
+  submitted_at: orNull(Type.String()),
+});
+
+/** A block of an article's body as its draft stored it; its members follow its type. */
+const NewsBlockReply = Type.Object({
+  type: maybe(Type.String()),
+  text: maybe(Type.String()),
+  style: maybe(Type.String()),
+  url: maybe(Type.String()),
+  caption: maybe(Type.String()),
+  product_id: maybe(Type.String()),
+  snapshot: maybe(
+    Type.Object({
+      title: maybe(Type.String()),
+      image_url: maybe(Type.String()),
+      price_min: maybe(Type.String()),
+    }),
+  ),
+  title: maybe(Type.String()),
+  headers: maybe(Type.Array(Type.String())),
+  rows: maybe(
+    Type.Array(
+      Type.Object({
+        product_id: maybe(Type.String()),
+        snapshot: maybe(NewsProductSnapshotReply),
+        values: maybe(Type.Array(Type.Union([Type.String(), Type.Number()]))),
+      }),
+    ),
+  ),
+  items: maybe(
+    Type.Array(
+      Type.Object({
+        rank: maybe(Type.Number()),
+        product_id: maybe(Type.String()),
+        snapshot: maybe(NewsProductSnapshotReply),
+        metric: maybe(Type.String()),
+      }),
+    ),
+  ),
+});
+
+/** A related product as the draft stored its snapshot. */
+const RelatedProductReply = Type.Object({
+  id: maybe(Type.String()),
+  title: maybe(Type.String()),
+  image_url: maybe(Type.String()),
+  price_min: maybe(Type.String()),
+});
+
+/** A whole article. */
+export const NewsReply = Type.Object({
+  ...NewsSummaryReply.properties,
+  blocks: Type.Array(NewsBlockReply),
+  template_kind: Type.String(),
+  related_products: Type.Array(RelatedProductReply),
+  related_product_ids: Type.Array(Type.String()),
+  is_favorited: Type.Boolean(),
+  is_liked: Type.Boolean(),
+});
+
+/** A page of articles and the cursor of the next. */
+export const NewsPageReply = Type.Object({
+  items: Type.Array(NewsSummaryReply),
+  next_cursor: orNull(Type.String()),
+});
+
+/** The published page, with the count of today's articles. */
+export const GetNewsReply = Type.Object({
+  ...NewsPageReply.properties,
+  today_count: Type.Number(),
+});
+
+export const GetNewsPinnedReply = Type.Object({
+  items: Type.Array(NewsSummaryReply),
+});
+
+/** The stored JSON list of a draft's own checked members, as the reply types them. */
+function storedList<T>(text: string): T[] {
+  return parseJsonList(text) as T[];
+}
 
 export function parseJsonList(text: string): unknown[] {
   try {
@@ -27,7 +132,7 @@ export function withOrigin(value: unknown, origin: string): unknown {
   return out;
 }
 
-export function summaryJson(row: NewsRow): Record<string, unknown> {
+export function summaryJson(row: NewsRow): Static<typeof NewsSummaryReply> {
   return {
     id: String(row.id),
     category: row.category,
@@ -51,13 +156,13 @@ export function summaryJson(row: NewsRow): Record<string, unknown> {
   };
 }
 
-export function articleJson(row: NewsRow): Record<string, unknown> {
+export function articleJson(row: NewsRow): Static<typeof NewsReply> {
   return {
     ...summaryJson(row),
-    blocks: parseJsonList(row.body_blocks),
+    blocks: storedList(row.body_blocks),
     template_kind: 'standard',
-    related_products: parseJsonList(row.related_products),
-    related_product_ids: parseJsonList(row.related_product_ids),
+    related_products: storedList(row.related_products),
+    related_product_ids: storedList(row.related_product_ids),
     is_favorited: row.is_favorited === 1,
     is_liked: false,
   };
@@ -69,12 +174,11 @@ export function cursorText(row: NewsRow): string {
   return Buffer.from(JSON.stringify([row.sort_at, row.id])).toString('base64url');
 }
 
-export function pageJson(rows: NewsRow[], limit: number, extra: Record<string, unknown> = {}) {
+export function pageJson(rows: NewsRow[], limit: number): Static<typeof NewsPageReply> {
   const shown = rows.slice(0, limit);
   const last = shown[shown.length - 1];
   return {
     items: shown.map(summaryJson),
     next_cursor: rows.length > limit && last ? cursorText(last) : null,
-    ...extra,
   };
 }

@@ -3,7 +3,6 @@ export {
   changeDraft,
   createDraft,
   deleteDraft,
-  DraftBody,
   favoritesPage,
   newsArticle,
   ownPage,
@@ -12,6 +11,7 @@ export {
   storeOfficialArticle,
   submitDraft,
 } from './actions';
+export { DraftBody } from './drafts';
 export { FEEDBACK_SCHEMA, FeedbackBody, recordFeedback } from './feedback';
-export { withOrigin } from './replies';
+export { GetNewsPinnedReply, GetNewsReply, NewsPageReply, NewsReply, withOrigin } from './replies';
 export { GUEST, HOUR_MS, NEWS_SCHEMA, NEWS_STATUSES } from './store';

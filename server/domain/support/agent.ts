@@ -2,7 +2,8 @@
 import { tokenHash } from '../../auth';
 import { CLOSE_SESSION_ENDED } from '../session-sockets';
 import type { ServerContext } from '../../module';
-import { chatStatements, consoleUserLabel, messageJson, postMessage } from './chat';
+import { chatStatements, consoleUserLabel, postMessage } from './chat';
+import { messageJson } from './replies';
 import { mediaAddress } from '../video-links';
 import { CONTENT_MAX, MINUTE_MS } from './messages';
 

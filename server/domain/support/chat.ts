@@ -1,9 +1,10 @@
 import type { Db } from '../../db';
-import { iso, perDb } from '../../http';
+import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
 import { AFTERSALE_HANDLING_DAYS } from '../../../shared/support-schedule';
 import { mediaAddress } from '../video-links';
 import { addUnread, openConversation, touchConversation } from './conversation-store';
+import { messageJson, queueJson } from './replies';
 
 /** One stored chat message. */
 export interface SupportMessageRow {
@@ -136,48 +137,6 @@ export function conversationOf(ctx: ServerContext, userId: number, side: string)
     row = s.conversation.get(userId, side)!;
   }
   return row;
-}
-
-const parsed = (json: string | null): unknown => (json === null ? null : JSON.parse(json));
-
-/**
- * A message as the client reads it; `link` gives its picture's address as the reply carries it
- * (a signed, expiring link: chat pictures are private to the conversation).
- */
-export function messageJson(
-  row: SupportMessageRow,
-  link: (stored: string) => string,
-): Record<string, unknown> {
-  return {
-    id: String(row.id),
-    sender_type: row.sender,
-    type: row.type,
-    content: row.content,
-    media_url: row.media_url === null ? null : link(row.media_url),
-    media_thumbnail_url: null,
-    order_ref: row.order_ref,
-    action_type: row.action_type,
-    action_ref: row.action_ref,
-    order_snapshot: parsed(row.order_snapshot),
-    faq_suggestions: parsed(row.faq_suggestions),
-    cta: parsed(row.cta),
-    created_at: iso(row.created_at),
-    read_at: iso(row.read_at),
-    warning_state: null,
-    is_human_reply: row.is_human_reply === 1,
-  };
-}
-
-export function queueJson(row: SupportQueueRow | undefined): Record<string, unknown> {
-  return {
-    state: row?.state ?? 'none',
-    ahead: row?.state === 'waiting' ? 1 : null,
-    eta_minutes: row?.state === 'waiting' ? 3 : null,
-    close_reason: row?.close_reason ?? null,
-    can_requeue: row?.state === 'closed' ? true : null,
-    warned_at: iso(row?.warned_at),
-    close_deadline_at: iso(row?.close_deadline_at),
-  };
 }
 
 export interface NewMessage {

@@ -2,22 +2,21 @@
 import type { Db } from '../../db';
 import { invalid, notFound, refuse } from '../../errors';
 import { optionalTextMember, perDb, prefersEnglish, queryInt, queryInvalid, type Query } from '../../http';
-import { Body, Text, TrimmedText, Type, maybe } from '../../schema';
+import { Body, Text, TrimmedText, Type, maybe, type Static } from '../../schema';
 import type { ServerContext } from '../../module';
 import { SUPPORT_HOURS } from '../../../shared/support-schedule';
 import {
   assistantAnswer,
   chatStatements,
   conversationOf,
-  messageJson,
   postMessage,
-  queueJson,
   setQueue,
   SUPPORT_PAGE_MAX,
   SUPPORT_SIDES,
   supportChannelsOf,
   type SupportConversationRow,
 } from './chat';
+import { messageJson, queueJson } from './replies';
 import { ownsStoredObject, type RequestAddress } from '../upload';
 import { recountUnread } from './conversation-store';
 import { shipPromiseText } from '../shipping';
@@ -160,7 +159,7 @@ export function sendMessage(
   ctx: ServerContext,
   req: RequestAddress & { readonly headers: { readonly 'accept-language'?: string | undefined } },
   userId: number,
-  body: Record<string, unknown>,
+  body: Static<typeof SupportMessageBody>,
   linkOf: () => PictureLink,
   onLimited: (wait: number) => void,
 ) {
@@ -295,18 +294,24 @@ export function supportQueueOf(ctx: ServerContext, userId: number, q: Query) {
   return queueJson(chatStatements(ctx.db).queue.get(conversationOf(ctx, userId, side).id));
 }
 
+/** Replies marked read: the side of the conversation and at most 200 message ids, which `readReplies` checks. */
+export const SupportReadBody = Body({
+  side: maybe(Type.String({ maxLength: 16 })),
+  message_ids: maybe(Type.Array(Type.String({ maxLength: 12 }), { maxItems: 200 })),
+});
+
 /** Marks the listed human replies of the caller's conversation read; answers how many changed. */
-export function readReplies(ctx: ServerContext, userId: number, body: Record<string, unknown>): number {
+export function readReplies(
+  ctx: ServerContext,
+  userId: number,
+  body: Static<typeof SupportReadBody>,
+): number {
   const side = sideOf(ctx, userId, body.side, 'body');
   const ids = body.message_ids;
-  if (
-    !Array.isArray(ids) ||
-    ids.length > 200 ||
-    !ids.every((v) => typeof v === 'string' && /^\d{1,12}$/.test(v))
-  ) {
+  if (!ids || !ids.every((v) => /^\d{1,12}$/.test(v))) {
     throw invalid('message_ids', 'Input should be a list of message ids');
   }
-  return markRead(ctx, conversationOf(ctx, userId, side), ids as string[]);
+  return markRead(ctx, conversationOf(ctx, userId, side), ids);
 }
 
 /** The conversations a live channel of the user follows: those open, else a new buyer's one. */

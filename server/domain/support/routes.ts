@@ -15,7 +15,6 @@ export {
   conversationOf,
   HOT_QUESTIONS,
   HOT_QUESTIONS_EN,
-  messageJson,
   postMessage,
   setQueue,
   storeMessage,
@@ -23,6 +22,7 @@ export {
   supportChannelsOf,
 } from './chat';
 export { recountUnread, touchConversation } from './conversation-store';
+export { GetSupportMessagesReply, GetSupportQueueReply, messageJson, SupportMessageReply } from './replies';
 export { SUPPORT_CONVERSATION_SCHEMA } from './conversations';
 export {
   conversationOfPhone,
@@ -35,6 +35,7 @@ export {
   supportConfigFor,
   SUPPORT_MESSAGES_PER_MINUTE,
   SupportMessageBody,
+  SupportReadBody,
   supportMessagesOf,
   supportQueueOf,
 } from './messages';
