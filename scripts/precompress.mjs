@@ -1,6 +1,7 @@
-// Writes a brotli (highest quality) and a gzip (level 9) copy next to every compressible built
-// file over 1 kB, so that the server sends files and compresses nothing large per request.
-// Outputs are kept in a cache by content hash: an unchanged file is not compressed again.
+// Writes a brotli (highest quality; one below it for a very large file) and a gzip (level 9) copy
+// next to every compressible built file over 1 kB, so that the server sends files and compresses
+// nothing large per request. Outputs are kept in a cache by content hash: an unchanged file is not
+// compressed again.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import { copyFile, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
@@ -15,13 +16,23 @@ const gzip = promisify(zlib.gzip);
 export const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|wasm|txt|xml|webmanifest|ttf|otf)$/i;
 export const MIN_BYTES = 1024;
 
+/**
+ * Files of this size or more are packed at brotli quality 10: at 11 the 14.8 MB runtime wasm takes
+ * 19 s of a cold build, at 10 about half of that, for a copy 1.4 % larger.
+ */
+export const LARGE_BYTES = 4 * 1024 * 1024;
+
+/** The brotli quality for a file of `size` bytes. */
+export const brotliQuality = (size) =>
+  size >= LARGE_BYTES ? zlib.constants.BROTLI_MAX_QUALITY - 1 : zlib.constants.BROTLI_MAX_QUALITY;
+
 const ENCODINGS = [
   {
     ext: 'br',
     run: (bytes) =>
       brotli(bytes, {
         params: {
-          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_QUALITY]: brotliQuality(bytes.length),
           [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
         },
       }),
@@ -40,10 +51,17 @@ async function* filesUnder(dir) {
 /** Compresses the files of `dir`; answers how many copies were written and how many came from the cache. */
 export async function precompress(dir, cacheDir) {
   mkdirSync(cacheDir, { recursive: true });
+  const found = [];
+  for await (const file of filesUnder(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const { size } = await stat(file);
+    if (size >= MIN_BYTES) found.push({ file, size });
+  }
+  // The largest first: the compressions share a few threads, and the longest one sets the end.
+  found.sort((a, b) => b.size - a.size);
   const jobs = [];
   const used = new Set();
-  for await (const file of filesUnder(dir)) {
-    if (!COMPRESSIBLE.test(file) || (await stat(file)).size < MIN_BYTES) continue;
+  for (const { file } of found) {
     jobs.push(
       (async () => {
         const bytes = await readFile(file);

@@ -39,7 +39,11 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
   };
 }
 
+/** How long a test server keeps an idle connection: longer than the client keeps one. */
+const TEST_KEEP_ALIVE_MS = 30 * 60_000;
+
 /** A local back-end on a free port with a fresh database and the test routes on. */
+
 export async function startTestServer(
   overrides: Partial<ServerSettings> = {},
   modules?: readonly ServerModule[],
@@ -47,6 +51,9 @@ export async function startTestServer(
   const dir = mkdtempSync(join(tmpdir(), 'quillmark-'));
   const settings = testSettings({ dbPath: join(dir, 'test.db'), ...overrides });
   const built = await buildServer(settings, { checkReplies: true, ...(modules ? { modules } : {}) });
+  // A test may sit longer than the server's 72 s between two calls on one kept connection on a busy
+  // machine, and its fetch, late to drop the connection, would send on one the server has closed.
+  built.app.server.keepAliveTimeout = TEST_KEEP_ALIVE_MS;
   await built.app.listen({ host: settings.host, port: 0 });
   const addr = built.app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
