@@ -61,8 +61,7 @@ const CALENDAR_DAY_MODULES = [
  * Screens still loading in their own effect or keeping a hand-made "mounted" flag, being moved onto
  * the one load path (`useScopeReloader`); the list only shrinks.
  */
-const OFF_THE_LOAD_PATH = [
-];
+const OFF_THE_LOAD_PATH = [];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-server', 'node_modules', '.data', 'test-results', 'playwright-report'] },
@@ -176,5 +175,22 @@ export default tseslint.config(
     ignores: ['src/core/state/**', 'src/data/frame/marked-write.ts', 'src/**/*.test.{ts,tsx}'],
     plugins: { writes: writesPlugin },
     rules: { 'writes/marked': 'error' },
+  },
+  {
+    // A file past 700 lines holds more than one thing; a route file past 400 holds more than HTTP.
+    files: [
+      'src/**/*.{ts,tsx}',
+      'shared/**/*.ts',
+      'server/**/*.{ts,mjs,js}',
+      'scripts/**/*.{ts,mjs,js}',
+      'lint/**/*.js',
+    ],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'max-lines': ['error', { max: 700 }] },
+  },
+  {
+    files: ['server/routes/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'max-lines': ['error', { max: 400 }] },
   },
 );

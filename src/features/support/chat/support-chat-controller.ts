@@ -195,13 +195,9 @@ export class SupportChatController extends Notifier<SupportChatState> {
 
   private pendingScroll = false;
   private scrollAfterFormShown = false;
-  /**
-   * Whether the list follows its end: from the opening until the reader scrolls away, and again
-   * once they scroll back. Read when new messages arrive, so that a message arriving while the
-   * opening scroll is still on its way is followed too.
-   */
+  /** The list follows its end from the opening until the reader scrolls away, and once back. */
   private endPinned = true;
-  /** Scrolls to the end under way; their own scroll events say nothing of the reader. */
+  /** Scrolls to the end under way: their scroll events say nothing of the reader. */
   private endScrolls = 0;
 
   /** The order's case that is still open; a second one is not offered while it runs. */
@@ -369,17 +365,13 @@ export class SupportChatController extends Notifier<SupportChatState> {
     }
     this.endPinned = true;
     this.endScrolls += 1;
-    try {
-      await v.nextFrame();
-      if (this.disposed) return;
-      const m = v.maxOffset();
-      v.jumpTo(m);
-      if (retries <= 0) return;
-      await v.nextFrame();
-      if (!this.disposed && v.maxOffset() - m > 1) await this.scrollToBottomAfterFrame(retries - 1);
-    } finally {
-      this.endScrolls -= 1;
-    }
+    await v.nextFrame();
+    const m = v.maxOffset();
+    if (!this.disposed) v.jumpTo(m);
+    if (!this.disposed && retries > 0) await v.nextFrame();
+    this.endScrolls -= 1;
+    if (!this.disposed && retries > 0 && v.maxOffset() - m > 1)
+      await this.scrollToBottomAfterFrame(retries - 1);
   }
 
   onAppLifecycleChanged(s: AppLifecycleState): void {
