@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { chromium, expect, test, type Browser, type Page, type Response } from '@playwright/test';
+import { chromium, expect, test, type Browser, type Page, type Route } from '@playwright/test';
 import { limit } from '../scripts/test-load';
 import { serverArgs } from '../scripts/build-server.mjs';
 import { fakeCameraLaunch, presetConsent, recordLaunches, snoozePushSoftAsk } from './support';
@@ -167,14 +167,32 @@ export async function signInWithLoggedCode(
   await expect(page).toHaveURL(/\/discover$/, { timeout: limit(15_000) });
 }
 
-/** The JSON of the next reply to GET `path` while `act` runs. */
+/**
+ * The JSON of the next reply to GET `path` while `act` runs. The reply is taken on its way to the
+ * page: a body read from the page's side is gone once the page has navigated away from it.
+ */
 export async function replyOf<T>(page: Page, path: string, act: () => Promise<unknown>): Promise<T> {
-  const seen = page.waitForResponse(
-    (r: Response) => new URL(r.url()).pathname === `/api/v1${path}` && r.request().method() === 'GET',
-    { timeout: limit(20_000) },
-  );
-  await act();
-  return (await (await seen).json()) as T;
+  let taken!: (body: T) => void;
+  const body = new Promise<T>((resolve) => (taken = resolve));
+  const matches = (url: URL) => url.pathname === `/api/v1${path}`;
+  const pass = async (route: Route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    const response = await route.fetch();
+    taken((await response.json()) as T);
+    return route.fulfill({ response });
+  };
+  await page.route(matches, pass);
+  try {
+    await act();
+    const waited = limit(20_000);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`no reply to GET ${path} in ${waited} ms`)), waited);
+    });
+    return await Promise.race([body, late]).finally(() => clearTimeout(timer));
+  } finally {
+    await page.unroute(matches, pass);
+  }
 }
 
 /** Yuan in a shown text ("¥1,092.50", "￥12345.50") as fen. */

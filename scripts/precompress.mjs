@@ -68,8 +68,10 @@ export async function precompress(dir, cacheDir) {
         const hash = createHash('sha256').update(bytes).digest('hex');
         let cached = 0;
         for (const { ext, run } of ENCODINGS) {
-          const kept = join(cacheDir, `${hash}.${ext}`);
-          used.add(`${hash}.${ext}`);
+          // The brotli copy is kept under its quality too: a copy made at another one is not reused.
+          const name = ext === 'br' ? `${hash}.q${brotliQuality(bytes.length)}.br` : `${hash}.${ext}`;
+          const kept = join(cacheDir, name);
+          used.add(name);
           if (existsSync(kept)) {
             await copyFile(kept, `${file}.${ext}`);
             cached += 1;
