@@ -76,8 +76,12 @@ test('search results read the pages shown again on each return, keeping the list
 
   // A product opened from the results and closed: one read of the results again.
   await page.unroute(/\/api\/v1\/search\/query\?/);
-  await cards.first().click();
-  await expect(page).toHaveURL(/\/product\//);
+  // On a busy machine a tap was once lost, with the results shown and nothing opened: the tap is
+  // made again until the page opens (a push changes the address at once: no second page is pushed).
+  await expect(async () => {
+    if (!/\/product\//.test(page.url())) await cards.first().click({ timeout: limit(5_000) });
+    await expect(page).toHaveURL(/\/product\//, { timeout: limit(3_000) });
+  }).toPass({ timeout: limit(30_000) });
   await settle(page);
   const back = readsOf(page);
   await page.goBack();
