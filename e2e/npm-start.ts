@@ -177,9 +177,16 @@ export async function replyOf<T>(page: Page, path: string, act: () => Promise<un
   const matches = (url: URL) => url.pathname === `/api/v1${path}`;
   const pass = async (route: Route) => {
     if (route.request().method() !== 'GET') return route.fallback();
-    const response = await route.fetch();
-    taken((await response.json()) as T);
-    return route.fulfill({ response });
+    let json: T | undefined;
+    try {
+      const response = await route.fetch();
+      json = (await response.json()) as T;
+      await route.fulfill({ response });
+    } catch {
+      // The page went on meanwhile and dropped its request: what was read is kept.
+    }
+    // Taken once the route is done with: taking it removes the route.
+    if (json !== undefined) taken(json);
   };
   await page.route(matches, pass);
   try {
