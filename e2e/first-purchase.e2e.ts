@@ -67,6 +67,7 @@ test('a new buyer: a visitor signs in from Buy Now, verifies, saves a first addr
   context,
 }) => {
   test.setTimeout(limit(180_000));
+  const started = Date.now();
   await context.grantPermissions(['camera'], { origin: server.origin });
   const failures = watchFailures(page);
   await firstStart(page);
@@ -187,13 +188,14 @@ test('a new buyer: a visitor signs in from Buy Now, verifies, saves a first addr
   await expect(group).toContainText('星穹远征 迷你原箱（4 盒装） ×1');
   const paidNotice = page.getByText('订单付款成功');
   await expect(paidNotice).toBeVisible();
-  // Its time in China time, whatever the device's zone (UTC here): the hour of Shanghai now.
-  const chinaHour = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Asia/Shanghai',
-    hour: '2-digit',
-    hourCycle: 'h23',
-  }).format(new Date());
-  await expect(page.getByText(new RegExp(`^${chinaHour}:\\d{2}$`))).toBeVisible();
+  // Its time in China time, whatever the device's zone (UTC here): an hour of Shanghai since the
+  // test began (the payment may fall in the hour before the one the check runs in).
+  const chinaHour = (at: number) =>
+    new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Shanghai', hour: '2-digit', hourCycle: 'h23' }).format(
+      at,
+    );
+  const hours = [...new Set([chinaHour(started), chinaHour(Date.now())])].join('|');
+  await expect(page.getByText(new RegExp(`^(${hours}):\\d{2}$`))).toBeVisible();
   await expectAccessible(page);
   await paidNotice.click();
   await expect(page).toHaveURL(new RegExp(`/order/${orderId}$`));
