@@ -67,6 +67,19 @@ async function openFirstFrame(page: Page): Promise<void> {
  * Once every face the page asked for has loaded; with `allFaces`, once the full font stylesheet,
  * which the app asks for after its first screen, is in as well.
  */
+/** Stops the page's installed clock about now (a little ahead, since the page's time runs on meanwhile). */
+async function pauseClock(page: Page): Promise<void> {
+  for (let ahead = 100; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      if (ahead >= 3_200 || !String(error).includes('to the past')) throw error;
+    }
+  }
+}
+
 async function fontsSettled(page: Page, allFaces = true): Promise<void> {
   await expect
     .poll(() =>
@@ -228,20 +241,26 @@ test("a returning start asks for the font slices the last one's home drew with w
     slices += 1;
     sliceAsked();
   });
-  // The start-up screen leaves once the update check has answered: it answers once a slice of the
-  // UI face has been asked for, or after 1.5 s by the clock (well before the app's own 3 s limit).
+  // The start-up screen leaves once the update check has answered. The check is held with the
+  // page's clock standing still, so that neither the app's own 3 s limit on it nor the screen's
+  // minimum time runs out on a busy machine: on the next start until a slice of the UI face is
+  // asked for; on the first, which knows of none, for 1.5 s.
+  await page.clock.install();
+  let start: 'first' | 'next' = 'first';
   let askedBeforeLeaving: boolean | undefined;
   await page.route('**/api/v1/app/version*', async (route) => {
     if (slices === 0) {
+      await pauseClock(page);
       await new Promise<void>((resolve) => {
         sliceAsked = resolve;
-        setTimeout(resolve, 1_500);
+        if (start === 'first') setTimeout(resolve, 1_500);
       });
+      await page.clock.resume();
     }
     askedBeforeLeaving = slices > 0;
     await route.continue();
   });
-  for (const start of ['first', 'next']) {
+  for (start of ['first', 'next'] as const) {
     slices = 0;
     askedBeforeLeaving = undefined;
     if (start === 'first') await page.goto('/');

@@ -19,11 +19,13 @@ import { consentAtStart } from './first-screen';
 import { SplashView } from './SplashView';
 import { StartupRun } from './startup-sequence';
 import { afterLoads } from './load-order';
-import { drawnTextByWeight, loadHandoverFonts, rememberHandoverText } from './first-frame-fonts';
+import { drawnTextByWeight, loadHandoverFonts, rememberHandoverText, whenShown } from './first-frame-fonts';
 import { afterNextPaint } from '../../core/ui/layout/after-paint';
 import { whenIdle } from '../deferred';
 
 export const ONBOARDING_KEY = 'hasSeenOnboarding';
+/** The home page's own content, drawn once its code is in. */
+const HOME_CONTENT = '[data-testid="discover-page"]';
 
 let updateCode: Promise<typeof import('../update')> | undefined;
 /** The update check's chunk, asked for once: by the version read, ahead of the next screen's code. */
@@ -91,13 +93,14 @@ export function StartupScreen() {
         void table.then(() => {
           if (!isMounted()) return;
           navigator.go(location);
-          // The home's text, once it is painted and the page is idle, for the next start's fonts.
-          if (pathOf(location) === '/discover')
-            afterNextPaint(() =>
-              whenIdle(() => {
-                const root = document.getElementById('root');
-                if (root) void rememberHandoverText(drawnTextByWeight(root)).catch(() => undefined);
-              }),
+          // The home's text, once the page itself is painted and the page is idle, for the next
+          // start's fonts: not the shell's alone while the page's code is still on its way.
+          const root = document.getElementById('root');
+          if (root && pathOf(location) === '/discover')
+            whenShown(root, HOME_CONTENT, () =>
+              afterNextPaint(() =>
+                whenIdle(() => void rememberHandoverText(drawnTextByWeight(root)).catch(() => undefined)),
+              ),
             );
         });
       },

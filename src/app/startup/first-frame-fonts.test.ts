@@ -6,6 +6,8 @@ import {
   HANDOVER_TEXT_KEY,
   loadHandoverFonts,
   rememberHandoverText,
+  SHOWN_WAIT_MS,
+  whenShown,
 } from './first-frame-fonts';
 
 afterEach(() => {
@@ -74,5 +76,51 @@ describe("the hand-over's text, remembered for the next start's fonts", () => {
     await rememberHandoverText({}, prefs);
     await rememberHandoverText({ '400': '字'.repeat(2001) }, prefs);
     expect(await prefs.getString(HANDOVER_TEXT_KEY)).toBe(stored);
+  });
+});
+
+describe('the screen handed over to, waited for before its text is taken', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** The root as the shell draws it before the screen's code is in, and a way to add the screen. */
+  function shell() {
+    document.body.innerHTML = '<div id="root"><nav>探索 我的</nav></div>';
+    const root = document.getElementById('root')!;
+    return { root, show: () => root.insertAdjacentHTML('afterbegin', '<main data-testid="home">热销榜</main>') };
+  }
+
+  it('goes on at once for a screen already drawn, and once only for one drawn later', async () => {
+    const drawn = shell();
+    drawn.show();
+    const atOnce = vi.fn();
+    whenShown(drawn.root, '[data-testid=home]', atOnce);
+    expect(atOnce).toHaveBeenCalledTimes(1);
+
+    const later = shell();
+    const fn = vi.fn();
+    whenShown(later.root, '[data-testid=home]', fn);
+    later.root.querySelector('nav')!.textContent = '探索 上架 我的';
+    await Promise.resolve();
+    expect(fn).not.toHaveBeenCalled();
+    later.show();
+    await Promise.resolve();
+    later.show();
+    await Promise.resolve();
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [SHOWN_WAIT_MS - 1, 1],
+    [SHOWN_WAIT_MS, 0],
+    [SHOWN_WAIT_MS + 1, 0],
+  ])('a screen drawn %i ms into the wait is gone on with %i time(s)', async (at, calls) => {
+    vi.useFakeTimers();
+    const { root, show } = shell();
+    const fn = vi.fn();
+    whenShown(root, '[data-testid=home]', fn);
+    vi.advanceTimersByTime(at);
+    show();
+    await Promise.resolve();
+    expect(fn).toHaveBeenCalledTimes(calls);
   });
 });

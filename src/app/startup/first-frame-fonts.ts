@@ -30,6 +30,33 @@ export function drawnTextByWeight(root: Element, viewportHeight = window.innerHe
   return Object.fromEntries([...sets].map(([weight, set]) => [weight, [...set].join('')]));
 }
 
+/** How long the screen handed over to may take to show its own content: past it, nothing is kept. */
+export const SHOWN_WAIT_MS = 10_000;
+
+/**
+ * Calls `fn` once an element matching `selector` is in `root` (at once if it is there already):
+ * the screen's own content, not the shell around it while the screen's code is still loading.
+ * Never called if none is there within `limitMs`. Returns a cancel.
+ */
+export function whenShown(root: Element, selector: string, fn: () => void, limitMs = SHOWN_WAIT_MS): () => void {
+  if (root.querySelector(selector)) {
+    fn();
+    return () => undefined;
+  }
+  const observer = new MutationObserver(() => {
+    if (!root.querySelector(selector)) return;
+    stop();
+    fn();
+  });
+  const timer = setTimeout(() => stop(), limitMs);
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+  observer.observe(root, { childList: true, subtree: true });
+  return stop;
+}
+
 function readText(raw: string | null): TextByWeight | undefined {
   if (raw === null) return undefined;
   try {
