@@ -176,6 +176,39 @@ describe('order sub-pages', () => {
     expect(c.state.logistics).toBe(second);
   });
 
+  it('gives way to the spinner on a load, and keeps the logistics shown on a refresh', async () => {
+    const shown = readOrderLogistics({ express_company: '顺丰速运', tracking_number: 'SF1' });
+    let fail = true;
+    const held: (() => void)[] = [];
+    const c = new OrderTrackingController('7', {
+      orderLogistics: () =>
+        new Promise<typeof shown>((resolve, reject) =>
+          held.push(() => (fail ? reject(new Error('down')) : resolve(shown))),
+        ),
+      getOrder: async () => Promise.reject(new Error('x')),
+    } as unknown as OrderRepository);
+    const answer = async (load: Promise<void>) => {
+      held.shift()!();
+      await load;
+    };
+    // Nothing to show yet: a refresh is the spinner as well, not the empty page.
+    let load = c.refreshOrderTracking();
+    expect(c.state).toMatchObject({ loading: true, error: undefined });
+    await answer(load);
+    load = c.refreshOrderTracking();
+    expect(c.state).toMatchObject({ loading: true, error: undefined });
+    fail = false;
+    await answer(load);
+    // Shown: a refresh keeps them; a pull or Retry still gives way to the spinner.
+    load = c.refreshOrderTracking();
+    expect(c.state).toMatchObject({ loading: false, logistics: shown });
+    await answer(load);
+    load = c.loadOrderTracking();
+    expect(c.state).toMatchObject({ loading: true, logistics: shown });
+    await answer(load);
+    expect(c.state).toMatchObject({ loading: false, logistics: shown, error: undefined });
+  });
+
   it('reads the order only after the logistics, and each reload replaces or keeps what it must', async () => {
     const events: string[] = [];
     const logistics = readOrderLogistics({ express_company: '顺丰速运', tracking_number: 'SF1' });

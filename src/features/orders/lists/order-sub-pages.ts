@@ -69,10 +69,22 @@ export class OrderTrackingController extends Notifier<OrderTrackingState> {
     super({ loading: true, logistics: undefined, order: undefined, error: undefined });
   }
 
-  /** Never fails; run at start-up, by Retry and by pull-to-refresh. */
-  async loadOrderTracking(): Promise<void> {
+  /** Never fails; run at start-up, by Retry and by pull-to-refresh, which give way to the spinner. */
+  loadOrderTracking(): Promise<void> {
+    return this.read(true);
+  }
+
+  /**
+   * The same read, run at a period and on an order write while the page is shown: the logistics
+   * shown stay (and the reader's place in them) until its answer is in.
+   */
+  refreshOrderTracking(): Promise<void> {
+    return this.read(this.state.logistics === undefined);
+  }
+
+  private async read(spinner: boolean): Promise<void> {
     const current = this.beginRequest();
-    this.setState({ ...this.state, loading: true, error: undefined });
+    this.setState({ ...this.state, loading: spinner, error: undefined });
     let logistics: OrderLogistics;
     try {
       logistics = await this.orders.orderLogistics(this.orderId);

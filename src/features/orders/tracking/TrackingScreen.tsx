@@ -119,7 +119,7 @@ export function TrackingScreen({ orderId }: TrackingScreenProps) {
   const repository = useProvider(orderRepositoryProvider);
   const controller = useController(() => new OrderTrackingController(orderId, repository));
   // The courier moves the parcel on its own: read again at a period while shown.
-  useScopeReloader([DataScope.orders], () => controller.loadOrderTracking(), {
+  useScopeReloader([DataScope.orders], () => controller.refreshOrderTracking(), {
     everyMs: LIVE_PROCESS_READ_MS,
   });
 
