@@ -22,10 +22,12 @@ test('the built client arrives compressed, hashed assets cached for long and ind
   expect(docCache).toContain('no-cache');
   expect(maxAge(docCache)).toBe(0);
 
-  const assets = responses.filter((r) => ['script', 'stylesheet'].includes(r.request().resourceType()));
-  expect(assets.map((r) => r.request().resourceType())).toEqual(
-    expect.arrayContaining(['script', 'stylesheet']),
-  );
+  // The first frame's dialog can be up before the app's style sheet is asked for.
+  const assetsOf = () => responses.filter((r) => ['script', 'stylesheet'].includes(r.request().resourceType()));
+  await expect
+    .poll(() => assetsOf().map((r) => r.request().resourceType()))
+    .toEqual(expect.arrayContaining(['script', 'stylesheet']));
+  const assets = assetsOf();
   for (const asset of assets) {
     const headers = await asset.allHeaders();
     expect(asset.url(), 'a hashed asset').toMatch(/\/assets\/[^/]+-[\w-]{8}\.(js|css)$/);
