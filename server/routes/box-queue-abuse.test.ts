@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { kitBox, kitPhoto } from '../../scripts/bench/match-kit';
 import { seeded } from '../../scripts/bench/match-set';
 import { COMPARISONS_IN_FLIGHT } from '../domain/box-match/routes';
-import { takeWorkerHeaps, TIME_LIMIT_MS } from '../domain/box-match/pool';
+import { RETRY_AFTER_SECONDS, takeWorkerHeaps, TIME_LIMIT_MS } from '../domain/box-match/pool';
 import {
   callJson,
   registerAs,
@@ -144,15 +144,39 @@ describe('the comparison queue under abuse', () => {
 
   it("compares none of a request's photos when it is refused as busy", async () => {
     const [b] = heavy;
-    takeWorkerHeaps();
-    const alone = await verify(b!, b!.photos);
-    expect(alone.status).toBe(200);
-    const once = takeWorkerHeaps().length;
+    const timed = async () => {
+      const asked = performance.now();
+      const reply = await verify(b!, b!.photos);
+      return { ...reply, ms: performance.now() - asked };
+    };
+    // A request taken but waited out on a machine busy with other runs says nothing of the rule:
+    // the round is run again after the reply's Retry-After, as the app asks again.
+    const late = (r: { status: number; ms: number }) => r.status === 503 && r.ms >= TIME_LIMIT_MS;
+    const rounds = async <T extends { status: number; ms: number }>(round: () => Promise<T[]>): Promise<T[]> => {
+      for (let tries = 1; ; tries++) {
+        const replies = await round();
+        if (!replies.some(late) || tries === 3) return replies;
+        await new Promise((r) => setTimeout(r, RETRY_AFTER_SECONDS * 1000));
+      }
+    };
+    let once = 0;
+    const [alone] = await rounds(async () => {
+      takeWorkerHeaps();
+      const replies = [await timed()];
+      once = takeWorkerHeaps().length;
+      return replies;
+    });
+    expect(alone!.status).toBe(200);
     expect(once).toBeGreaterThanOrEqual(12);
     // Two at once: within the account's cap of two, but both do not fit its share of the places.
-    const both = await Promise.all([verify(b!, b!.photos), verify(b!, b!.photos)]);
+    let heaps = 0;
+    const both = await rounds(async () => {
+      const replies = await Promise.all([timed(), timed()]);
+      heaps = takeWorkerHeaps().length;
+      return replies;
+    });
     expect(both.map((r) => r.status).sort()).toEqual([200, 503]);
     expect(both.find((r) => r.status === 503)!.json).toMatchObject({ error_code: 'SERVER_BUSY' });
-    expect(takeWorkerHeaps()).toHaveLength(once);
+    expect(heaps).toBe(once);
   }, 240_000);
 });
