@@ -152,10 +152,12 @@ describe('the comparison queue under abuse', () => {
     // A request taken but waited out on a machine busy with other runs says nothing of the rule:
     // the round is run again after the reply's Retry-After, as the app asks again.
     const late = (r: { status: number; ms: number }) => r.status === 503 && r.ms >= TIME_LIMIT_MS;
+    // Tried again for as long as the test's own time allows: the busier the machine, the longer.
+    const until = performance.now() + limit(240_000) / 2 - TIME_LIMIT_MS;
     const rounds = async <T extends { status: number; ms: number }>(round: () => Promise<T[]>): Promise<T[]> => {
-      for (let tries = 1; ; tries++) {
+      for (;;) {
         const replies = await round();
-        if (!replies.some(late) || tries === 3) return replies;
+        if (!replies.some(late) || performance.now() > until) return replies;
         await new Promise((r) => setTimeout(r, RETRY_AFTER_SECONDS * 1000));
       }
     };
@@ -178,5 +180,5 @@ describe('the comparison queue under abuse', () => {
     expect(both.map((r) => r.status).sort()).toEqual([200, 503]);
     expect(both.find((r) => r.status === 503)!.json).toMatchObject({ error_code: 'SERVER_BUSY' });
     expect(heaps).toBe(once);
-  }, 240_000);
+  }, limit(240_000));
 });
