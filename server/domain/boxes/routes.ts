@@ -1,5 +1,12 @@
 // What only the routes and the seed reach of the boxes area.
-export { BOX_PASSPORT_SCHEMA, boxTrace, myAppeals } from './box-passport';
+export {
+  BOX_PASSPORT_SCHEMA,
+  BoxAppealReply,
+  BoxAppealsReply,
+  BoxTraceReply,
+  boxTrace,
+  myAppeals,
+} from './box-passport';
 export { CAPTURE_TELEMETRY_SCHEMA, lastTelemetry, recordTelemetry, TelemetryBody } from './capture-telemetry';
 export { oddShots, readRegistration, registerCartons, withdrawDraft } from './cartons';
 export { exclusivityVerdict, skipVerification } from './checks';
