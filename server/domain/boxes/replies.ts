@@ -1,5 +1,6 @@
 // The boxes' replies as their builders give them: custody boxes, counts, verification sessions and checks.
 import { Type, maybe, orNull } from '../../schema';
+import { BoxGeometryReply } from '../verify-geometry';
 
 /** The members that name a registered box, first in every box record. */
 const BOX_NAME_REPLIES = {
@@ -42,36 +43,28 @@ const OwnedBoxReply = Type.Object({
   has_active_offer: Type.Optional(Type.Boolean()),
 });
 
+/**
+ * A verification result. The geometry comes with a matched box that has a barcode box, and the
+ * session only with a single verification's reply.
+ */
 export const BoxMatchReply = Type.Object({
-  buyer_idx: maybe(Type.Number()),
-  matched_box_uid: maybe(Type.String()),
-  matched_box_archive_no: maybe(Type.String()),
-  match_score: maybe(Type.Number()),
-  final_score: maybe(Type.Number()),
-  display_tier: maybe(Type.String()),
-  remaining_unverified_count: maybe(Type.Number()),
-  registration_images: maybe(Type.Array(Type.String())),
-  seal_images_stored: maybe(Type.Array(Type.String())),
-  buyer_image_urls: maybe(Type.Array(Type.String())),
-  buyer_seal_image_urls: maybe(Type.Array(Type.String())),
-  failure_reason: maybe(Type.String()),
-  box_position: maybe(Type.Number()),
-  member_name: maybe(Type.Unknown()),
-  sku_code: maybe(Type.String()),
-  barcode_bbox_stored_norm: maybe(Type.Array(Type.Number())),
-  barcode_bbox_buyer_norm: maybe(Type.Array(Type.Number())),
-  strip_canvas_stored_norm: maybe(Type.Array(Type.Number())),
-  strip_canvas_buyer_norm: maybe(Type.Array(Type.Number())),
-  inlier_pairs: maybe(
-    Type.Array(
-      Type.Object({
-        strip: maybe(Type.String()),
-        a: maybe(Type.Array(Type.Number())),
-        b: maybe(Type.Array(Type.Number())),
-      }),
-    ),
-  ),
-  session_id: maybe(Type.String()),
+  buyer_idx: Type.Number(),
+  matched_box_uid: orNull(Type.String()),
+  matched_box_archive_no: orNull(Type.String()),
+  match_score: orNull(Type.Number()),
+  final_score: orNull(Type.Number()),
+  display_tier: Type.String(),
+  remaining_unverified_count: Type.Number(),
+  registration_images: Type.Array(Type.String()),
+  seal_images_stored: Type.Array(Type.String()),
+  buyer_image_urls: Type.Array(Type.String()),
+  buyer_seal_image_urls: Type.Array(Type.String()),
+  failure_reason: orNull(Type.String()),
+  box_position: orNull(Type.Number()),
+  member_name: orNull(Type.String()),
+  sku_code: Type.String(),
+  ...Type.Partial(BoxGeometryReply).properties,
+  session_id: Type.Optional(Type.String()),
 });
 
 export const GetBoxesCountReply = Type.Object({
