@@ -4,6 +4,7 @@ import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
 import type { CustodyBoxRow } from './custody';
 import { chinaMinuteText } from '../china-time';
+import { Type, type Static } from '../../schema';
 
 const BOX_SELECT = `SELECT b.*, o.buyer_id, o.seller_id, o.order_no, o.product_id, o.unit_price_fen,
     p.name AS product_name
@@ -39,13 +40,39 @@ function actionOf(event: string): string {
 
 const yuanText = (fen: number) => (fen % 100 === 0 ? String(fen / 100) : (fen / 100).toFixed(2));
 
+/** A step of an identified box's chain; the parties' names only for the box's own parties. */
+const IdentifyStepReply = Type.Object({
+  seq: Type.Number(),
+  action: Type.String(),
+  timestamp: Type.String(),
+  is_self: Type.Boolean(),
+  from_user_name: Type.Optional(Type.String()),
+  counterpart_name: Type.Optional(Type.String()),
+  price: Type.Optional(Type.String()),
+  to_user_name: Type.Optional(Type.String()),
+});
+
+/** What a photo identifies: its score and access level, the box's summary when one matched, its chain for its parties. */
+const IdentifiedReply = Type.Object({
+  score: Type.Number(),
+  access_level: Type.String(),
+  matched_box_uid: Type.Optional(Type.String()),
+  transfer_count: Type.Optional(Type.Number()),
+  first_registered_at_month: Type.Optional(Type.String()),
+  current_status: Type.Optional(Type.String()),
+  chain: Type.Optional(Type.Array(IdentifyStepReply)),
+  channel_anomaly_flag: Type.Optional(Type.Boolean()),
+});
+
+export const BoxIdentifyReply = Type.Object({ data: IdentifiedReply });
+
 /** The answer for a matched box, as much as the caller's access level allows. */
 export function identifiedJson(
   ctx: ServerContext,
   box: CustodyBoxRow,
   score: number,
   me: number,
-): Record<string, unknown> {
+): Static<typeof IdentifiedReply> {
   const s = identifyStmts(ctx.db);
   const initiator = s.partyOf.get(box.box_uid, me, me)!.n > 0;
   const name = (id: number | null) => (id === null ? undefined : s.nickname.get(id)?.nickname);
@@ -56,7 +83,7 @@ export function identifiedJson(
     const to = action === 'shipped' || action === 'received' ? box.buyer_id : undefined;
     const isSelf = e.actor_id === me;
     const counterpart = me === box.seller_id ? box.buyer_id : box.seller_id;
-    const entry: Record<string, unknown> = {
+    const entry: Static<typeof IdentifyStepReply> = {
       seq: i + 1,
       action,
       timestamp: chinaMinuteText(e.at),
@@ -71,7 +98,7 @@ export function identifiedJson(
     }
     return entry;
   });
-  const reply: Record<string, unknown> = {
+  const reply: Static<typeof IdentifiedReply> = {
     score,
     matched_box_uid: box.box_uid,
     access_level: initiator ? 'L4_INITIATOR' : 'L2_OBSERVER',

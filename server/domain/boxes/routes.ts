@@ -17,7 +17,7 @@ export {
   singleVerificationsOf,
   type EntityType,
 } from './custody';
-export { identifiedJson, identifyCandidates } from './identify';
+export { BoxIdentifyReply, identifiedJson, identifyCandidates } from './identify';
 export { AppealBody, chooseReceipt, fileAppeal, ReceiptChoiceBody } from './passport';
 export { listPersonalResale, PERSONAL_RESALE_SCHEMA, ResaleBody } from './personal-resale';
 export { BOX_REGISTRATION_SCHEMA, confirmRegistration, overrideExclusivity } from './registration';
