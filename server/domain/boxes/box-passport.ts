@@ -3,7 +3,8 @@ import type { Db, SchemaSteps } from '../../db';
 import { notFound } from '../../errors';
 import type { ServerContext } from '../../module';
 import { iso, perDb, storedTexts, yuanText } from '../../http';
-import { Type, orNull, type Static } from '../../schema';
+import type { Static } from '../../schema';
+import type { BoxAppealReply, BoxAppealsReply, BoxTraceReply } from './replies';
 import { productImageUrl } from '../catalogue';
 import { custodyStmts, type CustodyBoxRow } from './custody';
 import { boxWrites } from './writes';
@@ -103,66 +104,6 @@ export function transactionValueFen(events: readonly ChainEventRow[], box: Custo
   const pricedFen = events.reduce((sum, e) => sum + (e.price_fen ?? 0), 0);
   return pricedFen > 0 ? pricedFen : box.unit_price_fen;
 }
-
-/** A party of a custody step: a buyer by nickname, a seller by shop. */
-const HolderReply = Type.Object({
-  nickname: orNull(Type.String()),
-  shop_name: orNull(Type.String()),
-});
-
-/** A box's trace: its summary for every party of its chain, the chain itself for its holder. */
-export const BoxTraceReply = Type.Object({
-  box_uid: Type.String(),
-  product: Type.Object({
-    id: Type.String(),
-    name: orNull(Type.String()),
-    image_url: orNull(Type.String()),
-  }),
-  status: Type.String(),
-  transfer_count: Type.Number(),
-  total_transaction_value: Type.String(),
-  first_registered: orNull(Type.Object({ registered_at: Type.String() })),
-  current_holder: orNull(HolderReply),
-  viewer_is_holder: Type.Boolean(),
-  chain: Type.Array(
-    Type.Object({
-      seq: Type.Number(),
-      action: Type.String(),
-      from: orNull(HolderReply),
-      to: orNull(HolderReply),
-      price: orNull(Type.String()),
-      express: orNull(Type.String()),
-      match_score: orNull(Type.Number()),
-      seal_match_score: orNull(Type.Number()),
-      match_result: orNull(Type.String()),
-      seal_match_result: orNull(Type.String()),
-      joint_verdict: orNull(Type.String()),
-      created_at: Type.String(),
-    }),
-  ),
-});
-
-/** A box appeal with its evidence. */
-export const BoxAppealReply = Type.Object({
-  id: Type.String(),
-  box_id: Type.String(),
-  appeal_round: Type.Number(),
-  status: Type.String(),
-  trigger_event_type: Type.String(),
-  evidence_payload: Type.Object({
-    reason: Type.String(),
-    images: Type.Array(Type.String()),
-  }),
-  sla_deadline_at: Type.String(),
-  escalated_at: orNull(Type.String()),
-  resolved_at: orNull(Type.String()),
-  resolution_note: orNull(Type.String()),
-  created_at: Type.String(),
-});
-
-export const BoxAppealsReply = Type.Object({
-  items: Type.Array(BoxAppealReply),
-});
 
 /** The trace reply: chain nodes, parties and prices only for the holder. */
 export function traceJson(

@@ -4,7 +4,8 @@ import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
 import type { CustodyBoxRow } from './custody';
 import { chinaMinuteText } from '../china-time';
-import { Type, type Static } from '../../schema';
+import type { Static } from '../../schema';
+import type { IdentifiedReply, IdentifyStepReply } from './replies';
 
 const BOX_SELECT = `SELECT b.*, o.buyer_id, o.seller_id, o.order_no, o.product_id, o.unit_price_fen,
     p.name AS product_name
@@ -39,32 +40,6 @@ function actionOf(event: string): string {
 }
 
 const yuanText = (fen: number) => (fen % 100 === 0 ? String(fen / 100) : (fen / 100).toFixed(2));
-
-/** A step of an identified box's chain; the parties' names only for the box's own parties. */
-const IdentifyStepReply = Type.Object({
-  seq: Type.Number(),
-  action: Type.String(),
-  timestamp: Type.String(),
-  is_self: Type.Boolean(),
-  from_user_name: Type.Optional(Type.String()),
-  counterpart_name: Type.Optional(Type.String()),
-  price: Type.Optional(Type.String()),
-  to_user_name: Type.Optional(Type.String()),
-});
-
-/** What a photo identifies: its score and access level, the box's summary when one matched, its chain for its parties. */
-const IdentifiedReply = Type.Object({
-  score: Type.Number(),
-  access_level: Type.String(),
-  matched_box_uid: Type.Optional(Type.String()),
-  transfer_count: Type.Optional(Type.Number()),
-  first_registered_at_month: Type.Optional(Type.String()),
-  current_status: Type.Optional(Type.String()),
-  chain: Type.Optional(Type.Array(IdentifyStepReply)),
-  channel_anomaly_flag: Type.Optional(Type.Boolean()),
-});
-
-export const BoxIdentifyReply = Type.Object({ data: IdentifiedReply });
 
 /** The answer for a matched box, as much as the caller's access level allows. */
 export function identifiedJson(

@@ -1,12 +1,5 @@
 // What only the routes and the seed reach of the boxes area.
-export {
-  BOX_PASSPORT_SCHEMA,
-  BoxAppealReply,
-  BoxAppealsReply,
-  BoxTraceReply,
-  boxTrace,
-  myAppeals,
-} from './box-passport';
+export { BOX_PASSPORT_SCHEMA, boxTrace, myAppeals } from './box-passport';
 export { CAPTURE_TELEMETRY_SCHEMA, lastTelemetry, recordTelemetry, TelemetryBody } from './capture-telemetry';
 export { oddShots, readRegistration, registerCartons, withdrawDraft } from './cartons';
 export { exclusivityVerdict, skipVerification } from './checks';
@@ -17,7 +10,7 @@ export {
   singleVerificationsOf,
   type EntityType,
 } from './custody';
-export { BoxIdentifyReply, identifiedJson, identifyCandidates } from './identify';
+export { identifiedJson, identifyCandidates } from './identify';
 export { AppealBody, chooseReceipt, fileAppeal, ReceiptChoiceBody } from './passport';
 export { listPersonalResale, PERSONAL_RESALE_SCHEMA, ResaleBody } from './personal-resale';
 export { BOX_REGISTRATION_SCHEMA, confirmRegistration, overrideExclusivity } from './registration';
@@ -39,7 +32,11 @@ export { BOX_MEDIA_PATH, BOXES_SCHEMA } from './store';
 export { indexField, ROLES, textList, verificationOf } from './verify';
 export { boxCountJson, entityTypeOf, heldJson, mineJson, resalableJson, taskJson } from './view';
 export {
+  BoxAppealReply,
+  BoxAppealsReply,
+  BoxIdentifyReply,
   BoxMatchReply,
+  BoxTraceReply,
   GetBoxesCountReply,
   PostOrdersOrderIdSkipVerifyReply,
   OwnedBoxPageReply,
