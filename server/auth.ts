@@ -75,8 +75,14 @@ export function bearerToken(req: FastifyRequest): string | undefined {
   return m?.[1];
 }
 
-/** The "detail" of a DEVICE_REPLACED reply: when and where the other device signed in. */
-export function replacedDetail(db: Db, replacingSessionId: string | null): Record<string, unknown> {
+/** The "detail" of a DEVICE_REPLACED reply (an error, written whole): when and where the other device signed in. */
+export interface ReplacedDetail {
+  readonly time: string | null;
+  readonly city: null;
+  readonly device_label: string | null;
+}
+
+export function replacedDetail(db: Db, replacingSessionId: string | null): ReplacedDetail {
   const row = replacingSessionId ? prepared(db).replacing.get(replacingSessionId) : undefined;
   return {
     time: row ? chinaMinuteText(row.created_at) : null,

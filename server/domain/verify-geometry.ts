@@ -2,6 +2,7 @@
  * Comparison geometry of a verification result: the barcode box kept with the registration,
  * the texture strip around it on the texture grid, and the grid's agreeing cells as matched points.
  */
+import { Type, type Static } from '../schema';
 import { TEXTURE_BITS } from './texture-hash';
 
 /** Columns and rows of the texture grid (see texture-hash-core). */
@@ -38,17 +39,30 @@ const bitOf = (hash: Buffer, bit: number) => (hash[bit >> 3]! >> (7 - (bit & 7))
 
 const stripOf = (x: number) => (x < 0.25 ? 'll' : x < 0.5 ? 'l' : x < 0.75 ? 'r' : 'rr');
 
-export interface InlierPairJson {
-  readonly strip: string;
-  readonly a: [number, number];
-  readonly b: [number, number];
-}
+/** A box [x, y, w, h] in fractions of the photo. */
+const NormBoxReply = Type.Array(Type.Number());
+
+/** The geometry of a matched result: the barcode box, its strip and the agreeing cells on both photos. */
+export const BoxGeometryReply = Type.Object({
+  barcode_bbox_stored_norm: NormBoxReply,
+  barcode_bbox_buyer_norm: NormBoxReply,
+  strip_canvas_stored_norm: NormBoxReply,
+  strip_canvas_buyer_norm: NormBoxReply,
+  inlier_pairs: Type.Array(
+    Type.Object({
+      strip: Type.String(),
+      a: Type.Array(Type.Number()),
+      b: Type.Array(Type.Number()),
+    }),
+  ),
+});
+type BoxGeometryReply = Static<typeof BoxGeometryReply>;
 
 /**
  * The comparisons of the strip's rows that both hashes agree on, at most 12 spread over them, as
  * points in strip coordinates: where a cell meets its right neighbour, at the row's middle.
  */
-export function inlierPairsOf(stored: string, buyer: string, canvas: Box): InlierPairJson[] {
+export function inlierPairsOf(stored: string, buyer: string, canvas: Box): BoxGeometryReply['inlier_pairs'] {
   const a = Buffer.from(stored, 'hex');
   const b = Buffer.from(buyer, 'hex');
   if (a.length !== TEXTURE_BITS / 8 || b.length !== TEXTURE_BITS / 8) return [];
@@ -82,9 +96,9 @@ export function geometryJson(
   barcodeBoxText: string | null,
   storedHash: string | null,
   buyerHash: string | null,
-): Record<string, unknown> {
+): BoxGeometryReply | undefined {
   const barcode = readNormBox(barcodeBoxText);
-  if (barcode === undefined) return {};
+  if (barcode === undefined) return undefined;
   const canvas = stripCanvasOf(barcode);
   const box = barcode.map(round4);
   return {

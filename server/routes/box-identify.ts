@@ -6,19 +6,19 @@ import type { ServerModule } from '../module';
 import {
   isRegistrationCopy,
   photoNotFresh,
+  BoxIdentifyReply,
   identifiedJson,
   identifyCandidates,
   IdentifyBody,
 } from '../domain/boxes/routes';
 import { bestMatch, examineCapture } from '../domain/box-match';
 import { ownStoredObject } from '../domain/upload';
-import { Type, maybe } from '../schema';
 
 export const boxIdentifyModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
     app.post(
       '/boxes/identify',
-      { schema: { body: IdentifyBody, response: { 200: PostBoxesIdentifyReply } } },
+      { schema: { body: IdentifyBody, response: { 200: BoxIdentifyReply } } },
       async (req) => {
         const me = requireUser(req, ctx).userId;
         const body = req.body as IdentifyBody;
@@ -51,33 +51,3 @@ export const boxIdentifyModule: ServerModule = {
     );
   },
 };
-
-// Replies as the handlers build them.
-
-const PostBoxesIdentifyReply = Type.Object({
-  data: maybe(
-    Type.Object({
-      score: maybe(Type.Number()),
-      access_level: maybe(Type.String()),
-      matched_box_uid: maybe(Type.String()),
-      transfer_count: maybe(Type.Number()),
-      first_registered_at_month: maybe(Type.String()),
-      current_status: maybe(Type.String()),
-      chain: maybe(
-        Type.Array(
-          Type.Object({
-            seq: maybe(Type.Number()),
-            action: maybe(Type.String()),
-            timestamp: maybe(Type.String()),
-            is_self: maybe(Type.Boolean()),
-            from_user_name: maybe(Type.String()),
-            counterpart_name: maybe(Type.String()),
-            price: maybe(Type.String()),
-            to_user_name: maybe(Type.String()),
-          }),
-        ),
-      ),
-      channel_anomaly_flag: maybe(Type.Boolean()),
-    }),
-  ),
-});

@@ -5,6 +5,9 @@ import { originOf } from '../domain/catalogue/routes';
 import {
   AppealBody,
   BOX_PASSPORT_SCHEMA,
+  BoxAppealReply,
+  BoxAppealsReply,
+  BoxTraceReply,
   boxTrace,
   myAppeals,
   chooseReceipt,
@@ -22,7 +25,7 @@ export const boxPassportModule: ServerModule = {
     const api = typed(app);
     app.get<{ Params: { uid: string } }>(
       '/boxes/:uid/trace',
-      { schema: { response: { 200: GetBoxesUidTraceReply } } },
+      { schema: { response: { 200: BoxTraceReply } } },
       async (req) => {
         const me = requireUser(req, ctx).userId;
         return boxTrace(ctx, req.params.uid, me, originOf(req));
@@ -60,7 +63,7 @@ export const boxPassportModule: ServerModule = {
       },
     );
 
-    app.get('/appeals/mine', { schema: { response: { 200: GetAppealsMineReply } } }, async (req) => {
+    app.get('/appeals/mine', { schema: { response: { 200: BoxAppealsReply } } }, async (req) => {
       const me = requireUser(req, ctx).userId;
       const origin = originOf(req);
       return myAppeals(ctx, me, (stored) => mediaAddress(ctx, origin, stored));
@@ -70,81 +73,8 @@ export const boxPassportModule: ServerModule = {
 
 // Replies as the handlers build them.
 
-const BoxAppealReply = Type.Object({
-  id: maybe(Type.String()),
-  box_id: maybe(Type.String()),
-  appeal_round: maybe(Type.Number()),
-  status: maybe(Type.String()),
-  trigger_event_type: maybe(Type.String()),
-  evidence_payload: maybe(
-    Type.Object({
-      reason: maybe(Type.String()),
-      images: maybe(Type.Array(Type.String())),
-    }),
-  ),
-  sla_deadline_at: maybe(Type.String()),
-  escalated_at: maybe(Type.Unknown()),
-  resolved_at: maybe(Type.String()),
-  resolution_note: maybe(Type.String()),
-  created_at: maybe(Type.String()),
-});
-
-/** A party of a custody step: a buyer by nickname, a seller by shop. */
-const HolderReply = Type.Object({
-  nickname: maybe(Type.String()),
-  shop_name: maybe(Type.String()),
-});
-
-const GetBoxesUidTraceReply = Type.Object({
-  box_uid: maybe(Type.String()),
-  product: maybe(
-    Type.Object({
-      id: maybe(Type.String()),
-      name: maybe(Type.String()),
-      image_url: maybe(Type.String()),
-    }),
-  ),
-  status: maybe(Type.String()),
-  transfer_count: maybe(Type.Number()),
-  total_transaction_value: maybe(Type.String()),
-  first_registered: maybe(
-    Type.Object({
-      registered_at: maybe(Type.String()),
-    }),
-  ),
-  current_holder: maybe(
-    Type.Object({
-      nickname: maybe(Type.String()),
-      shop_name: maybe(Type.Unknown()),
-    }),
-  ),
-  viewer_is_holder: maybe(Type.Boolean()),
-  chain: maybe(
-    Type.Array(
-      Type.Object({
-        seq: maybe(Type.Number()),
-        action: maybe(Type.String()),
-        from: maybe(HolderReply),
-        to: maybe(HolderReply),
-        price: maybe(Type.String()),
-        express: maybe(Type.String()),
-        match_score: maybe(Type.Number()),
-        seal_match_score: maybe(Type.Number()),
-        match_result: maybe(Type.String()),
-        seal_match_result: maybe(Type.String()),
-        joint_verdict: maybe(Type.String()),
-        created_at: maybe(Type.String()),
-      }),
-    ),
-  ),
-});
-
 const PostBoxTrackingBoxIdReceiptChoiceReply = Type.Object({
   box_id: maybe(Type.String()),
   status: maybe(Type.String()),
   choice_at: maybe(Type.String()),
-});
-
-const GetAppealsMineReply = Type.Object({
-  items: maybe(Type.Array(BoxAppealReply)),
 });

@@ -5,7 +5,7 @@ import {
   type BoardFilter,
   boardHeld,
   MARKET_READS,
-  RankingBoardReply,
+  DAY_BOARD_REPLIES,
 } from '../domain/market/routes';
 import type { ServerModule } from '../module';
 import { cachedGet } from '../read-cache';
@@ -18,7 +18,7 @@ export const marketBoardsModule: ServerModule = {
         app,
         ctx,
         `/market/ranking/${board}`,
-        RankingBoardReply,
+        DAY_BOARD_REPLIES[board],
         (req, at) => {
           const filter: BoardFilter = rankingQuery(req.query as Record<string, unknown>, RANGE_DAYS - 1);
           return boardHeld(ctx, board, filter, at);

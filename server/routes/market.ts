@@ -34,13 +34,13 @@ import {
   MARKET_SCHEMA,
   type RankingFilter,
   MARKET_READS,
-  RankingBoardReply,
+  RANKING_BOARD_REPLIES,
   GetMarketIndexReply,
   GetMarketIndexOverviewReply,
   GetMarketIndexCompareReply,
   COMPONENT_ITEMS,
   GetMarketIndexCodeComponentsReply,
-  GetMarketRankingHotReply,
+  HotRankingReply,
   GetMarketProductIdTradesReply,
   GetMarketProductIdReply,
   PostTradesProductIdReply,
@@ -227,7 +227,7 @@ export const marketModule: ServerModule = {
       app,
       ctx,
       '/market/ranking/hot',
-      GetMarketRankingHotReply,
+      HotRankingReply,
       (req, at) => {
         const query = req.query as Record<string, unknown>;
         const series = queryText(query, 'series', 64, true);
@@ -243,7 +243,7 @@ export const marketModule: ServerModule = {
         app,
         ctx,
         `/market/ranking/${board}`,
-        RankingBoardReply,
+        RANKING_BOARD_REPLIES[board],
         (req, at) => {
           const filter: RankingFilter = {
             ...rankingQuery(req.query as Record<string, unknown>),

@@ -52,11 +52,25 @@ describe('drafts', () => {
       type: 'metric_table',
       title: '热度榜',
       headers: ['热度'],
-      rows: [{ product_id: '2', snapshot: { title: 'P', image_url: 'https://x/p.png' }, values: ['98', 12] }],
+      rows: [
+        {
+          product_id: '2',
+          snapshot: { title: 'P', image_url: 'https://x/p.png', price_min: '3.00' },
+          values: ['98', 12],
+        },
+      ],
+    };
+    // A ranking's products keep their price as a card's does.
+    const podium = {
+      type: 'podium',
+      title: '涨幅榜',
+      items: [{ rank: 1, product_id: '2', snapshot: { price_min: '9' }, metric: '+12%' }],
     };
     const card = { type: 'product_card', product_id: '2', snapshot: { title: 'P', price_min: '12.50' } };
-    const made = await create(buyer, { title: 'x'.repeat(120), body_blocks: [table, card] });
-    expect(made.blocks).toEqual([table, card]);
+    const made = await create(buyer, { title: 'x'.repeat(120), body_blocks: [table, podium, card] });
+    expect(made.blocks).toEqual([table, podium, card]);
+    const read = await call(`/news/${String(made.id)}`, buyer);
+    expect(read.json.blocks).toEqual([table, podium, card]);
     for (const bad of [
       { ...table, rows: [{ product_id: '2', values: [{ html: '<b>' }] }] },
       { type: 'podium', title: 'p', items: [{ rank: 'one', product_id: '1', metric: '' }] },
@@ -71,7 +85,12 @@ describe('drafts', () => {
 
   it.each<[string, Json, number, (string | number)[] | null]>([
     ['20 related products', { related_product_ids: Array(20).fill('2') }, 201, null],
-    ['21 related products', { related_product_ids: Array(21).fill('2') }, 422, ['body', 'related_product_ids']],
+    [
+      '21 related products',
+      { related_product_ids: Array(21).fill('2') },
+      422,
+      ['body', 'related_product_ids'],
+    ],
     ['a related id as a number', { related_product_ids: [2] }, 422, ['body', 'related_product_ids', 0]],
     ['a title of 120 within blanks', { title: ` ${'x'.repeat(120)} ` }, 201, null],
     ['a title of 121', { title: 'x'.repeat(121) }, 422, ['body', 'title']],

@@ -148,8 +148,16 @@ describe('support chat', () => {
 
   it.each<[string, Record<string, unknown>, number, (string | number)[] | null]>([
     ['a product name of 2000 characters', { product_name: 'x'.repeat(2000) }, 200, null],
-    ['a product name of 2001', { product_name: 'x'.repeat(2001) }, 422, ['body', 'order_snapshot', 'product_name']],
+    [
+      'a product name of 2001',
+      { product_name: 'x'.repeat(2001) },
+      422,
+      ['body', 'order_snapshot', 'product_name'],
+    ],
     ['a quantity that is an object', { quantity: { n: 1 } }, 422, ['body', 'order_snapshot', 'quantity']],
+    // Each member of the kind its reply carries: a card the reply could not write is never stored.
+    ['a unit price as text', { unit_price: '12.50' }, 422, ['body', 'order_snapshot', 'unit_price']],
+    ['a status as a number', { status: 3 }, 422, ['body', 'order_snapshot', 'status']],
   ])('takes or refuses an order card with %s', async (_, member, status, loc) => {
     const orderId = orderIdByNo(server, 'QM202600000002');
     const r = await callJson(server, '/support/messages', p.buyer, {
@@ -158,6 +166,7 @@ describe('support chat', () => {
     expect(r.status).toBe(status);
     if (loc === null) expect(r.json.order_snapshot).toMatchObject({ product_name: 'x'.repeat(500) });
     else expect((r.json.detail as { loc: unknown }[]).map((d) => d.loc)).toEqual([loc]);
+    expect((await apiFetch(server, '/support/messages?side=buyer', { token: p.buyer })).status).toBe(200);
   });
 
   it('lets a buyer post an own order card and image, and refuses the seller side of a buyer on every read', async () => {

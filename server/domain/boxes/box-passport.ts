@@ -3,6 +3,8 @@ import type { Db, SchemaSteps } from '../../db';
 import { notFound } from '../../errors';
 import type { ServerContext } from '../../module';
 import { iso, perDb, storedTexts, yuanText } from '../../http';
+import type { Static } from '../../schema';
+import type { BoxAppealReply, BoxAppealsReply, BoxTraceReply } from './replies';
 import { productImageUrl } from '../catalogue';
 import { custodyStmts, type CustodyBoxRow } from './custody';
 import { boxWrites } from './writes';
@@ -104,7 +106,12 @@ export function transactionValueFen(events: readonly ChainEventRow[], box: Custo
 }
 
 /** The trace reply: chain nodes, parties and prices only for the holder. */
-export function traceJson(db: Db, box: CustodyBoxRow, me: number, origin: string): Record<string, unknown> {
+export function traceJson(
+  db: Db,
+  box: CustodyBoxRow,
+  me: number,
+  origin: string,
+): Static<typeof BoxTraceReply> {
   const s = passportStmts(db);
   const holder = box.holder_id === me;
   const party = (id: number | null) => {
@@ -153,7 +160,10 @@ export function traceJson(db: Db, box: CustodyBoxRow, me: number, origin: string
 }
 
 /** An appeal as the client reads it; `addressOf` gives each stored picture address as sent. */
-export function appealJson(a: AppealRow, addressOf: (stored: string) => string): Record<string, unknown> {
+export function appealJson(
+  a: AppealRow,
+  addressOf: (stored: string) => string,
+): Static<typeof BoxAppealReply> {
   const images = storedTexts(a.images).map(addressOf);
   return {
     id: a.id,
@@ -215,14 +225,18 @@ export function boxTrace(
   uid: string,
   me: number,
   origin: string,
-): Record<string, unknown> {
+): Static<typeof BoxTraceReply> {
   const box = BOX_UID.test(uid) ? custodyStmts(ctx.db).boxByUid.get(uid) : undefined;
   if (!box || !isChainParty(ctx.db, box, me)) throw notFound('Box not found');
   return traceJson(ctx.db, box, me, origin);
 }
 
 /** The caller's box appeals, newest first as stored, their pictures at `addressOf`. */
-export function myAppeals(ctx: ServerContext, me: number, addressOf: (stored: string) => string) {
+export function myAppeals(
+  ctx: ServerContext,
+  me: number,
+  addressOf: (stored: string) => string,
+): Static<typeof BoxAppealsReply> {
   return {
     items: passportStmts(ctx.db)
       .appealsOf.all(me)

@@ -8,6 +8,8 @@ import type { ServerContext } from '../../module';
 import { MATCH_THRESHOLD, similarity } from '../texture-hash';
 import { groupComparisons, referencePhotos, clearlyAhead, RULES, type Reference } from '../box-match';
 import { geometryJson } from '../verify-geometry';
+import type { BoxMatchReply } from './replies';
+import type { Static } from '../../schema';
 
 export const ENTITY_TYPES = ['carton', 'box'] as const;
 export type EntityType = (typeof ENTITY_TYPES)[number];
@@ -221,7 +223,7 @@ export function resultJson(
   boxes: ReadonlyMap<number, CustodyBoxRow>,
   remaining: number,
   pictures: ResultPictures,
-): Record<string, unknown> {
+): Static<typeof BoxMatchReply> {
   const box = c.matched_box_id === null ? undefined : boxes.get(c.matched_box_id);
   // No matched box, no passing score: a photo that scored a pass but was refused (by the product's
   // other boxes, or as a box another row took) has no score to read.

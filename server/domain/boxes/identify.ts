@@ -4,6 +4,8 @@ import { perDb } from '../../http';
 import type { ServerContext } from '../../module';
 import type { CustodyBoxRow } from './custody';
 import { chinaMinuteText } from '../china-time';
+import type { Static } from '../../schema';
+import type { IdentifiedReply, IdentifyStepReply } from './replies';
 
 const BOX_SELECT = `SELECT b.*, o.buyer_id, o.seller_id, o.order_no, o.product_id, o.unit_price_fen,
     p.name AS product_name
@@ -45,7 +47,7 @@ export function identifiedJson(
   box: CustodyBoxRow,
   score: number,
   me: number,
-): Record<string, unknown> {
+): Static<typeof IdentifiedReply> {
   const s = identifyStmts(ctx.db);
   const initiator = s.partyOf.get(box.box_uid, me, me)!.n > 0;
   const name = (id: number | null) => (id === null ? undefined : s.nickname.get(id)?.nickname);
@@ -56,7 +58,7 @@ export function identifiedJson(
     const to = action === 'shipped' || action === 'received' ? box.buyer_id : undefined;
     const isSelf = e.actor_id === me;
     const counterpart = me === box.seller_id ? box.buyer_id : box.seller_id;
-    const entry: Record<string, unknown> = {
+    const entry: Static<typeof IdentifyStepReply> = {
       seq: i + 1,
       action,
       timestamp: chinaMinuteText(e.at),
@@ -71,7 +73,7 @@ export function identifiedJson(
     }
     return entry;
   });
-  const reply: Record<string, unknown> = {
+  const reply: Static<typeof IdentifiedReply> = {
     score,
     matched_box_uid: box.box_uid,
     access_level: initiator ? 'L4_INITIATOR' : 'L2_OBSERVER',

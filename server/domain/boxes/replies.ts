@@ -1,5 +1,7 @@
-// The boxes' replies as their builders give them: custody boxes, counts, verification sessions and checks.
+// The boxes' replies as their builders give them: custody boxes, counts, verification sessions and checks,
+// passports and identified cartons.
 import { Type, maybe, orNull } from '../../schema';
+import { BoxGeometryReply } from '../verify-geometry';
 
 /** The members that name a registered box, first in every box record. */
 const BOX_NAME_REPLIES = {
@@ -42,36 +44,28 @@ const OwnedBoxReply = Type.Object({
   has_active_offer: Type.Optional(Type.Boolean()),
 });
 
+/**
+ * A verification result. The geometry comes with a matched box that has a barcode box, and the
+ * session only with a single verification's reply.
+ */
 export const BoxMatchReply = Type.Object({
-  buyer_idx: maybe(Type.Number()),
-  matched_box_uid: maybe(Type.String()),
-  matched_box_archive_no: maybe(Type.String()),
-  match_score: maybe(Type.Number()),
-  final_score: maybe(Type.Number()),
-  display_tier: maybe(Type.String()),
-  remaining_unverified_count: maybe(Type.Number()),
-  registration_images: maybe(Type.Array(Type.String())),
-  seal_images_stored: maybe(Type.Array(Type.String())),
-  buyer_image_urls: maybe(Type.Array(Type.String())),
-  buyer_seal_image_urls: maybe(Type.Array(Type.String())),
-  failure_reason: maybe(Type.String()),
-  box_position: maybe(Type.Number()),
-  member_name: maybe(Type.Unknown()),
-  sku_code: maybe(Type.String()),
-  barcode_bbox_stored_norm: maybe(Type.Array(Type.Number())),
-  barcode_bbox_buyer_norm: maybe(Type.Array(Type.Number())),
-  strip_canvas_stored_norm: maybe(Type.Array(Type.Number())),
-  strip_canvas_buyer_norm: maybe(Type.Array(Type.Number())),
-  inlier_pairs: maybe(
-    Type.Array(
-      Type.Object({
-        strip: maybe(Type.String()),
-        a: maybe(Type.Array(Type.Number())),
-        b: maybe(Type.Array(Type.Number())),
-      }),
-    ),
-  ),
-  session_id: maybe(Type.String()),
+  buyer_idx: Type.Number(),
+  matched_box_uid: orNull(Type.String()),
+  matched_box_archive_no: orNull(Type.String()),
+  match_score: orNull(Type.Number()),
+  final_score: orNull(Type.Number()),
+  display_tier: Type.String(),
+  remaining_unverified_count: Type.Number(),
+  registration_images: Type.Array(Type.String()),
+  seal_images_stored: Type.Array(Type.String()),
+  buyer_image_urls: Type.Array(Type.String()),
+  buyer_seal_image_urls: Type.Array(Type.String()),
+  failure_reason: orNull(Type.String()),
+  box_position: orNull(Type.Number()),
+  member_name: orNull(Type.String()),
+  sku_code: Type.String(),
+  ...Type.Partial(BoxGeometryReply).properties,
+  session_id: Type.Optional(Type.String()),
 });
 
 export const GetBoxesCountReply = Type.Object({
@@ -231,3 +225,89 @@ export const PostBoxesRegisterConfirmOrderIdReply = Type.Object({
   order_id: maybe(Type.String()),
   confirmed_at: maybe(Type.String()),
 });
+
+/** A party of a custody step: a buyer by nickname, a seller by shop. */
+const HolderReply = Type.Object({
+  nickname: orNull(Type.String()),
+  shop_name: orNull(Type.String()),
+});
+
+/** A box's trace: its summary for every party of its chain, the chain itself for its holder. */
+export const BoxTraceReply = Type.Object({
+  box_uid: Type.String(),
+  product: Type.Object({
+    id: Type.String(),
+    name: orNull(Type.String()),
+    image_url: orNull(Type.String()),
+  }),
+  status: Type.String(),
+  transfer_count: Type.Number(),
+  total_transaction_value: Type.String(),
+  first_registered: orNull(Type.Object({ registered_at: Type.String() })),
+  current_holder: orNull(HolderReply),
+  viewer_is_holder: Type.Boolean(),
+  chain: Type.Array(
+    Type.Object({
+      seq: Type.Number(),
+      action: Type.String(),
+      from: orNull(HolderReply),
+      to: orNull(HolderReply),
+      price: orNull(Type.String()),
+      express: orNull(Type.String()),
+      match_score: orNull(Type.Number()),
+      seal_match_score: orNull(Type.Number()),
+      match_result: orNull(Type.String()),
+      seal_match_result: orNull(Type.String()),
+      joint_verdict: orNull(Type.String()),
+      created_at: Type.String(),
+    }),
+  ),
+});
+
+/** A box appeal with its evidence. */
+export const BoxAppealReply = Type.Object({
+  id: Type.String(),
+  box_id: Type.String(),
+  appeal_round: Type.Number(),
+  status: Type.String(),
+  trigger_event_type: Type.String(),
+  evidence_payload: Type.Object({
+    reason: Type.String(),
+    images: Type.Array(Type.String()),
+  }),
+  sla_deadline_at: Type.String(),
+  escalated_at: orNull(Type.String()),
+  resolved_at: orNull(Type.String()),
+  resolution_note: orNull(Type.String()),
+  created_at: Type.String(),
+});
+
+export const BoxAppealsReply = Type.Object({
+  items: Type.Array(BoxAppealReply),
+});
+
+/** A step of an identified box's chain; the parties' names only for the box's own parties. */
+export const IdentifyStepReply = Type.Object({
+  seq: Type.Number(),
+  action: Type.String(),
+  timestamp: Type.String(),
+  is_self: Type.Boolean(),
+  from_user_name: Type.Optional(Type.String()),
+  counterpart_name: Type.Optional(Type.String()),
+  price: Type.Optional(Type.String()),
+  to_user_name: Type.Optional(Type.String()),
+});
+
+/** What a photo identifies: its score and access level, the box's summary when one matched, its chain for its parties. */
+export const IdentifiedReply = Type.Object({
+  score: Type.Number(),
+  access_level: Type.String(),
+  matched_box_uid: Type.Optional(Type.String()),
+  transfer_count: Type.Optional(Type.Number()),
+  first_registered_at_month: Type.Optional(Type.String()),
+  current_status: Type.Optional(Type.String()),
+  chain: Type.Optional(Type.Array(IdentifyStepReply)),
+  channel_anomaly_flag: Type.Optional(Type.Boolean()),
+});
+
+export const BoxIdentifyReply = Type.Object({ data: IdentifiedReply });

@@ -32,7 +32,11 @@ export { BOX_MEDIA_PATH, BOXES_SCHEMA } from './store';
 export { indexField, ROLES, textList, verificationOf } from './verify';
 export { boxCountJson, entityTypeOf, heldJson, mineJson, resalableJson, taskJson } from './view';
 export {
+  BoxAppealReply,
+  BoxAppealsReply,
+  BoxIdentifyReply,
   BoxMatchReply,
+  BoxTraceReply,
   GetBoxesCountReply,
   PostOrdersOrderIdSkipVerifyReply,
   OwnedBoxPageReply,

@@ -251,7 +251,8 @@ export function verificationOf(ctx: ServerContext) {
         c.logSingle.run(session.id, buyerIdx, ctx.now());
       })();
       const st = stateOf(session, origin());
-      return { session_id: session.id, ...st.results.find((r) => r.buyer_idx === buyerIdx) };
+      // The row written above.
+      return { session_id: session.id, ...st.results.find((r) => r.buyer_idx === buyerIdx)! };
     },
 
     close(session: SessionRow, origin: () => string) {

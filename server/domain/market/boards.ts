@@ -7,6 +7,8 @@ import type { ProductDays } from './day-buckets-core.mjs';
 import { AHEAD_MS, PATCHED_AT_MOST, setAsideFor } from './ranking-parts';
 import { firstOf, listedProducts } from './rankings';
 import { inTurns } from './aside';
+import type { AnomalyBoardReply, LowPositionBoardReply } from './replies';
+import type { Static } from '../../schema';
 
 /** Days of the price range a position is read in. */
 export const RANGE_DAYS = 90;
@@ -191,7 +193,7 @@ export function boardsAhead(db: Db, days: number, now: number): void {
 }
 
 /** Products nearest the low end of their 90-day range of daily prices first. */
-export function lowPositionJson(db: Db, f: BoardFilter, now: number) {
+export function lowPositionJson(db: Db, f: BoardFilter, now: number): Static<typeof LowPositionBoardReply> {
   const today = chinaDayStart(now);
   const byProduct = keptPositions(db).get(String(today), (sums) => positionOf(sums, today));
   boardsAhead(db, f.days, now);
@@ -219,7 +221,7 @@ export function lowPositionJson(db: Db, f: BoardFilter, now: number) {
 }
 
 /** Products whose quantity of the last `days` days is furthest above their usual pace of the 90 days. */
-export function anomalyJson(db: Db, f: BoardFilter, now: number) {
+export function anomalyJson(db: Db, f: BoardFilter, now: number): Static<typeof AnomalyBoardReply> {
   const today = chinaDayStart(now);
   const paces = keptPaces(db).get(`${today} ${f.days}`, paceOf(today, f.days));
   boardsAhead(db, f.days, now);

@@ -11,6 +11,13 @@ import { round } from './index-trading';
 import { changeOf } from './index-series';
 import { windowsAhead, type WindowFigures } from './ranking-parts';
 import { windowOf, type Window } from './ranking-windows';
+import type {
+  HotRankingReply,
+  LiquidityBoardReply,
+  PriceMoveBoardReply,
+  TurnoverBoardReply,
+} from './replies';
+import type { Static } from '../../schema';
 
 export interface RankingFilter {
   readonly brand: string | null;
@@ -153,7 +160,12 @@ function rankedHead(p: Listed, w: Readonly<WindowFigures>, previous: Window) {
   return { head, avg, before: previous.get(p.id) ?? NO_TRADES };
 }
 
-export function turnoverRankingJson(db: Db, f: RankingFilter, now: number, full = false) {
+export function turnoverRankingJson(
+  db: Db,
+  f: RankingFilter,
+  now: number,
+  full = false,
+): Static<typeof TurnoverBoardReply> {
   const { current, previous } = windowsOf(db, f.days, now, full);
   const top = firstOf<{ p: Listed; w: Readonly<WindowFigures> }>(
     f.limit,
@@ -176,7 +188,12 @@ export function turnoverRankingJson(db: Db, f: RankingFilter, now: number, full 
   return { days: f.days, items };
 }
 
-export function liquidityRankingJson(db: Db, f: RankingFilter, now: number, full = false) {
+export function liquidityRankingJson(
+  db: Db,
+  f: RankingFilter,
+  now: number,
+  full = false,
+): Static<typeof LiquidityBoardReply> {
   const { current, previous } = windowsOf(db, f.days, now, full);
   type Scored = {
     p: Listed;
@@ -216,7 +233,13 @@ export function liquidityRankingJson(db: Db, f: RankingFilter, now: number, full
 }
 
 /** Products whose average price moved between the previous window and this one: up for gainers. */
-export function priceMoveRankingJson(db: Db, f: RankingFilter, now: number, gainers: boolean, full = false) {
+export function priceMoveRankingJson(
+  db: Db,
+  f: RankingFilter,
+  now: number,
+  gainers: boolean,
+  full = false,
+): Static<typeof PriceMoveBoardReply> {
   const { current, previous } = windowsOf(db, f.days, now, full);
   type Move = { p: Listed; nowFen: number; beforeFen: number; change: number };
   const top = firstOf<Move>(
@@ -255,7 +278,7 @@ export function hotRankingJson(
   filter: RankingFilter & { readonly series: string | null },
   now: number,
   full = false,
-): Record<string, unknown> {
+): Static<typeof HotRankingReply> {
   const products = keptList(db, 'hot', filter);
   const { current, previous } = windowsOf(db, filter.days, now, full);
   // The products ordered by score, then by their place in the list (which comes by id).

@@ -7,6 +7,8 @@ import { tradeSpan } from '../trade-span';
 import { MARKET_READS } from './kept-reads';
 import { queryInt, queryText, type Query } from '../../http';
 import { RANGE_DAYS, anomalyJson, boardsAhead, lowPositionJson, type BoardFilter } from './boards';
+import type { TradeReply } from './replies';
+import type { Static } from '../../schema';
 import {
   OVERALL,
   aheadWait,
@@ -188,7 +190,7 @@ export const addTestTrade = (ctx: ServerContext, productId: number, body: unknow
  * Test control: the market's trades become exactly the body's "trades" (each as `addTestTrade`
  * reads it, with its "product_id"), each stored as a trade arrives; answers them as stored.
  */
-export function replaceTestTrades(ctx: ServerContext, body: unknown): Record<string, unknown>[] {
+export function replaceTestTrades(ctx: ServerContext, body: unknown): Static<typeof TradeReply>[] {
   const list = (body as { trades?: unknown } | null)?.trades;
   if (!Array.isArray(list)) throw refuse(422, 'INVALID_PARAMS', '"trades" must be a list');
   const now = ctx.now();

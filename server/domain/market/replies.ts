@@ -1,6 +1,6 @@
 // The market's replies as its builders give them: trades, index figures and series, rankings and boards.
 import type { ListItems } from '../../read-cache';
-import { Type, maybe, orNull } from '../../schema';
+import { Type, maybe, orNull, type TSchema } from '../../schema';
 
 export const TradeReply = Type.Object({
   id: Type.String(),
@@ -37,51 +37,84 @@ const IndexFigureReply = Type.Object({
   change_pct: maybe(Type.Number()),
 });
 
-/** A ranking board: its rows, each with the figures of its board, and the days they cover. */
-export const RankingBoardReply = Type.Object({
-  items: maybe(
-    Type.Array(
-      Type.Object({
-        rank: maybe(Type.Number()),
-        product_id: maybe(Type.String()),
-        name: maybe(Type.String()),
-        image_url: maybe(Type.String()),
-        ratio: maybe(Type.Number()),
-        recent_qty: maybe(Type.Number()),
-        offer_count: maybe(Type.Number()),
-        change_pct: maybe(Type.Number()),
-        price_now: maybe(Type.Number()),
-        price_before: maybe(Type.Number()),
-        min_price: maybe(Type.Number()),
-        favorites: maybe(Type.Number()),
-        trade_qty: maybe(Type.Number()),
-        trade_value: maybe(Type.Number()),
-        hot_score: maybe(Type.Number()),
-        heat_index: maybe(Type.Number()),
-        rank_change: maybe(Type.Number()),
-        avg_price: maybe(Type.Number()),
-        avg_price_change_pct: maybe(Type.Number()),
-        hot_score_change_pct: maybe(Type.Number()),
-        period_qty: maybe(Type.Number()),
-        prev_period_qty: maybe(Type.Number()),
-        package_kind: maybe(Type.String()),
-        unit_label: maybe(Type.String()),
-        trade_count: maybe(Type.Number()),
-        period_trade_count: maybe(Type.Number()),
-        prev_trade_count: maybe(Type.Number()),
-        speed_score: maybe(Type.Number()),
-        continuity_score: maybe(Type.Number()),
-        sell_depth_score: maybe(Type.Number()),
-        liquidity_index: maybe(Type.Number()),
-        position_pct: maybe(Type.Number()),
-        high_90d: maybe(Type.Number()),
-        val_score: maybe(Type.Number()),
-        val_change_pct: maybe(Type.Number()),
-      }),
-    ),
-  ),
-  days: maybe(Type.Number()),
+/** What every ranked row names: the product and its picture. */
+const RANKED_PRODUCT_REPLIES = {
+  product_id: Type.String(),
+  name: Type.String(),
+  image_url: orNull(Type.String()),
+};
+
+/** A board of the trades of a window of days: its rows, then the days they cover. */
+const windowBoard = <T extends TSchema>(row: T) =>
+  Type.Object({ items: Type.Array(row), days: Type.Number() });
+
+/** A board of the day's trades: its rows, each with its rank. */
+const dayBoard = <P extends Record<string, TSchema>>(figures: P) =>
+  Type.Object({
+    items: Type.Array(Type.Object({ rank: Type.Number(), ...RANKED_PRODUCT_REPLIES, ...figures })),
+  });
+
+export const TurnoverBoardReply = windowBoard(
+  Type.Object({
+    ...RANKED_PRODUCT_REPLIES,
+    avg_price: orNull(Type.Number()),
+    avg_price_change_pct: orNull(Type.Number()),
+    unit_label: Type.String(),
+    val_score: Type.Number(),
+    val_change_pct: orNull(Type.Number()),
+  }),
+);
+
+export const LiquidityBoardReply = windowBoard(
+  Type.Object({
+    ...RANKED_PRODUCT_REPLIES,
+    avg_price: orNull(Type.Number()),
+    trade_count: Type.Number(),
+    period_trade_count: Type.Number(),
+    prev_trade_count: orNull(Type.Number()),
+    speed_score: Type.Number(),
+    continuity_score: Type.Number(),
+    sell_depth_score: Type.Number(),
+    liquidity_index: Type.Number(),
+  }),
+);
+
+/** Gainers and losers: the average price of the window against the window before. */
+export const PriceMoveBoardReply = windowBoard(
+  Type.Object({
+    ...RANKED_PRODUCT_REPLIES,
+    change_pct: Type.Number(),
+    price_now: Type.Number(),
+    price_before: Type.Number(),
+  }),
+);
+
+/** The boards ranked by the figures of a window's trades, by their path's name. */
+export const RANKING_BOARD_REPLIES = {
+  turnover: TurnoverBoardReply,
+  liquidity: LiquidityBoardReply,
+  gainers: PriceMoveBoardReply,
+  losers: PriceMoveBoardReply,
+} as const;
+
+export const LowPositionBoardReply = dayBoard({
+  offer_count: Type.Number(),
+  price_now: Type.Number(),
+  position_pct: Type.Number(),
+  high_90d: Type.Number(),
 });
+
+export const AnomalyBoardReply = dayBoard({
+  ratio: Type.Number(),
+  recent_qty: Type.Number(),
+  offer_count: Type.Number(),
+});
+
+/** The boards of the day's trades, by their path's name. */
+export const DAY_BOARD_REPLIES = {
+  'low-position': LowPositionBoardReply,
+  anomaly: AnomalyBoardReply,
+} as const;
 
 /** A point of an index series: a day's, or an hour's of it. */
 const IndexPointReply = Type.Object({
@@ -183,32 +216,29 @@ export const GetMarketIndexCodeComponentsReply = Type.Object({
   ),
 });
 
-export const GetMarketRankingHotReply = Type.Object({
-  days: maybe(Type.Number()),
-  items: maybe(
-    Type.Array(
-      Type.Object({
-        product_id: maybe(Type.String()),
-        name: maybe(Type.String()),
-        image_url: maybe(Type.String()),
-        min_price: maybe(Type.Number()),
-        favorites: maybe(Type.Number()),
-        trade_qty: maybe(Type.Number()),
-        trade_value: maybe(Type.Number()),
-        offer_count: maybe(Type.Number()),
-        hot_score: maybe(Type.Number()),
-        heat_index: maybe(Type.Number()),
-        rank: maybe(Type.Number()),
-        rank_change: maybe(Type.Number()),
-        avg_price: maybe(Type.Number()),
-        avg_price_change_pct: maybe(Type.Number()),
-        hot_score_change_pct: maybe(Type.Number()),
-        period_qty: maybe(Type.Number()),
-        prev_period_qty: maybe(Type.Number()),
-        package_kind: maybe(Type.String()),
-        unit_label: maybe(Type.String()),
-      }),
-    ),
+/** The products ranked by heat: the days, then the rows. */
+export const HotRankingReply = Type.Object({
+  days: Type.Number(),
+  items: Type.Array(
+    Type.Object({
+      ...RANKED_PRODUCT_REPLIES,
+      min_price: orNull(Type.Number()),
+      favorites: Type.Number(),
+      trade_qty: Type.Number(),
+      trade_value: Type.Number(),
+      offer_count: Type.Number(),
+      hot_score: Type.Number(),
+      heat_index: Type.Number(),
+      rank: Type.Number(),
+      rank_change: orNull(Type.Number()),
+      avg_price: orNull(Type.Number()),
+      avg_price_change_pct: orNull(Type.Number()),
+      hot_score_change_pct: orNull(Type.Number()),
+      period_qty: Type.Number(),
+      prev_period_qty: Type.Number(),
+      package_kind: Type.String(),
+      unit_label: Type.String(),
+    }),
   ),
 });
 

@@ -2,6 +2,7 @@
 export { MARKET_READS } from './kept-reads';
 export {
   COMPONENT_ITEMS,
+  DAY_BOARD_REPLIES,
   DeleteMarketTradesTradeIdReply,
   GetMarketIndexCodeComponentsReply,
   GetMarketIndexCompareReply,
@@ -9,11 +10,11 @@ export {
   GetMarketIndexReply,
   GetMarketProductIdReply,
   GetMarketProductIdTradesReply,
-  GetMarketRankingHotReply,
+  HotRankingReply,
   PostTradesProductIdCloseReply,
   PostTradesProductIdReply,
   PutMarketTradesReply,
-  RankingBoardReply,
+  RANKING_BOARD_REPLIES,
 } from './replies';
 export { RANGE_DAYS, type BoardFilter } from './boards';
 export { indexNotFound, indexOverviewFigures, indexSeriesJson } from './index-replies';

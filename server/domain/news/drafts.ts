@@ -3,6 +3,7 @@ import { HttpError } from '../../errors';
 import { bodyText, fenOf, type Problem } from '../../http';
 import { Body, Text, Texts, TrimmedText, Type, maybe, type Static } from '../../schema';
 import { MAX_BLOCKS, MAX_RELATED, NEWS_CATEGORIES, type DraftParams } from './store';
+import type { NewsBlock, NewsProductSnapshot } from './replies';
 
 export const isHttpUrl = (v: string) => /^https?:\/\/[^\s]+$/i.test(v);
 
@@ -59,14 +60,14 @@ export function readDraftBody(body: DraftBody): DraftParams {
   };
 }
 
-export const isPicture = (v: unknown) =>
+export const isPicture = (v: unknown): v is string =>
   typeof v === 'string' && v.length <= 500 && (isHttpUrl(v) || (v.startsWith('/') && !v.startsWith('//')));
 
 /** A product snapshot with only its known keys, or null when one of them is malformed. */
-export function snapshotOf(v: unknown): Record<string, unknown> | null {
+export function snapshotOf(v: unknown): NewsProductSnapshot | null {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
   const o = v as Record<string, unknown>;
-  const out: Record<string, unknown> = {};
+  const out: NewsProductSnapshot = {};
   if (o.title !== undefined && o.title !== null) {
     if (typeof o.title !== 'string' || o.title.length > 200) return null;
     out.title = o.title;
@@ -86,11 +87,12 @@ export const shortText = (v: unknown, max: number): v is string => typeof v === 
 export const cellOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || shortText(v, 40);
 
 /** A metric table or podium with only its known keys, or null when it is malformed. */
-export function rankingOf(b: Record<string, unknown>): Record<string, unknown> | null {
+export function rankingOf(b: Record<string, unknown>): NewsBlock | null {
   if (!shortText(b.title, 100)) return null;
   const list = b.type === 'metric_table' ? b.rows : b.items;
   if (!Array.isArray(list) || list.length > 50) return null;
-  const entries: Record<string, unknown>[] = [];
+  const rows: NonNullable<NewsBlock['rows']> = [];
+  const items: NonNullable<NewsBlock['items']> = [];
   for (const e of list) {
     if (typeof e !== 'object' || e === null || Array.isArray(e)) return null;
     const o = e as Record<string, unknown>;
@@ -99,16 +101,17 @@ export function rankingOf(b: Record<string, unknown>): Record<string, unknown> |
     if (snapshot === null) return null;
     if (b.type === 'metric_table') {
       if (!Array.isArray(o.values) || o.values.length > 12 || !o.values.every(cellOf)) return null;
-      entries.push({ product_id: o.product_id, snapshot, values: o.values });
+      rows.push({ product_id: o.product_id, snapshot, values: o.values });
     } else {
-      if (!Number.isSafeInteger(o.rank) || !shortText(o.metric, 40)) return null;
-      entries.push({ rank: o.rank, product_id: o.product_id, snapshot, metric: o.metric });
+      if (typeof o.rank !== 'number' || !Number.isSafeInteger(o.rank) || !shortText(o.metric, 40))
+        return null;
+      items.push({ rank: o.rank, product_id: o.product_id, snapshot, metric: o.metric });
     }
   }
-  if (b.type === 'podium') return { type: 'podium', title: b.title, items: entries };
+  if (b.type === 'podium') return { type: 'podium', title: b.title, items };
   const headers = b.headers ?? [];
   if (!Array.isArray(headers) || headers.length > 12 || !headers.every((h) => shortText(h, 40))) return null;
-  return { type: 'metric_table', title: b.title, headers, rows: entries };
+  return { type: 'metric_table', title: b.title, headers, rows };
 }
 
 export function readBlocks(value: unknown, problems: Problem[]): unknown[] {

@@ -3,11 +3,13 @@ import { iso } from '../../http';
 import { Type, maybe, orNull, type Static } from '../../schema';
 import { OFFICIAL_AUTHOR, type NewsRow } from './store';
 
-/** A product as an article's table or ranking names it. */
+/** A product as an article's card, table or ranking names it, as the draft sent it. */
 const NewsProductSnapshotReply = Type.Object({
   title: maybe(Type.String()),
   image_url: maybe(Type.String()),
+  price_min: maybe(Type.String()),
 });
+export type NewsProductSnapshot = Static<typeof NewsProductSnapshotReply>;
 
 /** An article as a list shows it. */
 const NewsSummaryReply = Type.Object({
@@ -37,13 +39,7 @@ const NewsBlockReply = Type.Object({
   url: maybe(Type.String()),
   caption: maybe(Type.String()),
   product_id: maybe(Type.String()),
-  snapshot: maybe(
-    Type.Object({
-      title: maybe(Type.String()),
-      image_url: maybe(Type.String()),
-      price_min: maybe(Type.String()),
-    }),
-  ),
+  snapshot: maybe(NewsProductSnapshotReply),
   title: maybe(Type.String()),
   headers: maybe(Type.Array(Type.String())),
   rows: maybe(
@@ -66,6 +62,7 @@ const NewsBlockReply = Type.Object({
     ),
   ),
 });
+export type NewsBlock = Static<typeof NewsBlockReply>;
 
 /** A related product as the draft stored its snapshot. */
 const RelatedProductReply = Type.Object({

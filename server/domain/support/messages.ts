@@ -16,7 +16,7 @@ import {
   supportChannelsOf,
   type SupportConversationRow,
 } from './chat';
-import { messageJson, queueJson } from './replies';
+import { messageJson, queueJson, type OrderSnapshot } from './replies';
 import { ownsStoredObject, type RequestAddress } from '../upload';
 import { recountUnread } from './conversation-store';
 import { shipPromiseText } from '../shipping';
@@ -114,37 +114,53 @@ export function beforeOf(q: Query, now: number): number {
 /** The longest text of a snapshot member as sent. */
 const SNAPSHOT_TEXT_SENT = 2000;
 
-/** The snapshot the client sends, kept only by its known keys. */
-export const SNAPSHOT_KEYS = [
-  'order_id',
-  'order_no',
-  'status',
-  'product_name',
-  'product_image',
-  'quantity',
-  'unit_price',
-  'total_amount',
-  'payment_method',
-  'paid_at',
-  'express_company',
-  'tracking_number',
-  'shipped_at',
-] as const;
+/** A member the reply carries as text, as a number, or as either, as sent. */
+const SnapshotText = maybe(Text(SNAPSHOT_TEXT_SENT));
+const SnapshotNumber = maybe(Type.Number());
+const SnapshotEither = maybe(Type.Union([Type.Number(), Text(SNAPSHOT_TEXT_SENT)]));
 
-export function snapshotOf(raw: unknown): Record<string, unknown> {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+/** The order card the client sends, its 13 known members in their order, each of the kind its reply carries. */
+const OrderSnapshotBody = Body({
+  // The order's own id and number replace what was sent.
+  order_id: SnapshotEither,
+  order_no: SnapshotEither,
+  status: SnapshotText,
+  product_name: SnapshotText,
+  product_image: SnapshotEither,
+  quantity: SnapshotNumber,
+  unit_price: SnapshotNumber,
+  total_amount: SnapshotNumber,
+  payment_method: SnapshotText,
+  paid_at: SnapshotEither,
+  express_company: SnapshotEither,
+  tracking_number: SnapshotEither,
+  shipped_at: SnapshotEither,
+});
+type OrderSnapshotBody = Static<typeof OrderSnapshotBody>;
+
+/** A member as kept: a text to its first 500 characters, a missing one as null. */
+const kept = <T>(v: T | null | undefined) => (typeof v === 'string' ? v.slice(0, 500) : (v ?? null));
+
+/** The snapshot the client sent, by its known members only. */
+export function snapshotOf(sent: OrderSnapshotBody | null | undefined) {
+  if (sent === undefined || sent === null) {
     throw invalid('order_snapshot', 'Input should be a valid dictionary', 'dict_type');
   }
-  const o = raw as Record<string, unknown>;
-  const out: Record<string, unknown> = {};
-  for (const k of SNAPSHOT_KEYS) {
-    const v = o[k];
-    if (v === undefined || v === null) out[k] = null;
-    else if (typeof v === 'string') out[k] = v.slice(0, 500);
-    else if (typeof v === 'number' && Number.isFinite(v)) out[k] = v;
-    else throw invalid('order_snapshot', `Input should hold a text or number at ${k}`);
-  }
-  return out;
+  return {
+    order_id: kept(sent.order_id),
+    order_no: kept(sent.order_no),
+    status: kept(sent.status),
+    product_name: kept(sent.product_name),
+    product_image: kept(sent.product_image),
+    quantity: sent.quantity ?? null,
+    unit_price: sent.unit_price ?? null,
+    total_amount: sent.total_amount ?? null,
+    payment_method: kept(sent.payment_method),
+    paid_at: kept(sent.paid_at),
+    express_company: kept(sent.express_company),
+    tracking_number: kept(sent.tracking_number),
+    shipped_at: kept(sent.shipped_at),
+  };
 }
 
 type PictureLink = (stored: string) => string;
@@ -230,10 +246,9 @@ export function sendMessage(
       link,
     );
   }
-  const snapshot = snapshotOf(body.order_snapshot);
-  const order = ownOrder(ctx, userId, String(snapshot.order_id ?? ''));
-  snapshot.order_id = String(order.id);
-  snapshot.order_no = order.order_no;
+  const sent = snapshotOf(body.order_snapshot);
+  const order = ownOrder(ctx, userId, String(sent.order_id ?? ''));
+  const snapshot: OrderSnapshot = { ...sent, order_id: String(order.id), order_no: order.order_no };
   return messageJson(
     postMessage(ctx, conversation, {
       sender: 'user',
@@ -268,14 +283,7 @@ export const SupportMessageBody = Body({
   request_id: maybe(TrimmedText(64)),
   order_ref: maybe(TrimmedText(64)),
   media_url: maybe(TrimmedText(1000)),
-  /** The snapshot's known members, each a text (kept to its first 500 characters) or a number. */
-  order_snapshot: maybe(
-    Body(
-      Object.fromEntries(
-        SNAPSHOT_KEYS.map((k) => [k, maybe(Type.Union([Type.Number(), Text(SNAPSHOT_TEXT_SENT)]))]),
-      ),
-    ),
-  ),
+  order_snapshot: maybe(OrderSnapshotBody),
 });
 
 /** A page of the caller's conversation on the side the query names, before its "before" time. */

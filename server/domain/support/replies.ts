@@ -19,6 +19,7 @@ const OrderSnapshotReply = Type.Object({
   tracking_number: maybe(Type.Unknown()),
   shipped_at: maybe(Type.Unknown()),
 });
+export type OrderSnapshot = Static<typeof OrderSnapshotReply>;
 
 export const SupportMessageReply = Type.Object({
   id: Type.String(),
