@@ -135,8 +135,19 @@ function requireInsideWindow(windows: unknown, today: boolean, start: string, en
   }
 }
 
+export const SfStationsReply = Type.Object({
+  stations: Type.Array(
+    Type.Object({
+      name: Type.String(),
+      distance: Type.Number(),
+      businessHours: Type.String(),
+    }),
+  ),
+});
+type SfStations = Static<typeof SfStationsReply>;
+
 /** The SF stations near a ship-from address, made up from its district for the local back-end. */
-function stationsNear(address: ShipFromBase | undefined): Record<string, unknown>[] {
+function stationsNear(address: ShipFromBase | undefined): SfStations['stations'] {
   if (address === undefined) return [];
   return [
     { name: `顺丰速运${address.district}营业点`, distance: 850, businessHours: '09:00-19:00' },
@@ -203,7 +214,7 @@ export function bookSfPickup(
 }
 
 /** The SF stations near the seller's default ship-from address, or near one of their own. */
-export function sfStations(ctx: ServerContext, userId: number, raw: string | undefined) {
+export function sfStations(ctx: ServerContext, userId: number, raw: string | undefined): SfStations {
   if (raw === undefined || raw === '') return { stations: stationsNear(sellerShipFrom(ctx.db, userId)) };
   const id = /^\d{1,12}$/.test(raw) ? Number(raw) : NaN;
   const own = Number.isNaN(id) ? undefined : ownShipFrom(ctx.db, userId, id);
@@ -211,13 +222,19 @@ export function sfStations(ctx: ServerContext, userId: number, raw: string | und
   return { stations: stationsNear(own) };
 }
 
+export const PickupAddressPreviewReply = Type.Object({
+  new_ship_from: Type.String(),
+  fee_delta_fen: Type.Number(),
+  original_ship_from: Type.String(),
+});
+
 /** What collecting from another address would change: the addresses and the extra freight. */
 export function previewPickupAddress(
   ctx: ServerContext,
   orderId: string,
   userId: number,
   body: PickupContactBody,
-) {
+): Static<typeof PickupAddressPreviewReply> {
   const row = sellersOwnOrder(ctx, orderId, userId);
   const contact = contactOf(body ?? {});
   const current = readPickupAddress(ctx, row);

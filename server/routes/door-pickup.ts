@@ -5,8 +5,10 @@ import { originOf } from '../domain/catalogue/routes';
 
 import {
   PickupChangeBody,
+  PickupAddressPreviewReply,
   PickupContactBody,
   SfPickupBody,
+  SfStationsReply,
   bookSfPickup,
   changePickupAddress,
   previewPickupAddress,
@@ -45,7 +47,7 @@ export const doorPickupModule: ServerModule = {
 
     app.get<{ Querystring: { address_id?: string } }>(
       '/logistics/sf/stations',
-      { schema: { response: { 200: GetLogisticsSfStationsReply } } },
+      { schema: { response: { 200: SfStationsReply } } },
       async (req) => sfStations(ctx, requireUser(req, ctx).userId, req.query.address_id),
     );
 
@@ -55,7 +57,7 @@ export const doorPickupModule: ServerModule = {
         schema: {
           params: ORDER_ID,
           body: PickupContactBody,
-          response: { 200: PostOrdersOrderIdPickupAddressPreviewReply },
+          response: { 200: PickupAddressPreviewReply },
         },
       },
       async (req) => previewPickupAddress(ctx, req.params.orderId, requireUser(req, ctx).userId, req.body),
@@ -95,22 +97,4 @@ const GetOrdersOrderIdSfPickupSlotsReply = Type.Object({
       end_tm: maybe(Type.String()),
     }),
   ),
-});
-
-const GetLogisticsSfStationsReply = Type.Object({
-  stations: maybe(
-    Type.Array(
-      Type.Object({
-        name: maybe(Type.String()),
-        distance: maybe(Type.Number()),
-        businessHours: maybe(Type.String()),
-      }),
-    ),
-  ),
-});
-
-const PostOrdersOrderIdPickupAddressPreviewReply = Type.Object({
-  new_ship_from: maybe(Type.String()),
-  fee_delta_fen: maybe(Type.Number()),
-  original_ship_from: maybe(Type.String()),
 });
