@@ -8,6 +8,7 @@ import {
   PickupAddressPreviewReply,
   PickupContactBody,
   SfPickupBody,
+  SfPickupSlotsReply,
   SfStationsReply,
   bookSfPickup,
   changePickupAddress,
@@ -15,7 +16,7 @@ import {
   sfPickupSlots,
   sfStations,
 } from '../domain/door-pickup';
-import { Params, typed, Type, maybe } from '../schema';
+import { Params, typed } from '../schema';
 import { DOOR_PICKUP_SCHEMA } from '../domain/order-schema';
 import { orderJson } from '../domain/order-view';
 import { OkReply, OrderReply } from '../replies';
@@ -30,7 +31,7 @@ export const doorPickupModule: ServerModule = {
 
     app.get<{ Params: { orderId: string } }>(
       '/orders/:orderId/sf-pickup-slots',
-      { schema: { response: { 200: GetOrdersOrderIdSfPickupSlotsReply } } },
+      { schema: { response: { 200: SfPickupSlotsReply } } },
       async (req) => sfPickupSlots(ctx, req.params.orderId, requireUser(req, ctx).userId),
     );
 
@@ -79,22 +80,3 @@ export const doorPickupModule: ServerModule = {
     );
   },
 };
-
-// Replies as the handlers build them.
-
-const GetOrdersOrderIdSfPickupSlotsReply = Type.Object({
-  today: maybe(
-    Type.Object({
-      available: maybe(Type.Boolean()),
-      start_tm: maybe(Type.String()),
-      end_tm: maybe(Type.String()),
-    }),
-  ),
-  tomorrow: maybe(
-    Type.Object({
-      available: maybe(Type.Boolean()),
-      start_tm: maybe(Type.String()),
-      end_tm: maybe(Type.String()),
-    }),
-  ),
-});
