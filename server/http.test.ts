@@ -6,6 +6,7 @@ import {
   bodyFlag,
   bodyText,
   fenOf,
+  objectOf,
   optionalTextMember,
   perDb,
   preparePerDb,
@@ -179,5 +180,17 @@ describe('per-database statements', () => {
     // A database the start-up did not see builds its own on first use.
     expect(of(other).db).toBe(other);
     expect(built).toHaveLength(2);
+  });
+});
+
+describe('stored JSON objects', () => {
+  it.each([
+    ['an object', { leg: 'refund' }, { leg: 'refund' }],
+    ['a list', [{ leg: 'refund' }], {}],
+    ['null', null, {}],
+    ['a text', '{"leg":"refund"}', {}],
+    ['a number', 7, {}],
+  ])('takes the members of %s', (_name, stored, members) => {
+    expect(objectOf(stored)).toEqual(members);
   });
 });

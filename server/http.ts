@@ -17,6 +17,11 @@ export function yuan(fen: number | null): number | null {
   return fen === null ? null : Math.round(fen) / 100;
 }
 
+/** The members of a JSON object (parsed from a stored text, or nested in one); anything else has none. */
+export function objectOf(v: unknown): Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
 /** An amount in fen as a yuan text with two decimals. */
 export const yuanText = (fen: number): string => (Math.round(fen) / 100).toFixed(2);
 

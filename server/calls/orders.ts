@@ -3,6 +3,8 @@
 import { refuse } from '../errors';
 import type { Query } from '../http';
 import type { ServerContext } from '../module';
+import { OrderReply } from '../replies';
+import { Type, type Static } from '../schema';
 import { confirmReceipt } from '../domain/custody-moves';
 import { brokenBoxIds, videoDuration, type VideoKind } from '../domain/order-evidence';
 import { orderListMarks } from '../domain/order-list-marks';
@@ -41,7 +43,7 @@ export function orderListReply(
   size: number,
   offset: number,
   origin: string,
-): { total: number; entries: Record<string, unknown>[] } {
+): { total: number; entries: ReturnType<typeof orderListEntryJson>[] } {
   const { total, rows } = orderListPage(ctx.db, listQuery(q, userId), size, offset);
   const marks = orderListMarks(ctx.db, rows);
   return { total, entries: rows.map((r) => orderListEntryJson(r, userId, origin, marks)) };
@@ -56,7 +58,7 @@ export function orderLogistics(
   orderId: string,
   userId: number,
   english = false,
-): Record<string, unknown> {
+): ReturnType<typeof logisticsJson> {
   const row = visibleOrder(ctx, orderId, userId);
   const stored = trackingOf(ctx.db, row.id);
   const json = logisticsJson(ctx.db, row, stored === undefined ? undefined : trackingJson(stored), english);
@@ -74,6 +76,15 @@ export function orderPickupAddress(ctx: ServerContext, orderId: string, userId: 
   return pickupAddressJson(visibleOrder(ctx, orderId, userId), ctx.db);
 }
 
+/** The answer to a confirmation of receipt: the order, or what it still waits for. */
+export const ConfirmReceiptReply = Type.Object({
+  requires_box_choice: Type.Boolean(),
+  requires_chain_break_ack: Type.Boolean(),
+  linked_box_id: Type.Null(),
+  broken_box_ids: Type.Array(Type.String()),
+  order: OrderReply,
+});
+
 /**
  * The buyer confirms receipt of a shipped order. A broken custody chain must first be
  * acknowledged and a box choice made; until then the order is answered unconfirmed.
@@ -84,7 +95,7 @@ export function confirmReceiptReply(
   userId: number,
   body: ConfirmReceiptBody,
   origin: string,
-): Record<string, unknown> {
+): Static<typeof ConfirmReceiptReply> {
   const choice = body.box_choice ?? null;
   // Only the buyer confirms; to anyone else the order does not exist.
   const row = visibleOrder(ctx, orderId, userId);

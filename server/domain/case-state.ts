@@ -1,6 +1,6 @@
 // What a case and its order amount to, as both parties' screens read it: one rule for every reply,
 // and the same rule as SQL for lists and counts.
-import { sqlList, yuanText } from '../http';
+import { objectOf, sqlList, yuanText } from '../http';
 import { OPEN_CASE_STATUSES, isOpenCaseStatus } from '../../shared/case-status';
 
 /** The statuses while a case is still open. */
@@ -36,9 +36,6 @@ export interface CaseOrderState {
   readonly refund_amount: string | null;
   readonly money: OrderMoney;
 }
-
-const objectOf = (v: unknown): Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 
 /** The refund leg of a decision in force, if any. */
 function decidedRefundLeg(d: Record<string, unknown>): Record<string, unknown> | undefined {

@@ -10,7 +10,7 @@ import { perDb } from '../http';
 import type { ServerContext } from '../module';
 import { shipOrder } from './custody-moves';
 import { notifyBuyer } from './order-notices';
-import { putCarrierTracking } from './order-tracking';
+import { putCarrierTracking, type Track as StoredTrack } from './order-tracking';
 import { markDelivered, reread } from './orders';
 
 export interface CourierTimes {
@@ -83,7 +83,7 @@ const ENGLISH: Readonly<Record<string, string>> = {
 };
 
 /** A text of a track in English where it is the development courier's own, else as it was written. */
-function englishOf(text: unknown): unknown {
+function englishOf(text: string | null | undefined): string | null | undefined {
   if (typeof text !== 'string') return text;
   const note = text.endsWith(COLLECT_NOTE) ? COLLECT_NOTE : '';
   const own = ENGLISH[text.slice(0, text.length - note.length)];
@@ -91,11 +91,10 @@ function englishOf(text: unknown): unknown {
 }
 
 /** Tracks as an English reader gets them: the development courier's own texts in English. */
-export function courierTracksInEnglish(tracks: unknown): unknown {
-  if (!Array.isArray(tracks)) return tracks;
-  return tracks.map((t: unknown) =>
+export function courierTracksInEnglish(tracks: readonly StoredTrack[]): StoredTrack[] {
+  return tracks.map((t) =>
     t !== null && typeof t === 'object'
-      ? { ...t, info: englishOf((t as Track).info), description: englishOf((t as Track).description) }
+      ? { ...t, info: englishOf(t.info), description: englishOf(t.description) }
       : t,
   );
 }

@@ -42,10 +42,27 @@ export const PickupChangeBody = orNull(
 );
 export type PickupChangeBody = Static<typeof PickupChangeBody>;
 
-const DEFAULT_WINDOWS = {
+/** A day's courier window, "0900" to "1900"; a stored one may lack any member. */
+const DayWindow = maybe(
+  Type.Object({
+    available: maybe(Type.Boolean()),
+    start_tm: maybe(Type.String()),
+    end_tm: maybe(Type.String()),
+  }),
+);
+export const SfPickupSlotsReply = Type.Object({ today: DayWindow, tomorrow: DayWindow });
+type SfPickupSlots = Static<typeof SfPickupSlotsReply>;
+
+const DEFAULT_WINDOWS: SfPickupSlots = {
   today: { available: true, start_tm: '0900', end_tm: '1900' },
   tomorrow: { available: true, start_tm: '0900', end_tm: '1900' },
 };
+
+/** The courier's windows stored for the order (in the reply's shape), else the default ones. */
+function windowsOf(ctx: ServerContext, orderId: number): SfPickupSlots {
+  const stored = pickupWindowsOf(ctx.db, orderId);
+  return stored === undefined ? DEFAULT_WINDOWS : (JSON.parse(stored) as SfPickupSlots);
+}
 
 const SLOT_COUNT = 4;
 const SEND_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
@@ -125,8 +142,8 @@ function windowMinutes(value: unknown): number | undefined {
 const sendMinutes = (value: string) => Number(value.slice(11, 13)) * 60 + Number(value.slice(14, 16));
 
 /** A timed slot lies inside the chosen day's courier window, when that window is known. */
-function requireInsideWindow(windows: unknown, today: boolean, start: string, end: string): void {
-  const day = (windows as Record<string, Record<string, unknown> | undefined>)[today ? 'today' : 'tomorrow'];
+function requireInsideWindow(windows: SfPickupSlots, today: boolean, start: string, end: string): void {
+  const day = windows[today ? 'today' : 'tomorrow'];
   const from = windowMinutes(day?.start_tm);
   const to = windowMinutes(day?.end_tm);
   if (from === undefined || to === undefined) return;
@@ -135,8 +152,19 @@ function requireInsideWindow(windows: unknown, today: boolean, start: string, en
   }
 }
 
+export const SfStationsReply = Type.Object({
+  stations: Type.Array(
+    Type.Object({
+      name: Type.String(),
+      distance: Type.Number(),
+      businessHours: Type.String(),
+    }),
+  ),
+});
+type SfStations = Static<typeof SfStationsReply>;
+
 /** The SF stations near a ship-from address, made up from its district for the local back-end. */
-function stationsNear(address: ShipFromBase | undefined): Record<string, unknown>[] {
+function stationsNear(address: ShipFromBase | undefined): SfStations['stations'] {
   if (address === undefined) return [];
   return [
     { name: `顺丰速运${address.district}营业点`, distance: 850, businessHours: '09:00-19:00' },
@@ -145,10 +173,8 @@ function stationsNear(address: ShipFromBase | undefined): Record<string, unknown
 }
 
 /** The courier's windows of the seller's own order. */
-export function sfPickupSlots(ctx: ServerContext, orderId: string, userId: number): unknown {
-  const row = sellersOwnOrder(ctx, orderId, userId);
-  const stored = pickupWindowsOf(ctx.db, row.id);
-  return stored === undefined ? DEFAULT_WINDOWS : (JSON.parse(stored) as unknown);
+export function sfPickupSlots(ctx: ServerContext, orderId: string, userId: number): SfPickupSlots {
+  return windowsOf(ctx, sellersOwnOrder(ctx, orderId, userId).id);
 }
 
 /** Books the SF courier for the seller's paid order: its waybill and appointment in one transaction. */
@@ -183,9 +209,7 @@ export function bookSfPickup(
   requireBookable(row);
   if (row.tracking_number !== null) throw refuse(409, 'PICKUP_ALREADY_BOOKED', '已预约上门取件');
   if (timed) {
-    const stored = pickupWindowsOf(ctx.db, row.id);
-    const windows = stored === undefined ? DEFAULT_WINDOWS : (JSON.parse(stored) as unknown);
-    requireInsideWindow(windows, body.today, start as string, end as string);
+    requireInsideWindow(windowsOf(ctx, row.id), body.today, start as string, end as string);
   }
   checkRegistrationBeforeShip(ctx.db, row);
   requireVideoAndCoolingOver(row, ctx.now());
@@ -203,7 +227,7 @@ export function bookSfPickup(
 }
 
 /** The SF stations near the seller's default ship-from address, or near one of their own. */
-export function sfStations(ctx: ServerContext, userId: number, raw: string | undefined) {
+export function sfStations(ctx: ServerContext, userId: number, raw: string | undefined): SfStations {
   if (raw === undefined || raw === '') return { stations: stationsNear(sellerShipFrom(ctx.db, userId)) };
   const id = /^\d{1,12}$/.test(raw) ? Number(raw) : NaN;
   const own = Number.isNaN(id) ? undefined : ownShipFrom(ctx.db, userId, id);
@@ -211,13 +235,19 @@ export function sfStations(ctx: ServerContext, userId: number, raw: string | und
   return { stations: stationsNear(own) };
 }
 
+export const PickupAddressPreviewReply = Type.Object({
+  new_ship_from: Type.String(),
+  fee_delta_fen: Type.Number(),
+  original_ship_from: Type.String(),
+});
+
 /** What collecting from another address would change: the addresses and the extra freight. */
 export function previewPickupAddress(
   ctx: ServerContext,
   orderId: string,
   userId: number,
   body: PickupContactBody,
-) {
+): Static<typeof PickupAddressPreviewReply> {
   const row = sellersOwnOrder(ctx, orderId, userId);
   const contact = contactOf(body ?? {});
   const current = readPickupAddress(ctx, row);

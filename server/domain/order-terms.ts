@@ -4,6 +4,7 @@ import { VERIFY_WINDOW_DAYS } from '../../shared/order-deadlines';
 import { refuse } from '../errors';
 import { ORDER_STATUSES } from '../../shared/order-status';
 import { chinaClock, fromChinaClock } from '../../shared/china-time';
+import { orNull, Type, type Static } from '../schema';
 
 /** The order tables' rows and statements. */
 
@@ -239,6 +240,20 @@ export const NO_UNBOXING_VIDEO_REASON =
 const NO_UNBOXING_VIDEO_REASON_EN =
   'After-sale needs an unboxing video: record one on the order page first, then apply';
 
+/** The issue types as the order's page reads them. */
+export const DisputeTypesReply = Type.Array(
+  Type.Object({
+    dispute_type: Type.String(),
+    label: Type.String(),
+    description: Type.String(),
+    available: Type.Boolean(),
+    goes_to_support: Type.Boolean(),
+    days_left: orNull(Type.Number()),
+    window_days: Type.Number(),
+    unavailable_reason: orNull(Type.String()),
+  }),
+);
+
 /**
  * The issue types the order takes now, from its own dates, as the after-sale rules say: product
  * issues once shipped and before receipt is confirmed, until seven days after delivery (the major
@@ -252,7 +267,7 @@ export function disputeTypesJson(
   now: number,
   verified = false,
   english = false,
-): Record<string, unknown>[] {
+): Static<typeof DisputeTypesReply> {
   const say = (zh: string, en: string) => (english ? en : zh);
   const shipped = row.shipped_at !== null && ['shipped', 'completed', 'after_sale'].includes(row.status);
   const confirmed = row.status === 'completed' || row.confirmed_at !== null;

@@ -1,5 +1,6 @@
 import type { Db, SchemaSteps } from '../db';
 import { perDb } from '../http';
+import { maybe, orNull, Type, type Static } from '../schema';
 
 /**
  * What a carrier reported about an order's shipment. Times are kept as the
@@ -44,17 +45,58 @@ export function trackingOf(db: Db, orderId: number): TrackingRow | undefined {
   return s.byOrder.get(orderId) as TrackingRow | undefined;
 }
 
-function listOf(text: string): unknown[] {
+/** A scan as the carrier's record or the order's own times give it. */
+export const TrackReply = Type.Object({
+  info: maybe(Type.String()),
+  description: maybe(Type.String()),
+  time: maybe(Type.String()),
+  status: maybe(Type.String()),
+});
+export type Track = Static<typeof TrackReply>;
+
+/** The booked window of a door pickup. */
+export const PickupAppointmentReply = Type.Object({
+  start: orNull(Type.String()),
+  end: orNull(Type.String()),
+});
+
+/** A parcel called back, with its own scans. */
+export const RecalledShipmentReply = Type.Object({
+  waybill: maybe(Type.String()),
+  reason_label: maybe(Type.String()),
+  recalled_at: maybe(Type.String()),
+  tracks: maybe(
+    Type.Array(
+      Type.Object({
+        info: maybe(Type.String()),
+        time: maybe(Type.String()),
+      }),
+    ),
+  ),
+});
+
+/** The carrier's stored record, as "/orders/:id/logistics" carries it over the order's own. */
+export const StoredTrackingReply = Type.Object({
+  shipped_at: Type.Optional(Type.String()),
+  tracks: Type.Array(TrackReply),
+  sf_stage: orNull(Type.String()),
+  pickup_appointment: orNull(PickupAppointmentReply),
+  recalled_shipments: Type.Array(RecalledShipmentReply),
+});
+
+/** A list this table stored (the carrier's scans or recalled parcels); anything else is empty. */
+function listOf<T>(text: string): T[] {
   try {
     const v: unknown = JSON.parse(text);
-    return Array.isArray(v) ? v : [];
+    // The lists are written in these shapes by the carrier's writes below and the seed.
+    return Array.isArray(v) ? (v as T[]) : [];
   } catch {
     return [];
   }
 }
 
 /** The stored fields of "/orders/:id/logistics". */
-export function trackingJson(t: TrackingRow): Record<string, unknown> {
+export function trackingJson(t: TrackingRow): Static<typeof StoredTrackingReply> {
   return {
     ...(t.shipped_at === null ? {} : { shipped_at: t.shipped_at }),
     tracks: listOf(t.tracks),

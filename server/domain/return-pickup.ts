@@ -1,6 +1,6 @@
 import type { Db, SchemaSteps } from '../db';
 import { invalid, refuse } from '../errors';
-import { perDb, orderIdOf } from '../http';
+import { objectOf, perDb, orderIdOf } from '../http';
 import { nameOrNull } from '../names';
 import type { ServerContext } from '../module';
 import { Body, Type } from '../schema';
@@ -145,16 +145,13 @@ export const ReturnPickupAddressBody = Body({
 const ADDRESS_KEYS = ['receiver_name', 'phone', 'province', 'city', 'district', 'detail'] as const;
 
 /** A stored JSON object, or an object under a key of one; anything else is empty. */
-function objectOf(v: unknown): Record<string, unknown> {
-  let o = v;
-  if (typeof v === 'string') {
-    try {
-      o = JSON.parse(v);
-    } catch {
-      o = undefined;
-    }
+function storedObjectOf(v: unknown): Record<string, unknown> {
+  if (typeof v !== 'string') return objectOf(v);
+  try {
+    return objectOf(JSON.parse(v));
+  } catch {
+    return {};
   }
-  return typeof o === 'object' && o !== null && !Array.isArray(o) ? (o as Record<string, unknown>) : {};
 }
 
 function pickupAddressOf(body: unknown): Record<(typeof ADDRESS_KEYS)[number], string> {
@@ -237,8 +234,8 @@ export function returnTracking(ctx: ServerContext, id: string, userId: number) {
   const c = caseId === undefined ? undefined : s.caseOf.get(caseId);
   if (!c || (c.buyer_id !== userId && c.seller_id !== userId))
     throw refuse(404, 'AFTERSALE_NOT_FOUND', '售后单不存在');
-  const details = objectOf(c.details);
-  const metadata = objectOf(details.metadata);
+  const details = storedObjectOf(c.details);
+  const metadata = storedObjectOf(details.metadata);
   const tracks = Array.isArray(metadata.return_logistics_tracks)
     ? metadata.return_logistics_tracks.filter((t) => typeof t === 'object' && t !== null && !Array.isArray(t))
     : [];

@@ -20,6 +20,9 @@ import {
   removeAddress,
   simulateAddressChangePayment,
   AddressReply,
+  AddressChangePayReply,
+  AddressChangeQuoteReply,
+  AddressChangeSimulatePayReply,
   GetUserAddressesReply,
 } from '../domain/addresses/routes';
 import { OkReply, OrderReply } from '../replies';
@@ -90,7 +93,7 @@ export const addressesModule: ServerModule = {
         schema: {
           params: ORDER_ID,
           body: OrderAddressBody,
-          response: { 200: PostOrdersOrderIdAddressChangeQuoteReply },
+          response: { 200: AddressChangeQuoteReply },
         },
       },
       async (req) => {
@@ -114,7 +117,7 @@ export const addressesModule: ServerModule = {
         schema: {
           params: ORDER_ID,
           body: AddressPayBody,
-          response: { 200: PostOrdersOrderIdAddressChangePayReply },
+          response: { 200: AddressChangePayReply },
         },
       },
       async (req) => {
@@ -132,7 +135,7 @@ export const addressesModule: ServerModule = {
         schema: {
           params: ORDER_ID,
           body: NoBody,
-          response: { 200: PostOrdersOrderIdAddressChangeSimulatePayReply },
+          response: { 200: AddressChangeSimulatePayReply },
         },
       },
       async (req) => {
@@ -155,34 +158,4 @@ const PostAddressRecognizeReply = Type.Object({
   province_code: maybe(Type.Unknown()),
   city_code: maybe(Type.Unknown()),
   district_code: maybe(Type.Unknown()),
-});
-
-const PostOrdersOrderIdAddressChangeQuoteReply = Type.Object({
-  branch: maybe(Type.String()),
-  old_fee_fen: maybe(Type.Number()),
-  new_fee_fen: maybe(Type.Number()),
-  old_shipping_fee_fen: maybe(Type.Number()),
-  new_shipping_fee_fen: maybe(Type.Number()),
-  diff_fen: maybe(Type.Number()),
-  delta_fen: maybe(Type.Number()),
-  requires_payment: maybe(Type.Boolean()),
-  eta_from: maybe(Type.String()),
-  eta_to: maybe(Type.String()),
-  eta_days: maybe(Type.Number()),
-});
-
-const PostOrdersOrderIdAddressChangePayReply = Type.Object({
-  intent_id: maybe(Type.String()),
-  attempt_id: maybe(Type.String()),
-  status: maybe(Type.String()),
-  idempotent: maybe(Type.Boolean()),
-  delta_fen: maybe(Type.Number()),
-  new_fee_fen: maybe(Type.Number()),
-  launch_url: maybe(Type.String()),
-  already_applied: maybe(Type.Boolean()),
-});
-
-const PostOrdersOrderIdAddressChangeSimulatePayReply = Type.Object({
-  status: maybe(Type.String()),
-  order_id: maybe(Type.String()),
 });

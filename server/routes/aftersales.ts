@@ -27,8 +27,9 @@ import {
   AFTER_SALES_SCHEMA,
   caseJson,
   timelineJson,
+  AfterSaleReply,
+  AfterSaleTimelineReply,
 } from '../domain/aftersales/routes';
-import { CaseStateReply } from '../replies';
 
 /**
  * The courier booking of a return: a typed address (each of its lines checked by the booking), or
@@ -75,7 +76,7 @@ export const afterSalesModule: ServerModule = {
 
     app.get<{ Params: { id: string } }>(
       '/after-sales/:id/timeline',
-      { schema: { response: { 200: GetAfterSalesIdTimelineReply } } },
+      { schema: { response: { 200: AfterSaleTimelineReply } } },
       async (req) => {
         const me = requireUser(req, ctx);
         return timelineJson(ctx, visibleCase(ctx, req.params.id, me.userId));
@@ -224,106 +225,6 @@ export const afterSalesModule: ServerModule = {
 };
 
 // Replies as the handlers build them.
-
-const ProductSnapshotReply = Type.Object({
-  name: maybe(Type.String()),
-  image: maybe(Type.String()),
-  quantity: maybe(Type.Number()),
-  unit_price: maybe(Type.Number()),
-  total_amount: maybe(Type.String()),
-});
-
-/** An after-sale case as its builder gives it, to either party. */
-const AfterSaleReply = Type.Object({
-  id: maybe(Type.String()),
-  order_id: maybe(Type.String()),
-  order_no: maybe(Type.String()),
-  buyer_id: maybe(Type.String()),
-  seller_id: maybe(Type.String()),
-  reason: maybe(Type.String()),
-  images: maybe(Type.Array(Type.String())),
-  status: maybe(Type.String()),
-  dispute_type: maybe(Type.String()),
-  trigger_source: maybe(Type.String()),
-  seller_reply: maybe(Type.String()),
-  seller_replied_at: maybe(Type.String()),
-  seller_response_deadline: maybe(Type.String()),
-  escalated_at: maybe(Type.String()),
-  admin_id: maybe(Type.Unknown()),
-  resolution: maybe(Type.Unknown()),
-  resolved_at: maybe(Type.String()),
-  refund_amount: maybe(Type.String()),
-  refund_status: maybe(Type.String()),
-  fault_party: maybe(Type.Unknown()),
-  review_status: maybe(Type.String()),
-  review_deadline: maybe(Type.String()),
-  review_count: maybe(Type.Number()),
-  accepted_at: maybe(Type.String()),
-  judged_at: maybe(Type.String()),
-  reply_deadline: maybe(Type.String()),
-  evidence_pending_actor: maybe(Type.String()),
-  evidence_deadline: maybe(Type.Unknown()),
-  buyer_evidence_rounds: maybe(Type.Number()),
-  seller_evidence_rounds: maybe(Type.Number()),
-  product_snapshot: maybe(ProductSnapshotReply),
-  return_status: maybe(Type.String()),
-  return_carrier: maybe(Type.String()),
-  return_tracking_no: maybe(Type.String()),
-  return_deadline: maybe(Type.String()),
-  return_box_count: maybe(Type.Number()),
-  reship_status: maybe(Type.String()),
-  reship_deadline: maybe(Type.Unknown()),
-  reship_carrier: maybe(Type.String()),
-  reship_tracking_no: maybe(Type.String()),
-  metadata: maybe(Type.Unknown()),
-  forfeit_amount: maybe(Type.Unknown()),
-  compensation_coupon_amount: maybe(Type.Unknown()),
-  review_material_roles: maybe(Type.Array(Type.String())),
-  review_materials_complete: maybe(Type.Boolean()),
-  adjudication_summary: maybe(
-    Type.Object({
-      fault_party: maybe(Type.String()),
-      created_at: maybe(Type.String()),
-      actions: maybe(
-        Type.Array(
-          Type.Object({
-            leg: maybe(Type.String()),
-            recipient: maybe(Type.String()),
-            expected_amount: maybe(Type.Union([Type.String(), Type.Number()])),
-            status: maybe(Type.String()),
-          }),
-        ),
-      ),
-      violation_type: maybe(Type.String()),
-    }),
-  ),
-  adjudication_status: maybe(Type.String()),
-  adjudication_review_status: maybe(Type.Unknown()),
-  adjudication_accepted_roles: maybe(Type.Array(Type.String())),
-  viewer_role: maybe(Type.String()),
-  order_paid_amount: maybe(Type.String()),
-  coupon_discount_amount: maybe(Type.String()),
-  coupon_return_status: maybe(Type.Unknown()),
-  created_at: maybe(Type.String()),
-  updated_at: maybe(Type.String()),
-  case_state: maybe(CaseStateReply),
-  review_reason: maybe(Type.String()),
-  review_note: maybe(Type.String()),
-});
-
-const GetAfterSalesIdTimelineReply = Type.Object({
-  stage: maybe(Type.String()),
-  nodes: maybe(
-    Type.Array(
-      Type.Object({
-        at: maybe(Type.String()),
-        actor: maybe(Type.String()),
-        kind: maybe(Type.String()),
-        content: maybe(Type.String()),
-      }),
-    ),
-  ),
-});
 
 const PostAfterSalesIdAcceptAdjudicationReply = Type.Object({
   accepted: maybe(Type.Boolean()),

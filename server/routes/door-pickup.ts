@@ -5,15 +5,18 @@ import { originOf } from '../domain/catalogue/routes';
 
 import {
   PickupChangeBody,
+  PickupAddressPreviewReply,
   PickupContactBody,
   SfPickupBody,
+  SfPickupSlotsReply,
+  SfStationsReply,
   bookSfPickup,
   changePickupAddress,
   previewPickupAddress,
   sfPickupSlots,
   sfStations,
 } from '../domain/door-pickup';
-import { Params, typed, Type, maybe } from '../schema';
+import { Params, typed } from '../schema';
 import { DOOR_PICKUP_SCHEMA } from '../domain/order-schema';
 import { orderJson } from '../domain/order-view';
 import { OkReply, OrderReply } from '../replies';
@@ -28,7 +31,7 @@ export const doorPickupModule: ServerModule = {
 
     app.get<{ Params: { orderId: string } }>(
       '/orders/:orderId/sf-pickup-slots',
-      { schema: { response: { 200: GetOrdersOrderIdSfPickupSlotsReply } } },
+      { schema: { response: { 200: SfPickupSlotsReply } } },
       async (req) => sfPickupSlots(ctx, req.params.orderId, requireUser(req, ctx).userId),
     );
 
@@ -45,7 +48,7 @@ export const doorPickupModule: ServerModule = {
 
     app.get<{ Querystring: { address_id?: string } }>(
       '/logistics/sf/stations',
-      { schema: { response: { 200: GetLogisticsSfStationsReply } } },
+      { schema: { response: { 200: SfStationsReply } } },
       async (req) => sfStations(ctx, requireUser(req, ctx).userId, req.query.address_id),
     );
 
@@ -55,7 +58,7 @@ export const doorPickupModule: ServerModule = {
         schema: {
           params: ORDER_ID,
           body: PickupContactBody,
-          response: { 200: PostOrdersOrderIdPickupAddressPreviewReply },
+          response: { 200: PickupAddressPreviewReply },
         },
       },
       async (req) => previewPickupAddress(ctx, req.params.orderId, requireUser(req, ctx).userId, req.body),
@@ -77,40 +80,3 @@ export const doorPickupModule: ServerModule = {
     );
   },
 };
-
-// Replies as the handlers build them.
-
-const GetOrdersOrderIdSfPickupSlotsReply = Type.Object({
-  today: maybe(
-    Type.Object({
-      available: maybe(Type.Boolean()),
-      start_tm: maybe(Type.String()),
-      end_tm: maybe(Type.String()),
-    }),
-  ),
-  tomorrow: maybe(
-    Type.Object({
-      available: maybe(Type.Boolean()),
-      start_tm: maybe(Type.String()),
-      end_tm: maybe(Type.String()),
-    }),
-  ),
-});
-
-const GetLogisticsSfStationsReply = Type.Object({
-  stations: maybe(
-    Type.Array(
-      Type.Object({
-        name: maybe(Type.String()),
-        distance: maybe(Type.Number()),
-        businessHours: maybe(Type.String()),
-      }),
-    ),
-  ),
-});
-
-const PostOrdersOrderIdPickupAddressPreviewReply = Type.Object({
-  new_ship_from: maybe(Type.String()),
-  fee_delta_fen: maybe(Type.Number()),
-  original_ship_from: maybe(Type.String()),
-});

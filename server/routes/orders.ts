@@ -17,9 +17,7 @@ import {
   storeShipmentVideo,
   GetOrdersCancelQuotaReply,
   GetOrdersOrderIdCancelEligibilityReply,
-  GetOrdersOrderIdDisputeTypesReply,
   PostOrdersOrderIdRemindShipmentReply,
-  PostOrdersOrderIdConfirmReceiveReply,
   PostOrdersOrderIdShipmentVideoReply,
 } from '../domain/orders/routes';
 import {
@@ -36,13 +34,20 @@ import {
 } from '../domain/order-requests';
 import { ORDERS_SCHEMA } from '../domain/order-schema';
 import {
+  ConfirmReceiptReply,
   confirmReceiptReply,
   orderDisputeTypes,
   orderListReply,
   orderLogistics,
   orderPickupAddress,
 } from '../calls/orders';
-import { CANCEL_QUOTA, MAX_PAGE_SIZE, cancelWindow, statusInvalid } from '../domain/order-terms';
+import {
+  CANCEL_QUOTA,
+  DisputeTypesReply,
+  MAX_PAGE_SIZE,
+  cancelWindow,
+  statusInvalid,
+} from '../domain/order-terms';
 import { orderJson, videoKey } from '../domain/order-view';
 import {
   invoiceEligibilityJson,
@@ -167,7 +172,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<{ Params: { orderId: string } }>(
     '/orders/:orderId/dispute-types',
-    { schema: { response: { 200: GetOrdersOrderIdDisputeTypesReply } } },
+    { schema: { response: { 200: DisputeTypesReply } } },
     async (req) => {
       const me = requireUser(req, ctx);
       return orderDisputeTypes(ctx, req.params.orderId, me.userId, prefersEnglish(req));
@@ -191,7 +196,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
       schema: {
         params: ORDER_ID,
         body: orNull(ConfirmReceiptBody),
-        response: { 200: PostOrdersOrderIdConfirmReceiveReply },
+        response: { 200: ConfirmReceiptReply },
       },
     },
     async (req) => {

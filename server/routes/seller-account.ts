@@ -21,6 +21,11 @@ import {
   SELLER_ACCOUNT_SCHEMA,
   sellerFinanceSummary,
   setCertDaysOf,
+  ApplyPrefillReply,
+  ApplyReply,
+  CertRenewalReply,
+  FinanceSummaryReply,
+  OnboardingReviewReply,
 } from '../domain/seller-account/routes';
 import { RestBody } from '../domain/seller-account';
 import { Body, Choice, NoBody, Text, typed, Type, maybe } from '../schema';
@@ -86,7 +91,7 @@ export const sellerAccountModule: ServerModule = {
 
     app.get(
       '/seller/finance/summary',
-      { schema: { response: { 200: GetSellerFinanceSummaryReply } } },
+      { schema: { response: { 200: FinanceSummaryReply } } },
       async (req) => {
         const { userId } = requireUser(req, ctx);
         return sellerFinanceSummary(ctx, userId, (req.query as Query).period ?? '30d');
@@ -126,7 +131,7 @@ export const sellerAccountModule: ServerModule = {
 
     app.get(
       '/seller/onboarding-review',
-      { schema: { response: { 200: GetSellerOnboardingReviewReply } } },
+      { schema: { response: { 200: OnboardingReviewReply } } },
       async (req) => {
         const { userId } = requireUser(req, ctx);
         return onboardingReview(ctx, userId, (req.query as Query).client_submission_id);
@@ -136,7 +141,7 @@ export const sellerAccountModule: ServerModule = {
     // Masked numbers only: the full ID, card and holder phone are never answered.
     app.get(
       '/seller/apply/prefill',
-      { schema: { response: { 200: GetSellerApplyPrefillReply } } },
+      { schema: { response: { 200: ApplyPrefillReply } } },
       async (req, reply) => {
         const { userId } = requireUser(req, ctx);
         const prefill = applicationPrefill(ctx, userId);
@@ -147,10 +152,8 @@ export const sellerAccountModule: ServerModule = {
     );
 
     // Sends an application once per client submission id: a repeat answers as the first time.
-    api.post(
-      '/seller/apply',
-      { schema: { body: ApplyBody, response: { 200: PostSellerApplyReply } } },
-      async (req) => applyForShop(ctx, requireUser(req, ctx).userId, req.body),
+    api.post('/seller/apply', { schema: { body: ApplyBody, response: { 200: ApplyReply } } }, async (req) =>
+      applyForShop(ctx, requireUser(req, ctx).userId, req.body),
     );
 
     // The latest licence renewal; no body (null) when the seller never sent one.
@@ -248,105 +251,7 @@ const GetSellerCreditOverviewReply = Type.Object({
   ),
 });
 
-const GetSellerFinanceSummaryReply = Type.Object({
-  period: maybe(Type.String()),
-  revenue: maybe(Type.String()),
-  platform_fee: maybe(Type.String()),
-  cost_of_goods: maybe(Type.String()),
-  gross_profit: maybe(Type.String()),
-  gross_margin: maybe(Type.String()),
-  order_count: maybe(Type.Number()),
-  avg_order_value: maybe(Type.String()),
-});
-
 const PostSellerReopenReply = Type.Object({
   seller: maybe(SellerReply),
   skipped_insufficient: maybe(Type.Number()),
-});
-
-const GetSellerOnboardingReviewReply = Type.Object({
-  state: maybe(Type.String()),
-  is_recheck: maybe(Type.Boolean()),
-  raw_status: maybe(Type.String()),
-  shop_name: maybe(Type.String()),
-  application_no: maybe(Type.String()),
-  application_type: maybe(Type.String()),
-  application_kind: maybe(Type.String()),
-  round: maybe(Type.Number()),
-  expected_workdays: maybe(Type.Number()),
-  first_submitted_at: maybe(Type.String()),
-  last_submitted_at: maybe(Type.String()),
-  rejected_at: maybe(Type.Unknown()),
-  approved_at: maybe(Type.String()),
-  reject_items: maybe(Type.Array(Type.Unknown())),
-  groups: maybe(Type.Array(Type.Unknown())),
-  timeline: maybe(
-    Type.Array(
-      Type.Object({
-        code: maybe(Type.String()),
-        state: maybe(Type.String()),
-        at: maybe(Type.String()),
-        count: maybe(Type.Number()),
-      }),
-    ),
-  ),
-  legacy_reject_reason: maybe(Type.Unknown()),
-  submission_confirmed: maybe(Type.Boolean()),
-});
-
-const GetSellerApplyPrefillReply = Type.Object({
-  status: maybe(Type.String()),
-  business_main_type: maybe(Type.String()),
-  company_name: maybe(Type.String()),
-  legal_person_name: maybe(Type.String()),
-  shop_name: maybe(Type.String()),
-  bank_name: maybe(Type.String()),
-  bank_card_no_last4: maybe(Type.String()),
-  has_license_image: maybe(Type.Boolean()),
-  has_id_front: maybe(Type.Boolean()),
-  has_id_back: maybe(Type.Boolean()),
-  agreed_seller: maybe(Type.Boolean()),
-  agreed_authenticity: maybe(Type.Boolean()),
-  business_license_no: maybe(Type.String()),
-  business_license_expire_from: maybe(Type.String()),
-  business_license_expire_to: maybe(Type.Unknown()),
-  register_province: maybe(Type.String()),
-  register_city: maybe(Type.String()),
-  register_district: maybe(Type.String()),
-  register_addr_detail: maybe(Type.String()),
-  legal_id_card_no_masked: maybe(Type.String()),
-  legal_id_expire_from: maybe(Type.String()),
-  legal_id_expire_to: maybe(Type.String()),
-  admin_contact_name: maybe(Type.String()),
-  admin_phone: maybe(Type.String()),
-  admin_email: maybe(Type.Unknown()),
-  admin_note: maybe(Type.Unknown()),
-  bank_account_type: maybe(Type.String()),
-  bank_account_name: maybe(Type.String()),
-  bank_holder_phone_masked: maybe(Type.String()),
-  bank_open_province: maybe(Type.String()),
-  bank_open_city: maybe(Type.String()),
-  bank_code: maybe(Type.Unknown()),
-  bank_branch: maybe(Type.Unknown()),
-  bank_branch_code: maybe(Type.Unknown()),
-});
-
-const PostSellerApplyReply = Type.Object({
-  application_no: maybe(Type.String()),
-  status: maybe(Type.String()),
-  client_submission_id: maybe(Type.String()),
-});
-
-/** A licence renewal, as the latest one and a sent one answer it. */
-const CertRenewalReply = Type.Object({
-  id: maybe(Type.String()),
-  status: maybe(Type.String()),
-  reject_reason: maybe(Type.Unknown()),
-  created_at: maybe(Type.String()),
-  has_business_license_image: maybe(Type.Boolean()),
-  business_license_expire_from: maybe(Type.String()),
-  business_license_expire_to: maybe(Type.String()),
-  has_legal_id_image: maybe(Type.Boolean()),
-  legal_id_expire_from: maybe(Type.Unknown()),
-  legal_id_expire_to: maybe(Type.Unknown()),
 });

@@ -16,9 +16,14 @@ import {
   startCorporateVerification,
   supplementRead,
   verificationRead,
+  BankCodesReply,
+  BranchCodesReply,
+  ConsentReply,
+  SupplementReply,
+  VerificationReply,
 } from '../domain/seller-account/routes';
 import type { ServerContext, ServerModule } from '../module';
-import { Params, typed, Type, maybe } from '../schema';
+import { Params, typed } from '../schema';
 
 const Id = Params('id');
 
@@ -36,7 +41,7 @@ export const settleAccountModule: ServerModule = {
     // caller is not a seller yet: a signed-in user is enough; a verification stays its owner's.
     const requireApplicant = (req: FastifyRequest): number => requireUser(req, ctx).userId;
 
-    app.get('/seller/bank-codes', { schema: { response: { 200: GetSellerBankCodesReply } } }, async (req) => {
+    app.get('/seller/bank-codes', { schema: { response: { 200: BankCodesReply } } }, async (req) => {
       requireApplicant(req);
       const q = req.query as Query;
       const text = (queryText(q, 'q', 40) ?? '').trim();
@@ -47,27 +52,23 @@ export const settleAccountModule: ServerModule = {
       return bankCodesOf(ctx, text, limit, offset);
     });
 
-    app.get(
-      '/seller/branch-codes',
-      { schema: { response: { 200: GetSellerBranchCodesReply } } },
-      async (req) => {
-        requireApplicant(req);
-        const q = req.query as Query;
-        const bankCode = queryText(q, 'bank_code', 20);
-        if (bankCode === null) return [];
-        const text = (queryText(q, 'q', 40) ?? '').trim();
-        const city = queryText(q, 'city', 40);
-        const limit = queryInt(q, 'limit', 30, 1, 50);
-        return branchCodesOf(ctx, bankCode, text, city, limit);
-      },
-    );
+    app.get('/seller/branch-codes', { schema: { response: { 200: BranchCodesReply } } }, async (req) => {
+      requireApplicant(req);
+      const q = req.query as Query;
+      const bankCode = queryText(q, 'bank_code', 20);
+      if (bankCode === null) return [];
+      const text = (queryText(q, 'q', 40) ?? '').trim();
+      const city = queryText(q, 'city', 40);
+      const limit = queryInt(q, 'limit', 30, 1, 50);
+      return branchCodesOf(ctx, bankCode, text, city, limit);
+    });
 
     api.post(
       '/seller/settle-account/corporate-verification',
       {
         schema: {
           body: CorporateVerificationBody,
-          response: { 200: PostSellerSettleAccountCorporateVerificationReply },
+          response: { 200: VerificationReply },
         },
       },
       async (req) => startCorporateVerification(ctx, requireApplicant(req), req.body),
@@ -76,27 +77,23 @@ export const settleAccountModule: ServerModule = {
     // Registered before "/:id", and a fixed segment wins over a parameter anyway.
     app.get(
       '/seller/settle-account/corporate-verification/consent',
-      { schema: { response: { 200: GetSellerSettleAccountCorporateVerificationConsentReply } } },
+      { schema: { response: { 200: ConsentReply } } },
       async (req) => consentOf(ctx, requireApplicant(req)),
     );
 
     api.get(
       '/seller/settle-account/corporate-verification/:id',
-      { schema: { params: Id, response: { 200: GetSellerSettleAccountCorporateVerificationIdReply } } },
+      { schema: { params: Id, response: { 200: VerificationReply } } },
       async (req) => verificationRead(ctx, requireApplicant(req), req.params.id),
     );
 
-    api.get(
+    // Without a supplement the reply is empty, which the reply's type does not hold.
+    app.get<{ Params: { id: string } }>(
       '/seller/settle-account/corporate-verification/:id/supplements/latest',
-      // Without a supplement the reply is empty.
       { schema: { params: Id, response: { 200: SupplementReply } } },
       async (req, reply) => {
         const latest = latestSupplement(ctx, requireApplicant(req), req.params.id, originOf(req));
-        if (latest === null)
-          return reply
-            .type('application/json')
-            .serializer(() => '')
-            .send({});
+        if (latest === null) return reply.type('application/json').send();
         return latest;
       },
     );
@@ -126,47 +123,3 @@ export const settleAccountModule: ServerModule = {
     );
   },
 };
-
-// Replies as the handlers build them.
-
-const SupplementReply = Type.Object({
-  supplement_id: maybe(Type.String()),
-  verification_id: maybe(Type.String()),
-  review_status: maybe(Type.String()),
-  bank_card_no_last4: maybe(Type.String()),
-  proof_count: maybe(Type.Number()),
-  reason: maybe(Type.String()),
-  created_at: maybe(Type.String()),
-  proof_urls: maybe(Type.Array(Type.String())),
-});
-
-const GetSellerBankCodesReply = Type.Array(
-  Type.Object({
-    bank_code: maybe(Type.String()),
-    bank_name: maybe(Type.String()),
-  }),
-);
-
-const GetSellerBranchCodesReply = Type.Array(
-  Type.Object({
-    branch_code: maybe(Type.String()),
-    branch_name: maybe(Type.String()),
-  }),
-);
-
-const PostSellerSettleAccountCorporateVerificationReply = Type.Object({
-  verification_id: maybe(Type.String()),
-  status: maybe(Type.String()),
-  reason_code: maybe(Type.String()),
-});
-
-const GetSellerSettleAccountCorporateVerificationConsentReply = Type.Object({
-  consented: maybe(Type.Boolean()),
-});
-
-const GetSellerSettleAccountCorporateVerificationIdReply = Type.Object({
-  verification_id: maybe(Type.String()),
-  status: maybe(Type.String()),
-  reason_code: maybe(Type.String()),
-  expires_at: maybe(Type.String()),
-});

@@ -29,6 +29,7 @@ import { ALIPAY_QR_ORIGIN } from '../payments';
 import { shopAddress } from '../ship-from';
 import { courierDays, shippingFeeToFen } from '../shipping';
 import { MOBILE, expectedDelta, readAddress } from './bodies';
+import type { AddressChangePay, AddressChangeQuote, AddressChangeSimulatePay } from './replies';
 
 /** Why a paid top-up was refunded instead of applied. */
 export const REFUND_SHIPPED_BEFORE_APPLY = 'order_shipped_before_apply';
@@ -44,7 +45,7 @@ function shippingFeeTo(db: Db, row: OrderRow, province: string): number {
   return shippingFeeToFen(goodsFen(row), sellerProvince(db, row), province);
 }
 
-function quoteJson(ctx: ServerContext, row: OrderRow, address: DeliveryAddress): Record<string, unknown> {
+function quoteJson(ctx: ServerContext, row: OrderRow, address: DeliveryAddress): AddressChangeQuote {
   const oldFee = row.shipping_fee_fen;
   const newFee = shippingFeeTo(ctx.db, row, address.province);
   const delta = newFee - oldFee;
@@ -185,7 +186,7 @@ export function quoteAddressChange(
   userId: number,
   orderId: string,
   body: Record<string, unknown>,
-) {
+): AddressChangeQuote {
   // Ownership before the body: a stranger learns nothing from a 422.
   buyersOrder(ctx, orderId, userId);
   const address = readAddress(body);
@@ -226,7 +227,7 @@ export function payAddressChange(
   userId: number,
   orderId: string,
   body: Record<string, unknown>,
-) {
+): AddressChangePay {
   const current = buyersOrder(ctx, orderId, userId) as ChangeRow;
   const address = readAddress(body);
   const expected = expectedDelta(body);
@@ -287,7 +288,11 @@ export function payAddressChange(
 }
 
 /** The payment app's confirmation of a pending change (development cashier): applied, or refunded when late. */
-export function simulateAddressChangePayment(ctx: ServerContext, userId: number, orderId: string) {
+export function simulateAddressChangePayment(
+  ctx: ServerContext,
+  userId: number,
+  orderId: string,
+): AddressChangeSimulatePay {
   const row = buyersOrder(ctx, orderId, userId) as ChangeRow;
   const state = changeStateOf(row);
   const pending = state?.pending;

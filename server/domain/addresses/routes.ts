@@ -27,4 +27,10 @@ export {
   quoteAddressChange,
   simulateAddressChangePayment,
 } from './order-change';
-export { AddressReply, GetUserAddressesReply } from './replies';
+export {
+  AddressReply,
+  AddressChangePayReply,
+  AddressChangeQuoteReply,
+  AddressChangeSimulatePayReply,
+  GetUserAddressesReply,
+} from './replies';

@@ -21,4 +21,5 @@ export { AppealBody, EvidenceBody, ReplyBody, ReshipBody, ReviewBody } from './r
 export { caseNotFound, MIN_APPEAL, SELLER_RESPONSE_HOURS, visibleCase } from './rules';
 export { AFTER_SALES_SCHEMA, insertAfterSaleCase, type NewAfterSaleCase } from './store';
 export { confirmReturnReceivedOf, returnBookings } from './test-hooks';
+export { AfterSaleReply, AfterSaleTimelineReply } from './replies';
 export { caseJson, DETAIL_TIMES, timelineJson } from './view';

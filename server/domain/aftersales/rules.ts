@@ -1,6 +1,6 @@
 // The after-sale area's rules: who may act on a case, when, and with what.
 import { HttpError, refuse } from '../../errors';
-import { type Problem, orderIdOf } from '../../http';
+import { type Problem, objectOf, orderIdOf } from '../../http';
 import { nameOrNull } from '../../names';
 import type { ServerContext } from '../../module';
 
@@ -138,22 +138,17 @@ export function decisionClosesMaterials(d: Record<string, unknown>, now: number)
 }
 export const nothingGiven = () => refuse(422, 'AFTERSALE_EVIDENCE_EMPTY', '请至少上传一项材料或填写补充说明');
 
+/** The case's stored details, as this area wrote them; unreadable ones are empty. */
 export function storedDetails(c: CaseRow): Record<string, unknown> {
-  let stored: unknown;
   try {
-    stored = JSON.parse(c.details);
+    return objectOf(JSON.parse(c.details));
   } catch {
-    stored = {};
+    return {};
   }
-  return stored === null || typeof stored !== 'object' || Array.isArray(stored)
-    ? {}
-    : (stored as Record<string, unknown>);
 }
 
-export const metadataOf = (details: Record<string, unknown>): Record<string, unknown> => {
-  const m = details.metadata;
-  return typeof m === 'object' && m !== null && !Array.isArray(m) ? (m as Record<string, unknown>) : {};
-};
+export const metadataOf = (details: Record<string, unknown>): Record<string, unknown> =>
+  objectOf(details.metadata);
 
 /**
  * The address a booking goes to: a saved address of the caller's by "address_id", the six texts

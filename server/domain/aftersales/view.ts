@@ -1,10 +1,12 @@
 // The after-sale case as the client reads it.
 import { iso, yuan, yuanText } from '../../http';
 import type { ServerContext } from '../../module';
+import type { Static } from '../../schema';
 import { productImageUrl } from '../catalogue';
 import { mediaAddresses } from '../video-links';
 import { caseOrderState, type CaseOrderState } from '../case-state';
 import { goodsFen, totalFen } from '../order-amounts';
+import type { AfterSaleCase, AfterSaleTimelineReply } from './replies';
 import { storedDetails } from './rules';
 import { stmts, type CaseRow } from './store';
 
@@ -45,12 +47,18 @@ export const DETAIL_VALUES = [
   'review_note',
 ] as const;
 
-export function detailsOf(c: CaseRow): Record<string, unknown> {
+/** The members of the case reply its stored details set. */
+type CaseDetails = Partial<
+  Pick<AfterSaleCase, (typeof DETAIL_TIMES)[number] | (typeof DETAIL_VALUES)[number]>
+>;
+
+/** The reply's members from the case's stored details, which this area wrote in the reply's shapes. */
+export function detailsOf(c: CaseRow): CaseDetails {
   const d = storedDetails(c);
   const out: Record<string, unknown> = {};
   for (const key of DETAIL_TIMES) if (typeof d[key] === 'number') out[key] = iso(d[key] as number);
   for (const key of DETAIL_VALUES) if (key in d) out[key] = d[key];
-  return out;
+  return out as CaseDetails;
 }
 
 /** The case with its order, as both parties' screens read them (one rule with the order replies). */
@@ -67,14 +75,9 @@ export const caseStateOf = (c: CaseRow): CaseOrderState =>
   );
 
 /** The case as the client reads it; `viewerId` gives "viewer_role". */
-export function caseJson(
-  ctx: ServerContext,
-  c: CaseRow,
-  viewerId: number,
-  origin: string,
-): Record<string, unknown> {
+export function caseJson(ctx: ServerContext, c: CaseRow, viewerId: number, origin: string): AfterSaleCase {
   const goods = goodsFen(c);
-  const json = {
+  const json: AfterSaleCase = {
     id: String(c.id),
     order_id: String(c.order_id),
     order_no: c.order_no,
@@ -142,11 +145,7 @@ export function caseJson(
 }
 
 /** The seller's dispute photos are private uploads: the reply carries signed, expiring links. */
-export function withSignedDisputeImages(
-  json: Record<string, unknown>,
-  ctx: ServerContext,
-  origin: string,
-): Record<string, unknown> {
+function withSignedDisputeImages(json: AfterSaleCase, ctx: ServerContext, origin: string): AfterSaleCase {
   const m = json.metadata;
   if (typeof m !== 'object' || m === null || Array.isArray(m)) return json;
   const images = (m as Record<string, unknown>).seller_return_dispute_images;
@@ -158,7 +157,7 @@ export function withSignedDisputeImages(
 }
 
 /** The case's timeline: its stage and its nodes, oldest first. */
-export function timelineJson(ctx: ServerContext, c: CaseRow) {
+export function timelineJson(ctx: ServerContext, c: CaseRow): Static<typeof AfterSaleTimelineReply> {
   return {
     stage: c.timeline_stage ?? '',
     nodes: stmts(ctx.db)

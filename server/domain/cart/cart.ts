@@ -503,9 +503,23 @@ export function ownAddress(ctx: ServerContext, userId: number, id: string): Save
   return row;
 }
 
+/** What an order keeps of the address it ships to, as its replies carry it back (`SnapshotAddressReply`). */
+type AddressSnapshot = {
+  readonly address_id: string;
+  readonly receiver_name: string;
+  readonly phone: string;
+  readonly province: string;
+  readonly city: string;
+  readonly district: string;
+  readonly detail: string;
+  readonly phone_protected: boolean;
+  readonly postal_code?: string;
+  readonly label?: string;
+};
+
 /** What an order keeps of the address it ships to; a protected phone is hidden from the seller. */
-export function addressSnapshot(a: SavedAddress, phoneProtected: boolean): Record<string, unknown> {
-  const snapshot: Record<string, unknown> = {
+export function addressSnapshot(a: SavedAddress, phoneProtected: boolean): AddressSnapshot {
+  return {
     address_id: String(a.id),
     receiver_name: a.receiver_name,
     phone: a.phone,
@@ -514,10 +528,9 @@ export function addressSnapshot(a: SavedAddress, phoneProtected: boolean): Recor
     district: a.district,
     detail: a.detail,
     phone_protected: phoneProtected,
+    ...(a.postal_code === null ? {} : { postal_code: a.postal_code }),
+    ...(a.label === null ? {} : { label: a.label }),
   };
-  if (a.postal_code !== null) snapshot.postal_code = a.postal_code;
-  if (a.label !== null) snapshot.label = a.label;
-  return snapshot;
 }
 
 /** Offers' minimum order quantities and own pictures, which the cart's line cards show. */

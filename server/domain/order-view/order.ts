@@ -1,4 +1,4 @@
-import { iso, yuan } from '../../http';
+import { iso, objectOf, yuan } from '../../http';
 import { addressChangeJson } from '../address-change';
 import { displayCodeOf, productImageUrl } from '../catalogue';
 import { platformFeeFen } from '../fees';
@@ -10,11 +10,6 @@ import type { Static } from '../../schema';
 
 /** One order as both parties' pages read it. */
 export type OrderJson = Static<typeof OrderReply>;
-
-function detailsOf(text: string | null | undefined): Record<string, unknown> {
-  const v = jsonOrNull(text ?? null);
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
 
 /** The carrier's stage when it reported one, else one read from the order's status. */
 function sfStageOf(row: OrderRow): string | null {
@@ -31,7 +26,7 @@ export function orderCaseState(row: OrderRow): CaseOrderState {
       : {
           status: row.after_sale_status,
           refund_fen: row.after_sale_refund_fen ?? null,
-          details: detailsOf(row.after_sale_details),
+          details: objectOf(jsonOrNull(row.after_sale_details ?? null)),
         },
   );
 }

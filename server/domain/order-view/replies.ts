@@ -6,6 +6,7 @@ import { invoiceRequestJson, requestSnapshot, type InvoiceRow } from '../invoice
 import { requiredCartons, type OrderListMarks } from '../order-list-marks';
 import { sellerShipFrom, shopAddress } from '../ship-from';
 import { feeLinesJson, goodsFen, totalFen } from '../order-amounts';
+import { PickupAppointmentReply, RecalledShipmentReply, TrackReply } from '../order-tracking';
 
 import {
   closedUnpaid,
@@ -17,7 +18,7 @@ import {
 } from '../order-terms';
 import { linesOf, ordersOfParent, parentPaymentOf } from './reads';
 import { InvoiceRequestReply, OrderReply, SnapshotAddressReply } from '../../replies';
-import { maybe, orNull, Type, type Static } from '../../schema';
+import { orNull, Type, type Static } from '../../schema';
 import { FEE_LINE_REPLIES } from '../order-amounts';
 import { orderJson, pictureOf, storedLines } from './order';
 
@@ -137,42 +138,15 @@ export const GetOrdersOrderIdRefundReply = Type.Object({
   auto_refund_eligible: Type.Boolean(),
 });
 
-/** A scan as the carrier's record or the order's own times give it. */
-const Track = Type.Object({
-  info: maybe(Type.String()),
-  description: maybe(Type.String()),
-  time: maybe(Type.String()),
-  status: maybe(Type.String()),
-});
-
 // The carrier's stored record replaces the members it holds, so its lists keep the shapes it stored.
 export const GetOrdersOrderIdLogisticsReply = Type.Object({
   express_company: orNull(Type.String()),
   tracking_number: orNull(Type.String()),
   shipped_at: Instant,
-  tracks: Type.Array(Track),
+  tracks: Type.Array(TrackReply),
   sf_stage: orNull(Type.String()),
-  pickup_appointment: orNull(
-    Type.Object({
-      start: orNull(Type.String()),
-      end: orNull(Type.String()),
-    }),
-  ),
-  recalled_shipments: Type.Array(
-    Type.Object({
-      waybill: maybe(Type.String()),
-      reason_label: maybe(Type.String()),
-      recalled_at: maybe(Type.String()),
-      tracks: maybe(
-        Type.Array(
-          Type.Object({
-            info: maybe(Type.String()),
-            time: maybe(Type.String()),
-          }),
-        ),
-      ),
-    }),
-  ),
+  pickup_appointment: orNull(PickupAppointmentReply),
+  recalled_shipments: Type.Array(RecalledShipmentReply),
   ship_from_city: orNull(Type.String()),
   ship_to_city: orNull(Type.String()),
   tracking_url: Type.Null(),

@@ -6,8 +6,6 @@ export { storeReceiveVideo, storeShipmentVideo } from './videos';
 export {
   GetOrdersCancelQuotaReply,
   GetOrdersOrderIdCancelEligibilityReply,
-  GetOrdersOrderIdDisputeTypesReply,
   PostOrdersOrderIdRemindShipmentReply,
-  PostOrdersOrderIdConfirmReceiveReply,
   PostOrdersOrderIdShipmentVideoReply,
 } from './replies';

@@ -6,6 +6,7 @@ import { chinaClock, DAY_MS } from '../china-time';
 import type { readApplicationBody, readRenewalBody } from './application';
 import { storedApplicationOf, type ApplicationRow } from './application-row';
 import { accountStatements, type RenewalRow } from './store';
+import type { Apply, ApplyPrefill, CertRenewal, FinanceSummary, OnboardingReview } from './replies';
 
 export const PERIOD_DAYS: Readonly<Record<string, number>> = { '7d': 7, '30d': 30, '90d': 90 };
 
@@ -43,7 +44,13 @@ export const applicationOf = (db: Db, userId: number): ApplicationRow | undefine
   accountStatements(db).applicationOf.get(userId);
 
 /** Revenue, commission, cost and profit of the seller's sales settled over the last `days` days. */
-export function financeSummary(db: Db, userId: number, now: number, period: string, days: number) {
+export function financeSummary(
+  db: Db,
+  userId: number,
+  now: number,
+  period: string,
+  days: number,
+): FinanceSummary {
   const row = accountStatements(db).sales.get(userId, now - days * DAY_MS) ?? {
     sales_fen: 0,
     fee_fen: 0,
@@ -88,7 +95,12 @@ const rejectItems = (a: ApplicationRow): { id: string; reason: string }[] => {
 };
 
 /** The onboarding progress of an application; `asked` a client submission id to confirm. */
-export function onboardingReviewReply(db: Db, a: ApplicationRow, userId: number, asked: string | undefined) {
+export function onboardingReviewReply(
+  db: Db,
+  a: ApplicationRow,
+  userId: number,
+  asked: string | undefined,
+): OnboardingReview {
   const sent = a.status !== 'draft';
   return {
     state: REVIEW_STATE[a.status] ?? 'none',
@@ -117,7 +129,7 @@ export function onboardingReviewReply(db: Db, a: ApplicationRow, userId: number,
 }
 
 /** What the application form is filled with again; masked numbers only. */
-export function prefillReply(a: ApplicationRow) {
+export function prefillReply(a: ApplicationRow): ApplyPrefill {
   const stored = storedApplicationOf(a);
   const sent = a.status !== 'draft';
   const { business_license_object_key, legal_id_card_front_key, legal_id_card_back_key, ...texts } = stored;
@@ -138,7 +150,7 @@ export function prefillReply(a: ApplicationRow) {
   };
 }
 
-export const applyReply = (applicationNo: string, submissionId: string) => ({
+export const applyReply = (applicationNo: string, submissionId: string): Apply => ({
   application_no: applicationNo,
   status: 'pending',
   client_submission_id: submissionId,
@@ -200,7 +212,7 @@ export function storeApplication(db: Db, userId: number, input: ApplicationInput
 }
 
 // The image flags tell a new picture; a part sent with its dates alone carries them without one.
-function renewalJson(r: RenewalRow) {
+function renewalJson(r: RenewalRow): CertRenewal {
   return {
     id: String(r.id),
     status: r.status,
@@ -216,13 +228,18 @@ function renewalJson(r: RenewalRow) {
 }
 
 /** The latest licence renewal, or undefined when the seller never sent one. */
-export function lastRenewalReply(db: Db, userId: number) {
+export function lastRenewalReply(db: Db, userId: number): CertRenewal | undefined {
   const r = accountStatements(db).lastRenewal.get(userId);
   return r === undefined ? undefined : renewalJson(r);
 }
 
 /** Stores a licence renewal for review and answers it. */
-export function addRenewal(db: Db, userId: number, renewal: ReturnType<typeof readRenewalBody>, now: number) {
+export function addRenewal(
+  db: Db,
+  userId: number,
+  renewal: ReturnType<typeof readRenewalBody>,
+  now: number,
+): CertRenewal {
   const s = accountStatements(db);
   const id = s.addRenewal.run({ userId, ...renewal, now }).lastInsertRowid;
   return renewalJson(s.renewalById.get(Number(id))!);

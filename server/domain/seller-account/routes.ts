@@ -14,6 +14,19 @@ export {
   verificationRead,
 } from './settle-account-requests';
 export { PENDING_READS, PROOF_PATH, proofPicture, SETTLE_ACCOUNT_SCHEMA } from './settle-account';
+export {
+  ApplyPrefillReply,
+  ApplyReply,
+  BankCodesReply,
+  BranchCodesReply,
+  CertRenewalReply,
+  ConsentReply,
+  FinanceSummaryReply,
+  OnboardingReviewReply,
+  SalesBreakdownReply,
+  SupplementReply,
+  VerificationReply,
+} from './replies';
 export { SELLER_ACCOUNT_SCHEMA } from './store';
 export {
   applicationPrefill,

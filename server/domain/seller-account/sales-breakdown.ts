@@ -7,6 +7,7 @@ import { productImageUrl } from '../catalogue';
 import { orderSalesSql } from '../order-amounts';
 import { settledAtSql, settledSaleSql } from '../order-terms';
 import { chinaClock, chinaDateText, DAY_MS, fromChinaClock } from '../china-time';
+import type { SalesBreakdown } from './replies';
 
 /** The longest custom range, in days. */
 const MAX_RANGE_DAYS = 366;
@@ -60,7 +61,7 @@ export function salesBreakdown(
   q: Record<string, unknown>,
   now: number,
   origin: string,
-) {
+): SalesBreakdown {
   const s = statements(ctx.db);
   let from: number;
   let until: number;

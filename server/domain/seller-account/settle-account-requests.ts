@@ -17,6 +17,7 @@ import {
   supplementOf,
   verificationOf,
 } from './settle-account';
+import type { ConsentReply } from './replies';
 
 const MAX_PROOFS = 5;
 /** The form's completeness aid, never taken from a client. */
@@ -58,7 +59,7 @@ export const branchCodesOf = (
   limit: number,
 ) => branchCodes(ctx.db, bankCode, text, city, limit);
 
-export const consentOf = (ctx: ServerContext, userId: number) => ({
+export const consentOf = (ctx: ServerContext, userId: number): Static<typeof ConsentReply> => ({
   consented: bankCardConsented(ctx.db, userId),
 });
 

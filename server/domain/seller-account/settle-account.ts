@@ -5,6 +5,11 @@ import type { Db, SchemaSteps } from '../../db';
 import { iso, likePattern, perDb } from '../../http';
 import type { ServerContext } from '../../module';
 import { signedMediaUrl } from '../video-links';
+import type { BankCodesReply, BranchCodesReply, Supplement, Verification } from './replies';
+import type { Static } from '../../schema';
+
+type BankCodes = Static<typeof BankCodesReply>;
+type BranchCodes = Static<typeof BranchCodesReply>;
 
 const YEAR_MS = 365 * 86_400_000;
 /** Reads of a verification that still answer "pending" before the stand-in decides. */
@@ -95,7 +100,7 @@ const statements = perDb((db: Db) => ({
 }));
 
 /** A verification as the client reads it: pending for its first reads, then verified or a mismatch. */
-export const verificationJson = (v: VerificationRow) => {
+export const verificationJson = (v: VerificationRow): Verification => {
   if (v.reads <= PENDING_READS)
     return { verification_id: v.id, status: 'pending', reason_code: 'SETTLE_ACCOUNT_PENDING' };
   return v.account_name === v.company_name
@@ -109,7 +114,7 @@ export const verificationJson = (v: VerificationRow) => {
 };
 
 /** A supplement as the client reads it, its proofs behind short-lived signed links. */
-export const supplementJson = (ctx: ServerContext, s: SupplementRow, origin: string) => {
+export const supplementJson = (ctx: ServerContext, s: SupplementRow, origin: string): Supplement => {
   const exp = ctx.now() + PROOF_URL_TTL_MS;
   return {
     supplement_id: s.id,
@@ -134,7 +139,7 @@ export const supplementJson = (ctx: ServerContext, s: SupplementRow, origin: str
 };
 
 /** Head offices whose name holds `text`, by code. */
-export const bankCodes = (db: Db, text: string, limit: number, offset: number) =>
+export const bankCodes = (db: Db, text: string, limit: number, offset: number): BankCodes =>
   db
     .prepare<[string, number, number], { code: string; name: string }>(
       "SELECT code, name FROM bank_codes WHERE name LIKE ? ESCAPE '\\' ORDER BY code LIMIT ? OFFSET ?",
@@ -143,7 +148,13 @@ export const bankCodes = (db: Db, text: string, limit: number, offset: number) =
     .map((b) => ({ bank_code: b.code, bank_name: b.name }));
 
 /** Branches of a bank whose name holds `text`, in one city when given, by code. */
-export const branchCodes = (db: Db, bankCode: string, text: string, city: string | null, limit: number) =>
+export const branchCodes = (
+  db: Db,
+  bankCode: string,
+  text: string,
+  city: string | null,
+  limit: number,
+): BranchCodes =>
   db
     .prepare<(string | number)[], { code: string; name: string }>(
       `SELECT code, name FROM branch_codes WHERE bank_code = ? AND name LIKE ? ESCAPE '\\'
@@ -162,7 +173,7 @@ export function startVerification(
   userId: number,
   v: { company: string; accountName: string; card: string | null },
   now: number,
-) {
+): Verification {
   const id = `cv-${randomUUID()}`;
   db.prepare(
     `INSERT INTO corporate_verifications (id, user_id, company_name, account_name, card_last4, reads, created_at)
@@ -176,7 +187,7 @@ export const verificationOf = (db: Db, id: string, userId: number): Verification
   statements(db).verificationOf.get(id, userId);
 
 /** Reads a verification once more, which moves the stand-in towards its answer. */
-export function readVerification(db: Db, v: VerificationRow) {
+export function readVerification(db: Db, v: VerificationRow): Verification {
   db.prepare('UPDATE corporate_verifications SET reads = reads + 1 WHERE id = ?').run(v.id);
   return verificationJson({ ...v, reads: v.reads + 1 });
 }
