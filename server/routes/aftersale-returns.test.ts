@@ -151,6 +151,31 @@ describe('the return tracking', () => {
       'processing',
     );
   });
+
+  it("names where the parcel goes once the seller has an address of their own", async () => {
+    const id = ids.return_in_transit!;
+    expect((await call(`/after-sales/${id}/return-tracking`, buyer)).json.receiver_address).toBeUndefined();
+    const added = await call('/user/addresses', seller, {
+      receiver_name: '郑二',
+      phone: '13700137001',
+      province: '上海市',
+      city: '上海市',
+      district: '徐汇区',
+      detail: '漕溪北路 1 号',
+      is_default: true,
+    });
+    expect(added.status).toBe(200);
+    for (const token of [buyer, seller]) {
+      const r = await call(`/after-sales/${id}/return-tracking`, token);
+      expect(r.status).toBe(200);
+      expect(r.json.receiver_address).toEqual({
+        province: '上海市',
+        city: '上海市',
+        district: '徐汇区',
+        detail: '漕溪北路 1 号',
+      });
+    }
+  });
 });
 
 describe('the seller’s answer on a returned parcel', () => {
