@@ -23,7 +23,8 @@ test('the built client arrives compressed, hashed assets cached for long and ind
   expect(maxAge(docCache)).toBe(0);
 
   // The first frame's dialog can be up before the app's style sheet is asked for.
-  const assetsOf = () => responses.filter((r) => ['script', 'stylesheet'].includes(r.request().resourceType()));
+  const assetsOf = () =>
+    responses.filter((r) => ['script', 'stylesheet'].includes(r.request().resourceType()));
   await expect
     .poll(() => assetsOf().map((r) => r.request().resourceType()))
     .toEqual(expect.arrayContaining(['script', 'stylesheet']));

@@ -152,7 +152,7 @@ describe('the return tracking', () => {
     );
   });
 
-  it("names where the parcel goes once the seller has an address of their own", async () => {
+  it('names where the parcel goes once the seller has an address of their own', async () => {
     const id = ids.return_in_transit!;
     expect((await call(`/after-sales/${id}/return-tracking`, buyer)).json.receiver_address).toBeUndefined();
     const added = await call('/user/addresses', seller, {

@@ -142,43 +142,49 @@ describe('the comparison queue under abuse', () => {
     }
   }, 240_000);
 
-  it("compares none of a request's photos when it is refused as busy", async () => {
-    const [b] = heavy;
-    const timed = async () => {
-      const asked = performance.now();
-      const reply = await verify(b!, b!.photos);
-      return { ...reply, ms: performance.now() - asked };
-    };
-    // A request taken but waited out on a machine busy with other runs says nothing of the rule:
-    // the round is run again after the reply's Retry-After, as the app asks again.
-    const late = (r: { status: number; ms: number }) => r.status === 503 && r.ms >= TIME_LIMIT_MS;
-    // Tried again for as long as the test's own time allows: the busier the machine, the longer.
-    const until = performance.now() + limit(240_000) / 2 - TIME_LIMIT_MS;
-    const rounds = async <T extends { status: number; ms: number }>(round: () => Promise<T[]>): Promise<T[]> => {
-      for (;;) {
-        const replies = await round();
-        if (!replies.some(late) || performance.now() > until) return replies;
-        await new Promise((r) => setTimeout(r, RETRY_AFTER_SECONDS * 1000));
-      }
-    };
-    let once = 0;
-    const [alone] = await rounds(async () => {
-      takeWorkerHeaps();
-      const replies = [await timed()];
-      once = takeWorkerHeaps().length;
-      return replies;
-    });
-    expect(alone!.status).toBe(200);
-    expect(once).toBeGreaterThanOrEqual(12);
-    // Two at once: within the account's cap of two, but both do not fit its share of the places.
-    let heaps = 0;
-    const both = await rounds(async () => {
-      const replies = await Promise.all([timed(), timed()]);
-      heaps = takeWorkerHeaps().length;
-      return replies;
-    });
-    expect(both.map((r) => r.status).sort()).toEqual([200, 503]);
-    expect(both.find((r) => r.status === 503)!.json).toMatchObject({ error_code: 'SERVER_BUSY' });
-    expect(heaps).toBe(once);
-  }, limit(240_000));
+  it(
+    "compares none of a request's photos when it is refused as busy",
+    async () => {
+      const [b] = heavy;
+      const timed = async () => {
+        const asked = performance.now();
+        const reply = await verify(b!, b!.photos);
+        return { ...reply, ms: performance.now() - asked };
+      };
+      // A request taken but waited out on a machine busy with other runs says nothing of the rule:
+      // the round is run again after the reply's Retry-After, as the app asks again.
+      const late = (r: { status: number; ms: number }) => r.status === 503 && r.ms >= TIME_LIMIT_MS;
+      // Tried again for as long as the test's own time allows: the busier the machine, the longer.
+      const until = performance.now() + limit(240_000) / 2 - TIME_LIMIT_MS;
+      const rounds = async <T extends { status: number; ms: number }>(
+        round: () => Promise<T[]>,
+      ): Promise<T[]> => {
+        for (;;) {
+          const replies = await round();
+          if (!replies.some(late) || performance.now() > until) return replies;
+          await new Promise((r) => setTimeout(r, RETRY_AFTER_SECONDS * 1000));
+        }
+      };
+      let once = 0;
+      const [alone] = await rounds(async () => {
+        takeWorkerHeaps();
+        const replies = [await timed()];
+        once = takeWorkerHeaps().length;
+        return replies;
+      });
+      expect(alone!.status).toBe(200);
+      expect(once).toBeGreaterThanOrEqual(12);
+      // Two at once: within the account's cap of two, but both do not fit its share of the places.
+      let heaps = 0;
+      const both = await rounds(async () => {
+        const replies = await Promise.all([timed(), timed()]);
+        heaps = takeWorkerHeaps().length;
+        return replies;
+      });
+      expect(both.map((r) => r.status).sort()).toEqual([200, 503]);
+      expect(both.find((r) => r.status === 503)!.json).toMatchObject({ error_code: 'SERVER_BUSY' });
+      expect(heaps).toBe(once);
+    },
+    limit(240_000),
+  );
 });

@@ -87,7 +87,12 @@ const GetAfterSalesIdReturnTrackingReply = Type.Object({
   ),
   /** Where the parcel goes: the seller's own address, when the seller has one. */
   receiver_address: maybe(
-    Type.Object({ province: Type.String(), city: Type.String(), district: Type.String(), detail: Type.String() }),
+    Type.Object({
+      province: Type.String(),
+      city: Type.String(),
+      district: Type.String(),
+      detail: Type.String(),
+    }),
   ),
   return_status: maybe(Type.String()),
   return_deadline: maybe(Type.String()),

@@ -86,7 +86,10 @@ describe('the screen handed over to, waited for before its text is taken', () =>
   function shell() {
     document.body.innerHTML = '<div id="root"><nav>探索 我的</nav></div>';
     const root = document.getElementById('root')!;
-    return { root, show: () => root.insertAdjacentHTML('afterbegin', '<main data-testid="home">热销榜</main>') };
+    return {
+      root,
+      show: () => root.insertAdjacentHTML('afterbegin', '<main data-testid="home">热销榜</main>'),
+    };
   }
 
   it('goes on at once for a screen already drawn, and once only for one drawn later', async () => {

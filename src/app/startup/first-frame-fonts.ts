@@ -38,7 +38,12 @@ export const SHOWN_WAIT_MS = 10_000;
  * the screen's own content, not the shell around it while the screen's code is still loading.
  * Never called if none is there within `limitMs`. Returns a cancel.
  */
-export function whenShown(root: Element, selector: string, fn: () => void, limitMs = SHOWN_WAIT_MS): () => void {
+export function whenShown(
+  root: Element,
+  selector: string,
+  fn: () => void,
+  limitMs = SHOWN_WAIT_MS,
+): () => void {
   if (root.querySelector(selector)) {
     fn();
     return () => undefined;
