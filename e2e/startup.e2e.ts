@@ -63,10 +63,6 @@ async function openFirstFrame(page: Page): Promise<void> {
   await expect(page.locator('#first-frame:not([hidden])')).toHaveCount(1);
 }
 
-/**
- * Once every face the page asked for has loaded; with `allFaces`, once the full font stylesheet,
- * which the app asks for after its first screen, is in as well.
- */
 /** Stops the page's installed clock about now (a little ahead, since the page's time runs on meanwhile). */
 async function pauseClock(page: Page): Promise<void> {
   for (let ahead = 100; ; ahead *= 2) {
@@ -80,6 +76,10 @@ async function pauseClock(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Once every face the page asked for has loaded; with `allFaces`, once the full font stylesheet,
+ * which the app asks for after its first screen, is in as well.
+ */
 async function fontsSettled(page: Page, allFaces = true): Promise<void> {
   await expect
     .poll(() =>

@@ -7,6 +7,7 @@ import {
   bodyText,
   fenOf,
   objectOf,
+  parsedObject,
   optionalTextMember,
   perDb,
   preparePerDb,
@@ -192,5 +193,14 @@ describe('stored JSON objects', () => {
     ['a number', 7, {}],
   ])('takes the members of %s', (_name, stored, members) => {
     expect(objectOf(stored)).toEqual(members);
+  });
+
+  it.each([
+    ['a stored object', '{"leg":"refund"}', { leg: 'refund' }],
+    ['a stored list', '[{"leg":"refund"}]', {}],
+    ['an unreadable text', '{"leg":', {}],
+    ['an object already parsed', { leg: 'refund' }, { leg: 'refund' }],
+  ])('reads the members of %s', (_name, stored, members) => {
+    expect(parsedObject(stored)).toEqual(members);
   });
 });

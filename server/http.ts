@@ -22,6 +22,16 @@ export function objectOf(v: unknown): Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 }
 
+/** `objectOf` of a stored JSON text (or of a value already parsed); an unreadable text has none. */
+export function parsedObject(v: unknown): Record<string, unknown> {
+  if (typeof v !== 'string') return objectOf(v);
+  try {
+    return objectOf(JSON.parse(v));
+  } catch {
+    return {};
+  }
+}
+
 /** An amount in fen as a yuan text with two decimals. */
 export const yuanText = (fen: number): string => (Math.round(fen) / 100).toFixed(2);
 

@@ -1,7 +1,7 @@
 import { ADDRESS_CHANGE_REPLIES } from './domain/address-change';
 import { FEE_LINE_REPLIES } from './domain/order-amounts';
 import { TITLE_FIELD_REPLIES } from './domain/invoices/routes';
-import { maybe, orNull, Type } from './schema';
+import { Instant, maybe, orNull, Type } from './schema';
 
 // Records that several routes reply with, as their builders give them.
 
@@ -86,8 +86,6 @@ export const OrderDetailReply = Type.Object(
   },
   { additionalProperties: true },
 );
-
-const Instant = orNull(Type.String());
 
 export const OrderReply = Type.Object({
   id: Type.String(),

@@ -26,6 +26,11 @@ export function orNull<T extends TSchema>(schema: T): Nullable<T> {
   return Type.Unsafe<Static<T> | null>({ ...rest, type: [type, 'null'] });
 }
 
+/** Reply members that may be null: a text, an instant (its ISO text), a number. */
+export const TextOrNull = orNull(Type.String());
+export const Instant = TextOrNull;
+export const CountOrNull = orNull(Type.Number());
+
 /** An optional member that may also be null. */
 export const maybe = <T extends TSchema>(schema: T) => Type.Optional(orNull(schema));
 

@@ -7,7 +7,7 @@
  * are: only what happened since `startedAt` moves.
  */
 import type { Db } from '../db';
-import { perDb, sqlList } from '../http';
+import { objectOf, parsedObject, perDb, sqlList } from '../http';
 import type { ServerContext } from '../module';
 import { RETURN_WINDOW_MS } from '../../shared/order-deadlines';
 import { carrierTime } from './dev-courier';
@@ -65,16 +65,7 @@ const stmts = perDb((db: Db) => ({
   ),
 }));
 
-const objectOf = (v: unknown): Details =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Details) : {};
-
-function detailsOf(c: CaseRow): Details {
-  try {
-    return objectOf(JSON.parse(c.details));
-  } catch {
-    return {};
-  }
-}
+const detailsOf = (c: CaseRow): Details => parsedObject(c.details);
 
 const reviewRunning = (d: Details) => ['pending', 'reviewing'].includes(String(d.review_status ?? ''));
 const yuanText = (fen: number) => (fen / 100).toFixed(2);

@@ -1,6 +1,6 @@
 import type { Db, SchemaSteps } from '../db';
 import { invalid, refuse } from '../errors';
-import { objectOf, perDb, orderIdOf } from '../http';
+import { parsedObject, perDb, orderIdOf } from '../http';
 import { nameOrNull } from '../names';
 import type { ServerContext } from '../module';
 import { Body, Type } from '../schema';
@@ -144,16 +144,6 @@ export const ReturnPickupAddressBody = Body({
 
 const ADDRESS_KEYS = ['receiver_name', 'phone', 'province', 'city', 'district', 'detail'] as const;
 
-/** A stored JSON object, or an object under a key of one; anything else is empty. */
-function storedObjectOf(v: unknown): Record<string, unknown> {
-  if (typeof v !== 'string') return objectOf(v);
-  try {
-    return objectOf(JSON.parse(v));
-  } catch {
-    return {};
-  }
-}
-
 function pickupAddressOf(body: unknown): Record<(typeof ADDRESS_KEYS)[number], string> {
   if (typeof body !== 'object' || body === null || Array.isArray(body))
     throw invalid('body', 'Input should be a valid dictionary', 'dict_type');
@@ -234,8 +224,8 @@ export function returnTracking(ctx: ServerContext, id: string, userId: number) {
   const c = caseId === undefined ? undefined : s.caseOf.get(caseId);
   if (!c || (c.buyer_id !== userId && c.seller_id !== userId))
     throw refuse(404, 'AFTERSALE_NOT_FOUND', '售后单不存在');
-  const details = storedObjectOf(c.details);
-  const metadata = storedObjectOf(details.metadata);
+  const details = parsedObject(c.details);
+  const metadata = parsedObject(details.metadata);
   const tracks = Array.isArray(metadata.return_logistics_tracks)
     ? metadata.return_logistics_tracks.filter((t) => typeof t === 'object' && t !== null && !Array.isArray(t))
     : [];

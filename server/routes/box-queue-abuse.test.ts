@@ -67,6 +67,15 @@ const verify = (buyer: Buyer, imageUrls: string[]) =>
     sku_code: SKU,
   });
 
+/** A verification of the buyer's photos, with how long its reply took. */
+const timed = async (b: Buyer) => {
+  const asked = performance.now();
+  const reply = await verify(b, b.photos);
+  return { ...reply, ms: performance.now() - asked };
+};
+/** Taken, then waited out past the time limit on a machine busy with other runs: refused as busy, late. */
+const late = (r: { status: number; ms: number }) => r.status === 503 && r.ms >= TIME_LIMIT_MS;
+
 let other: Buyer;
 let heavy: Buyer[];
 
@@ -109,17 +118,12 @@ describe('the comparison queue under abuse', () => {
 
   it("answers a fifth account's verification while four accounts send two requests of twelve photos each", async () => {
     for (let round = 0; round < 2; round++) {
-      const timed = async (b: Buyer) => {
-        const asked = performance.now();
-        const reply = await verify(b, b.photos);
-        return { ...reply, ms: performance.now() - asked };
-      };
       const flood = heavy.flatMap((b) => [timed(b), timed(b)]);
       await new Promise((r) => setTimeout(r, 100));
       let mine = await timed(other);
       // Taken first but waited out on a machine busy with other runs: asked again as the app asks,
       // after the reply's Retry-After.
-      if (mine.status === 503 && mine.ms >= TIME_LIMIT_MS) {
+      if (late(mine)) {
         const detail = mine.json.detail as { retry_after_seconds?: number } | undefined;
         await new Promise((r) => setTimeout(r, (detail?.retry_after_seconds ?? 5) * 1000));
         mine = await timed(other);
@@ -131,7 +135,6 @@ describe('the comparison queue under abuse', () => {
       // share is refused as busy at once. On a machine busy with other runs a taken request can still
       // meet the time limit, counted from queueing: waiting or running, it is refused as busy, never
       // as a photo too large, though only once the limit has passed.
-      const late = (r: { status: number; ms: number }) => r.status === 503 && r.ms >= TIME_LIMIT_MS;
       const odd = replies.filter((r) => r.status !== 200 && r.status !== 503 && !late(r));
       expect(odd.map((r) => r.json)).toEqual([]);
       const compared = replies.filter((r) => r.status === 200 || late(r)).length;
@@ -145,16 +148,9 @@ describe('the comparison queue under abuse', () => {
   it(
     "compares none of a request's photos when it is refused as busy",
     async () => {
-      const [b] = heavy;
-      const timed = async () => {
-        const asked = performance.now();
-        const reply = await verify(b!, b!.photos);
-        return { ...reply, ms: performance.now() - asked };
-      };
-      // A request taken but waited out on a machine busy with other runs says nothing of the rule:
-      // the round is run again after the reply's Retry-After, as the app asks again.
-      const late = (r: { status: number; ms: number }) => r.status === 503 && r.ms >= TIME_LIMIT_MS;
-      // Tried again for as long as the test's own time allows: the busier the machine, the longer.
+      const b = heavy[0]!;
+      // A request taken but waited out says nothing of the rule: the round is run again after the
+      // reply's Retry-After, as the app asks again, for as long as the test's own time allows.
       const until = performance.now() + limit(240_000) / 2 - TIME_LIMIT_MS;
       const rounds = async <T extends { status: number; ms: number }>(
         round: () => Promise<T[]>,
@@ -168,7 +164,7 @@ describe('the comparison queue under abuse', () => {
       let once = 0;
       const [alone] = await rounds(async () => {
         takeWorkerHeaps();
-        const replies = [await timed()];
+        const replies = [await timed(b)];
         once = takeWorkerHeaps().length;
         return replies;
       });
@@ -177,7 +173,7 @@ describe('the comparison queue under abuse', () => {
       // Two at once: within the account's cap of two, but both do not fit its share of the places.
       let heaps = 0;
       const both = await rounds(async () => {
-        const replies = await Promise.all([timed(), timed()]);
+        const replies = await Promise.all([timed(b), timed(b)]);
         heaps = takeWorkerHeaps().length;
         return replies;
       });

@@ -1,6 +1,6 @@
 // The after-sale area's rules: who may act on a case, when, and with what.
 import { HttpError, refuse } from '../../errors';
-import { type Problem, objectOf, orderIdOf } from '../../http';
+import { type Problem, objectOf, orderIdOf, parsedObject } from '../../http';
 import { nameOrNull } from '../../names';
 import type { ServerContext } from '../../module';
 
@@ -139,13 +139,7 @@ export function decisionClosesMaterials(d: Record<string, unknown>, now: number)
 export const nothingGiven = () => refuse(422, 'AFTERSALE_EVIDENCE_EMPTY', '请至少上传一项材料或填写补充说明');
 
 /** The case's stored details, as this area wrote them; unreadable ones are empty. */
-export function storedDetails(c: CaseRow): Record<string, unknown> {
-  try {
-    return objectOf(JSON.parse(c.details));
-  } catch {
-    return {};
-  }
-}
+export const storedDetails = (c: CaseRow): Record<string, unknown> => parsedObject(c.details);
 
 export const metadataOf = (details: Record<string, unknown>): Record<string, unknown> =>
   objectOf(details.metadata);

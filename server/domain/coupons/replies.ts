@@ -1,7 +1,5 @@
 // The coupons' replies, as `templateJson`, `heldJson` and `eligibilityJson` give them.
-import { orNull, Type } from '../../schema';
-
-const Instant = orNull(Type.String());
+import { Instant, orNull, Type } from '../../schema';
 
 export const CouponTemplateReply = Type.Object({
   id: Type.String(),

@@ -18,7 +18,7 @@ import {
 } from '../order-terms';
 import { linesOf, ordersOfParent, parentPaymentOf } from './reads';
 import { InvoiceRequestReply, OrderReply, SnapshotAddressReply } from '../../replies';
-import { orNull, Type, type Static } from '../../schema';
+import { Instant, orNull, Type, type Static } from '../../schema';
 import { FEE_LINE_REPLIES } from '../order-amounts';
 import { orderJson, pictureOf, storedLines } from './order';
 
@@ -66,8 +66,6 @@ const ORDER_ROW_KEYS = [
 ] as const;
 
 // The order lookups' replies, as the builders below give them.
-
-const Instant = orNull(Type.String());
 
 /** An order's row in a list: members of the order as its page has them, and the list's own. */
 export const OrderListEntryReply = Type.Composite([

@@ -1,8 +1,6 @@
 // The seller account's replies, as the builders of ./account, ./settle-account and
 // ./sales-breakdown give them.
-import { maybe, orNull, Type, type Static } from '../../schema';
-
-const Text = orNull(Type.String());
+import { maybe, TextOrNull, Type, type Static } from '../../schema';
 
 export const FinanceSummaryReply = Type.Object({
   period: Type.String(),
@@ -20,16 +18,16 @@ export const OnboardingReviewReply = Type.Object({
   state: Type.String(),
   is_recheck: Type.Boolean(),
   raw_status: Type.String(),
-  shop_name: Text,
+  shop_name: TextOrNull,
   application_no: Type.String(),
   application_type: Type.String(),
   application_kind: Type.String(),
   round: Type.Number(),
   expected_workdays: Type.Number(),
-  first_submitted_at: Text,
-  last_submitted_at: Text,
-  rejected_at: Text,
-  approved_at: Text,
+  first_submitted_at: TextOrNull,
+  last_submitted_at: TextOrNull,
+  rejected_at: TextOrNull,
+  approved_at: TextOrNull,
   // The rejection's items as the review stored them.
   reject_items: Type.Array(Type.Unknown()),
   groups: Type.Array(Type.Unknown()),
@@ -41,7 +39,7 @@ export const OnboardingReviewReply = Type.Object({
       count: Type.Number(),
     }),
   ),
-  legacy_reject_reason: Text,
+  legacy_reject_reason: TextOrNull,
   submission_confirmed: Type.Optional(Type.Boolean()),
 });
 
@@ -52,11 +50,11 @@ export const OnboardingReviewReply = Type.Object({
 export const ApplyPrefillReply = Type.Object({
   status: Type.String(),
   business_main_type: Type.String(),
-  company_name: Text,
-  legal_person_name: Text,
-  shop_name: Text,
-  bank_name: Text,
-  bank_card_no_last4: Text,
+  company_name: TextOrNull,
+  legal_person_name: TextOrNull,
+  shop_name: TextOrNull,
+  bank_name: TextOrNull,
+  bank_card_no_last4: TextOrNull,
   has_license_image: Type.Boolean(),
   has_id_front: Type.Boolean(),
   has_id_back: Type.Boolean(),
@@ -96,14 +94,14 @@ export const ApplyReply = Type.Object({
 export const CertRenewalReply = Type.Object({
   id: Type.String(),
   status: Type.String(),
-  reject_reason: Text,
+  reject_reason: TextOrNull,
   created_at: Type.String(),
   has_business_license_image: Type.Boolean(),
-  business_license_expire_from: Text,
-  business_license_expire_to: Text,
+  business_license_expire_from: TextOrNull,
+  business_license_expire_to: TextOrNull,
   has_legal_id_image: Type.Boolean(),
-  legal_id_expire_from: Text,
-  legal_id_expire_to: Text,
+  legal_id_expire_from: TextOrNull,
+  legal_id_expire_to: TextOrNull,
 });
 
 /** A corporate account check; "expires_at" once verified. */
@@ -120,7 +118,7 @@ export const SupplementReply = Type.Object({
   review_status: Type.String(),
   bank_card_no_last4: Type.String(),
   proof_count: Type.Number(),
-  reason: Text,
+  reason: TextOrNull,
   created_at: Type.String(),
   proof_urls: Type.Array(Type.String()),
 });
@@ -152,7 +150,7 @@ export const SalesBreakdownReply = Type.Object({
       quantity: Type.Number(),
       amount: Type.String(),
       sales_amount: Type.String(),
-      image_url: Text,
+      image_url: TextOrNull,
       share_percent: Type.Number(),
     }),
   ),

@@ -36,17 +36,12 @@ export const SHOWN_WAIT_MS = 10_000;
 /**
  * Calls `fn` once an element matching `selector` is in `root` (at once if it is there already):
  * the screen's own content, not the shell around it while the screen's code is still loading.
- * Never called if none is there within `limitMs`. Returns a cancel.
+ * Never called if none is there within `limitMs`.
  */
-export function whenShown(
-  root: Element,
-  selector: string,
-  fn: () => void,
-  limitMs = SHOWN_WAIT_MS,
-): () => void {
+export function whenShown(root: Element, selector: string, fn: () => void, limitMs = SHOWN_WAIT_MS): void {
   if (root.querySelector(selector)) {
     fn();
-    return () => undefined;
+    return;
   }
   const observer = new MutationObserver(() => {
     if (!root.querySelector(selector)) return;
@@ -59,7 +54,6 @@ export function whenShown(
     clearTimeout(timer);
   };
   observer.observe(root, { childList: true, subtree: true });
-  return stop;
 }
 
 function readText(raw: string | null): TextByWeight | undefined {
